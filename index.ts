@@ -1,0 +1,4 @@
+// The native and web entry point.
+import { main } from '@/main';
+
+main();

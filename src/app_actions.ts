@@ -1,0 +1,33 @@
+// The connectivity guard and the red snack bar, shared by every service that talks to the cloud.
+import type { AppContext } from '@/context';
+import { detached } from '@/detached';
+import { device } from '@/platform/device/current_device';
+
+export const NO_INTERNET_MESSAGE = 'No internet connection';
+
+export class AppActions {
+  /**
+   * Runs `action` only with a mobile-data or Wi-Fi connection, without waiting for what it
+   * starts; otherwise shows "No internet connection". A failure of the connectivity query ends
+   * this operation with that failure and the action is not run.
+   */
+  async executeIfConnectionIsAvailable(context: AppContext, action: () => unknown): Promise<void> {
+    const type = await device().connectionType();
+    if (type === 'mobile' || type === 'wifi') {
+      try {
+        detached(action());
+      } catch {
+        // The action failed as it started (for example with nobody signed in): nothing was sent.
+      }
+      return;
+    }
+    this.showCustomSnackBar(context, NO_INTERNET_MESSAGE);
+  }
+
+  showCustomSnackBar(context: AppContext, message: string): void {
+    context.messages.showSnackBar(message);
+  }
+}
+
+/** The one shared instance. */
+export const appActions = new AppActions();

@@ -1,0 +1,13 @@
+// The screens of the root stack and their parameters. Every navigation goes through these names.
+
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  SignInHandlerr: undefined;
+  LoginScreen: undefined;
+  ForgetPasswordScreen: undefined;
+  StartScreen: undefined;
+  StartSecondScreen: undefined;
+  StartThirdScreen: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,92 @@
+// What the app needs of the cloud: authentication, a document store, file storage and remote
+// configuration. Firebase and the embedded local cloud both implement these interfaces.
+
+export interface CloudUser {
+  readonly uid: string;
+  readonly email: string | null;
+}
+
+/**
+ * A failure reported by the authentication service. `code` is the service's bare code
+ * (`user-not-found`, `wrong-password`, `invalid-email`, `invalid-credential`, ...), without
+ * Firebase's `auth/` prefix.
+ */
+export class AuthError extends Error {
+  readonly code: string;
+
+  constructor(code: string, message?: string) {
+    super(message ?? code);
+    this.name = 'AuthError';
+    this.code = code;
+  }
+}
+
+export function isAuthError(error: unknown): error is AuthError {
+  return error instanceof AuthError;
+}
+
+export type AuthStateListener = (user: CloudUser | null) => void;
+export type Unsubscribe = () => void;
+
+export interface AuthService {
+  /** The signed-in user, read afresh at each call. */
+  currentUser(): CloudUser | null;
+  /**
+   * Calls `next` with the current user (or null) soon after subscribing, then after every sign-in
+   * and sign-out. `error` receives a failure of the stream.
+   */
+  onAuthStateChanged(next: AuthStateListener, error?: (error: unknown) => void): Unsubscribe;
+  signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export type FieldValue = string | number | boolean | null;
+export type DocumentData = Record<string, FieldValue>;
+
+export interface DocumentSnapshot {
+  readonly exists: boolean;
+  readonly data: DocumentData | undefined;
+}
+
+export interface DocumentStore {
+  /** Partial update: only the given fields change. Fails when the document does not exist. */
+  update(collection: string, id: string, fields: DocumentData): Promise<void>;
+  get(collection: string, id: string): Promise<DocumentSnapshot>;
+  /** Creates or replaces the document. */
+  set(collection: string, id: string, data: DocumentData): Promise<void>;
+  delete(collection: string, id: string): Promise<void>;
+}
+
+export interface FileStorage {
+  /** Uploads the device file at `localUri` to `path`, byte for byte, replacing what was there. */
+  upload(path: string, localUri: string): Promise<void>;
+  /** A web address of the file stored at `path`. */
+  downloadUrl(path: string): Promise<string>;
+}
+
+export interface RemoteConfigSettings {
+  fetchTimeoutMillis: number;
+  minimumFetchIntervalMillis: number;
+}
+
+export interface RemoteConfig {
+  setSettings(settings: RemoteConfigSettings): Promise<void>;
+  setDefaults(defaults: Record<string, string>): Promise<void>;
+  /** Loads the stored values. */
+  ensureInitialized(): Promise<void>;
+  /** Makes the last fetched values the active ones. */
+  activate(): Promise<boolean>;
+  /** Fetches new values; they stay inactive until the next activation. */
+  fetch(): Promise<void>;
+  /** The active value, else the default, else the empty text. */
+  getString(key: string): string;
+}
+
+export interface CloudApp {
+  readonly kind: 'firebase' | 'local';
+  readonly auth: AuthService;
+  readonly documents: DocumentStore;
+  readonly storage: FileStorage;
+  readonly remoteConfig: RemoteConfig;
+}

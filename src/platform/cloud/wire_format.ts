@@ -1,0 +1,29 @@
+// The layout shared with the spectator page: collection names, the fields of the user cloud
+// document and the storage path of the custom ending image. Every writer goes through these names.
+
+export const USERS_COLLECTION = 'users';
+export const NICKNAME_COLLECTION = 'nickname';
+
+/** Field names of the user cloud document (`users/{uid}`), exactly as stored. */
+export const UserDocField = {
+  page: 'page',
+  selected: 'selected',
+  ending: 'ending',
+  customEnding: 'custom_ending',
+  customEndingUrl: 'custom_ending_url',
+  tituloDefault: 'titulo_default',
+  tituloMovie: 'titulo_movie',
+  tituloTvShows: 'titulo_tvshows',
+  tituloChildren: 'titulo_children',
+  tituloDocumentaries: 'titulo_documentaries',
+} as const;
+
+/** The one field of a user-name registry entry (`nickname/{userName}`). */
+export const NicknameField = {
+  uid: 'uid',
+} as const;
+
+/** Storage path of an account's custom ending image. */
+export function customEndingImagePath(uid: string): string {
+  return 'movie-images/' + uid + '/movie21';
+}

@@ -1,0 +1,22 @@
+// What the app needs of the phone. One implementation per platform; tests install a fake.
+
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export type ConnectionType = 'mobile' | 'wifi' | 'ethernet' | 'none' | 'other';
+
+export type DeviceKind = 'android' | 'ios' | 'web';
+
+export interface DeviceServices {
+  /** Allows only the given orientations; completes when the device has taken the request. */
+  setAllowedOrientations(orientations: readonly Orientation[]): Promise<void>;
+  connectionType(): Promise<ConnectionType>;
+  deviceKind(): DeviceKind;
+  /** The local path (URI) of an image picked from the photo gallery, or null when cancelled. */
+  pickImage(): Promise<string | null>;
+  copyToClipboard(text: string): Promise<void>;
+  openAddress(url: string): Promise<void>;
+  /** A banner that slides in at the top of any screen for 2 seconds. */
+  showTopBanner(text: string): void;
+  /** Calls `callback` once after `milliseconds`; the returned function cancels it. */
+  startTimer(milliseconds: number, callback: () => void): () => void;
+}

@@ -1,0 +1,43 @@
+// The one dark theme: colours with fixed roles across the screens, and the sizes they share.
+
+export const colors = {
+  /** Screen background. */
+  background: '#141414',
+  /** Surfaces: tab bar, dialogs, bottom sheets, set-up panels. */
+  surface: '#212121',
+  /** Accent red: red buttons, snack bars, switches when on, text cursor, the gate's spinner. */
+  accentRed: '#E50801',
+  /** Light grey text on dark surfaces, unselected tabs, row labels. */
+  lightGrey: '#E5E5E5',
+  /** Drop-down menus and the default button colour. */
+  menu: '#333333',
+  /** Text on buttons and in text fields. */
+  white: '#FFFFFF',
+  /** Text-field boxes. */
+  black: '#000000',
+  /** Hint text of the text fields (the standard grey). */
+  hintGrey: '#9E9E9E',
+  /** The theme's primary colour (material red 500): the selected tab. */
+  primary: '#F44336',
+  transparent: 'transparent',
+} as const;
+
+/** The standard material red swatch, the theme's primary swatch. */
+export const redSwatch = {
+  50: '#FFEBEE',
+  100: '#FFCDD2',
+  200: '#EF9A9A',
+  300: '#E57373',
+  400: '#EF5350',
+  500: '#F44336',
+  600: '#E53935',
+  700: '#D32F2F',
+  800: '#C62828',
+  900: '#B71C1C',
+} as const;
+
+export const buttonTheme = {
+  color: colors.menu,
+  minWidth: 88,
+  height: 36,
+} as const;
