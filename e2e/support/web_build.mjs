@@ -1,0 +1,58 @@
+// The exported web build and a static server for it on 127.0.0.1, shared by the browser tests and
+// the benchmark.
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import handler from 'serve-handler';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Runs a command in the project root with inherited output; resolves with its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** `expo export -p web` into `outputDir` (relative to the project root). */
+export async function exportWebBuild(outputDir) {
+  console.log(`== exporting the web build to ${outputDir}/`);
+  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    env: { ...process.env, CI: '1' },
+  });
+  if (code !== 0) throw new Error(`expo export failed with exit code ${code}`);
+}
+
+/**
+ * Serves `dir` on 127.0.0.1 at a free port. Paths that are not files get index.html, so that the
+ * app's own routes load too. Resolves with the base address and a close function.
+ */
+export function serveStatic(dir) {
+  const server = http.createServer((request, response) => {
+    handler(request, response, {
+      public: dir,
+      rewrites: [{ source: '**', destination: '/index.html' }],
+      headers: [{ source: '**', headers: [{ key: 'Cache-Control', value: 'no-store' }] }],
+    }).catch((error) => {
+      response.statusCode = 500;
+      response.end(String(error));
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections?.();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
