@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme';
+
+import { blockCopyAndCut } from './block_copy_cut.web';
+import { RedElevatedButton } from './red_elevated_button';
+import { RoundedButton } from './rounded_button';
+import { RoundedTextField } from './rounded_text_field';
+import { TextController } from './text_controller';
+import { VelmoLogo } from './velmo_logo';
+
+// jest-expo's window is 750 × 1334.
+const SCREEN_WIDTH = 750;
+
+describe('RoundedTextField', () => {
+  test.each(['Password', 'Confirm Password'])('a "%s" field hides its text', (hint) => {
+    render(<RoundedTextField hintText={hint} />);
+    const field = screen.getByLabelText(hint);
+    expect(field.props.secureTextEntry).toBe(true);
+    expect(field.props.keyboardType).toBe('default');
+    expect(field.props.placeholder).toBe(hint);
+  });
+
+  test('an "Email" field shows its text and gives the e-mail keyboard', () => {
+    const changes: string[] = [];
+    render(<RoundedTextField hintText="Email" isEmail onChanged={(t) => changes.push(t)} />);
+    const field = screen.getByLabelText('Email');
+    expect(field.props.secureTextEntry).toBe(false);
+    expect(field.props.keyboardType).toBe('email-address');
+    expect(field.props.autoCapitalize).toBe('none');
+    fireEvent.changeText(field, ' a@b.c ');
+    expect(changes).toEqual([' a@b.c ']);
+    expect(screen.getByLabelText('Email').props.value).toBe(' a@b.c ');
+  });
+
+  test.each(['password', 'Name', 'Password '])('"%s" is not obscured', (hint) => {
+    render(<RoundedTextField hintText={hint} />);
+    expect(screen.getByLabelText(hint).props.secureTextEntry).toBe(false);
+  });
+
+  test('draws white text in a black box 75 % of the screen wide, with the red cursor', () => {
+    render(<RoundedTextField hintText="Email" testID="email" />);
+    const field = screen.getByLabelText('Email');
+    expect(StyleSheet.flatten(field.props.style).color).toBe(colors.white);
+    expect(field.props.placeholderTextColor).toBe(colors.hintGrey);
+    expect(field.props.cursorColor).toBe(colors.accentRed);
+    expect(field.props.selectionColor).toBe(colors.accentRed);
+    const box = StyleSheet.flatten(screen.getByTestId('email-box').props.style);
+    expect(box).toMatchObject({
+      width: SCREEN_WIDTH * 0.75,
+      backgroundColor: colors.black,
+      borderRadius: 12,
+      paddingHorizontal: 10,
+      marginBottom: 20,
+    });
+  });
+
+  test('a controller sets the text and reads what was typed', () => {
+    const controller = new TextController();
+    render(<RoundedTextField hintText="Email" isEmail controller={controller} />);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'me@example.com');
+    expect(controller.text).toBe('me@example.com');
+    act(() => {
+      controller.text = '';
+    });
+    expect(screen.getByLabelText('Email').props.value).toBe('');
+  });
+});
+
+describe('copy and cut on an obscured field in the browser', () => {
+  test('are refused, and allowed again once the field lets go', () => {
+    const field = new EventTarget();
+    const undo = blockCopyAndCut(field);
+    for (const type of ['copy', 'cut']) {
+      const event = new Event(type, { cancelable: true });
+      field.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+    }
+    const paste = new Event('paste', { cancelable: true });
+    field.dispatchEvent(paste);
+    expect(paste.defaultPrevented).toBe(false);
+
+    undo();
+    const copy = new Event('copy', { cancelable: true });
+    field.dispatchEvent(copy);
+    expect(copy.defaultPrevented).toBe(false);
+  });
+
+  test('a missing element is left alone', () => {
+    expect(() => blockCopyAndCut(null)()).not.toThrow();
+  });
+});
+
+describe('RedElevatedButton', () => {
+  test('an enabled button runs its action; its width is the factor of the screen width', () => {
+    const onPressed = jest.fn();
+    render(<RedElevatedButton text="Enter" onPressed={onPressed} widthFactor={0.5} isEnabled />);
+    const button = screen.getByRole('button', { name: 'Enter' });
+    fireEvent.press(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      width: SCREEN_WIDTH * 0.5,
+      backgroundColor: colors.accentRed,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Enter').props.style).color).toBe(colors.white);
+  });
+
+  test('a disabled button looks like an enabled one and ignores presses', () => {
+    const onPressed = jest.fn();
+    render(
+      <View>
+        <RedElevatedButton text="On" onPressed={onPressed} widthFactor={0.25} isEnabled />
+        <RedElevatedButton text="Off" onPressed={onPressed} widthFactor={0.25} isEnabled={false} />
+      </View>,
+    );
+    const enabled = screen.getByRole('button', { name: 'On' });
+    const disabled = screen.getByRole('button', { name: 'Off' });
+    expect(StyleSheet.flatten(disabled.props.style)).toEqual(
+      StyleSheet.flatten(enabled.props.style),
+    );
+    expect(StyleSheet.flatten(screen.getByText('Off').props.style)).toEqual(
+      StyleSheet.flatten(screen.getByText('On').props.style),
+    );
+    fireEvent.press(disabled);
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+});
+
+describe('RoundedButton', () => {
+  test('fills the width inside its margins, on its colour with a white label', () => {
+    const onPressed = jest.fn();
+    render(
+      <RoundedButton
+        color={colors.surface}
+        textColor={colors.white}
+        text="Cancel"
+        onPressed={onPressed}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Cancel' });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      alignSelf: 'stretch',
+      backgroundColor: colors.surface,
+      marginLeft: 20,
+      marginTop: 10,
+      marginRight: 20,
+      marginBottom: 0,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Cancel').props.style).color).toBe(colors.white);
+    fireEvent.press(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('VelmoLogo', () => {
+  test('is 15 % of the screen height, with 32 around it', () => {
+    render(<VelmoLogo />);
+    const logo = screen.getByLabelText('vELMO');
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({
+      height: 1334 * 0.15,
+      margin: 32,
+      alignSelf: 'center',
+    });
+  });
+});

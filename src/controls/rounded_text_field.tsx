@@ -1,0 +1,120 @@
+// The app's one-line text field: a black rounded box with white text and a red cursor.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import type { TextStyle } from 'react-native';
+
+import { colors } from '@/theme';
+
+import { blockCopyAndCut } from './block_copy_cut';
+import type { TextController } from './text_controller';
+
+/** Width of the field as a share of the screen width. */
+export const TEXT_FIELD_WIDTH_FACTOR = 0.75;
+
+/** The hints of the fields whose characters are hidden. */
+const OBSCURED_HINTS: ReadonlySet<string> = new Set(['Password', 'Confirm Password']);
+
+export function isObscuredHint(hintText: string): boolean {
+  return OBSCURED_HINTS.has(hintText);
+}
+
+export type RoundedTextFieldProps = {
+  /** Shown while the field is empty; it also names the field for screen readers and tests. */
+  hintText: string;
+  /** Called with the whole text after every change. */
+  onChanged?: (text: string) => void;
+  /** Holds the text for screens that set or read it directly. */
+  controller?: TextController;
+  /** Gives the e-mail keyboard. */
+  isEmail?: boolean;
+  testID?: string;
+};
+
+/**
+ * An obscured field (hint "Password" or "Confirm Password") uses a secure text entry: on iOS and
+ * Android that hides the characters and leaves copy and cut out of the selection menu while
+ * keeping paste and select-all (hiding the whole menu would lose paste too). On web the field is a
+ * password input and its copy and cut events are refused as well.
+ */
+export function RoundedTextField({
+  hintText,
+  onChanged,
+  controller,
+  isEmail = false,
+  testID,
+}: RoundedTextFieldProps) {
+  const { width: screenWidth } = useWindowDimensions();
+  const obscured = isObscuredHint(hintText);
+  const [ownText, setOwnText] = useState('');
+  const controllerText = useControllerText(controller);
+  const text = controller ? controllerText : ownText;
+  const inputRef = useRef<TextInput>(null);
+
+  useEffect(() => (obscured ? blockCopyAndCut(inputRef.current) : undefined), [obscured]);
+
+  const handleChange = (next: string) => {
+    if (controller) {
+      controller.setText(next);
+    } else {
+      setOwnText(next);
+    }
+    onChanged?.(next);
+  };
+
+  return (
+    <View
+      style={[styles.box, { width: screenWidth * TEXT_FIELD_WIDTH_FACTOR }]}
+      testID={testID === undefined ? undefined : `${testID}-box`}
+    >
+      <TextInput
+        ref={inputRef}
+        value={text}
+        onChangeText={handleChange}
+        placeholder={hintText}
+        placeholderTextColor={colors.hintGrey}
+        accessibilityLabel={hintText}
+        testID={testID}
+        secureTextEntry={obscured}
+        keyboardType={isEmail ? 'email-address' : 'default'}
+        autoCapitalize={isEmail ? 'none' : 'sentences'}
+        autoCorrect
+        cursorColor={colors.accentRed}
+        selectionColor={colors.accentRed}
+        multiline={false}
+        numberOfLines={1}
+        style={[styles.input, webInputStyle]}
+      />
+    </View>
+  );
+}
+
+function useControllerText(controller: TextController | undefined): string {
+  const subscribe = useCallback(
+    (listener: () => void) => (controller ? controller.subscribe(listener) : () => {}),
+    [controller],
+  );
+  const read = () => controller?.text ?? '';
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Browsers draw a focus outline and take the caret colour from the style (a CSS property). */
+const webCaret = { caretColor: colors.accentRed } as TextStyle;
+const webInputStyle: TextStyle | null =
+  Platform.OS === 'web' ? { outlineWidth: 0, ...webCaret } : null;
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'center',
+    backgroundColor: colors.black,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    marginBottom: 20,
+  },
+  input: {
+    color: colors.white,
+    fontSize: 16,
+    minHeight: 48,
+    paddingVertical: 12,
+    borderWidth: 0,
+  },
+});

@@ -1,0 +1,34 @@
+// The app's logo, drawn from its vector asset at the top of the account screens.
+import { Image } from 'expo-image';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
+/** Height of the logo as a share of the screen height. */
+export const LOGO_HEIGHT_FACTOR = 0.15;
+/** The drawing's own width : height (its view box is 420 × 120). */
+const LOGO_ASPECT_RATIO = 420 / 120;
+
+const logoSource = require('../../assets/logo_velmo.svg');
+
+export function VelmoLogo() {
+  const { height: screenHeight } = useWindowDimensions();
+  const height = screenHeight * LOGO_HEIGHT_FACTOR;
+  return (
+    <Image
+      source={logoSource}
+      contentFit="contain"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="vELMO"
+      testID="velmo-logo"
+      style={[styles.logo, { height, width: height * LOGO_ASPECT_RATIO }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: {
+    alignSelf: 'center',
+    margin: 32,
+    maxWidth: '100%',
+  },
+});
