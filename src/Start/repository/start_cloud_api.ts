@@ -1,0 +1,190 @@
+// The performance engine: the force arrangement that fills the grid cells so that the ending title
+// lands in `movie8` whatever row is picked, and the progress writes that the spectator page
+// follows. Made afresh for every use, so each write goes to the account signed in at that moment.
+import { appActions } from '@/app_actions';
+import type { AppActions } from '@/app_actions';
+import { vidarin_images } from '@/constants';
+import type { AppContext } from '@/context';
+import { detached } from '@/detached';
+import { defaultCloud } from '@/platform/cloud/default_cloud';
+import type { CloudUser, DocumentData, DocumentStore } from '@/platform/cloud/types';
+import { USERS_COLLECTION, UserDocField } from '@/platform/cloud/wire_format';
+import {
+  imageUploaded,
+  isCustomEndingEnable,
+  isStreamingEneable,
+} from '@/SetUp/providers/setup_providers';
+import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import type { NImages } from '@/Start/models/vidarin_images';
+import { gridCells, titleCells } from '@/Start/providers/start_providers';
+
+/** Four rows of five title records: the catalogue's own records in lists of the arrangement's. */
+export type ArrangedCatalogue = NImages[][];
+
+/** Left rotations that bring position (index mod 5) of a row to position 1. */
+const ROTATION_BY_POSITION = [4, 0, 1, 2, 3] as const;
+
+/** Row order of the arranged catalogue: `ROW_ORDER[home row][selected row]`. */
+const ROW_ORDER: readonly (readonly (readonly number[])[])[] = [
+  [[0, 1, 2, 3], [0, 1, 2, 3], [0, 2, 1, 3], [0, 3, 1, 2]],
+  [[1, 0, 2, 3], [1, 0, 2, 3], [1, 2, 0, 3], [1, 3, 2, 0]],
+  [[2, 0, 1, 3], [2, 1, 0, 3], [2, 0, 1, 3], [2, 3, 0, 1]],
+  [[3, 0, 2, 1], [3, 1, 2, 0], [3, 2, 0, 1], [3, 0, 2, 1]],
+]; // prettier-ignore
+
+/** Where each grid cell takes its title from: `GRID_POSITIONS[k - 1]` = [row, position] for `movie{k}`. */
+const GRID_POSITIONS: readonly (readonly [number, number])[] = [
+  [3, 2], [0, 3], [2, 0], [1, 0], [3, 0],
+  [0, 0], [3, 3], [0, 1], [2, 4], [1, 1],
+  [2, 1], [1, 3], [3, 1], [1, 2], [3, 4],
+  [0, 4], [2, 2], [0, 2], [2, 3], [1, 4],
+]; // prettier-ignore
+
+/** Index of `movie8`, the cell that always receives the ending title. */
+const ENDING_CELL = 7;
+
+/** The catalogue row that holds title `n`. */
+function homeRow(n: number): number {
+  if (n <= 5) return 0;
+  if (n <= 10) return 1;
+  if (n <= 15) return 2;
+  return 3;
+}
+
+export class StartCloudApi {
+  readonly store: DocumentStore;
+  readonly user: CloudUser | null;
+  readonly appActions: AppActions;
+  readonly collectionName: string;
+
+  constructor() {
+    const cloud = defaultCloud();
+    this.store = cloud.documents;
+    this.user = cloud.auth.currentUser();
+    this.appActions = appActions;
+    this.collectionName = USERS_COLLECTION;
+  }
+
+  // ---- Force arrangement ----
+
+  /** Rotates `row` left `count` times, in place, and gives back the same list. */
+  rotar<T>(count: number, row: T[]): T[] {
+    if (row.length === 0) {
+      return row;
+    }
+    for (let i = 0; i < count; i++) {
+      row.push(row[0]);
+      row.shift();
+    }
+    return row;
+  }
+
+  /** The rotation count for the title whose number is `index` + 1; 0 outside 0 to 19. */
+  cantidadIterar(index: number): number {
+    if (!Number.isInteger(index) || index < 0 || index > 19) {
+      return 0;
+    }
+    return ROTATION_BY_POSITION[index % 5];
+  }
+
+  /**
+   * Step 1: a new list of the catalogue rows, in catalogue order, with the home row of the stored
+   * ending title rotated so that the title sits at position 1.
+   */
+  async ubicarPeliElegidaEnIndex1(): Promise<ArrangedCatalogue> {
+    const rows = vidarin_images.map((row) => [...row]);
+    const n = await new SharedPreferencesAPI().getEndingIndex();
+    const k = this.cantidadIterar(n - 1);
+    this.rotar(k, rows[homeRow(n)]);
+    return rows;
+  }
+
+  /** Step 2: the same four row lists in a new order, home row first, mostly the selected one next. */
+  async ubicarRowElegidaEnIndex0EnListaMadre(
+    catalogue: ArrangedCatalogue,
+    selected: number,
+  ): Promise<ArrangedCatalogue> {
+    const n = await new SharedPreferencesAPI().getEndingIndex();
+    const order = ROW_ORDER[homeRow(n)][selected];
+    if (order === undefined) {
+      throw new RangeError(`No category row ${selected}.`);
+    }
+    return order.map((row) => catalogue[row]);
+  }
+
+  /**
+   * Step 3: fills `movie1` to `movie20` from the arranged catalogue and, with the custom ending on,
+   * attaches the custom ending image to the record that `movie8` receives.
+   */
+  ubicarPeliculasEnLasPosiciones(context: AppContext, catalogue: ArrangedCatalogue): void {
+    // Every record is looked up before any cell changes, so a malformed catalogue leaves the
+    // grid as it was.
+    const records = GRID_POSITIONS.map(([row, position]) => {
+      const record = catalogue[row]?.[position];
+      if (record === undefined) {
+        throw new RangeError(`The arranged catalogue has no title at ${row}, ${position}.`);
+      }
+      return record;
+    });
+    records.forEach((record, index) => {
+      context.cells.set(gridCells[index], record);
+      if (index === ENDING_CELL && context.cells.get(isCustomEndingEnable)) {
+        record.filePath = context.cells.get(imageUploaded);
+      }
+    });
+  }
+
+  // ---- Progress writes ----
+
+  /** Writes `page` while streaming is on; does not wait for the write. */
+  async setPageIndex(context: AppContext, page: number): Promise<void> {
+    this.sendWhileStreaming(context, { [UserDocField.page]: page });
+  }
+
+  /** Writes `page` and `selected` = 0 while streaming is on; does not wait for the write. */
+  async setPageIndexSelected(context: AppContext, page: number): Promise<void> {
+    this.sendWhileStreaming(context, { [UserDocField.page]: page, [UserDocField.selected]: 0 });
+  }
+
+  /**
+   * The row pick: writes `selected` and `page` 2 while streaming is on, and arranges the grid,
+   * whatever streaming holds. Completes at once; when the arrangement has finished, the second
+   * catalogue screen replaces the calling one and the title cells lose their attached images.
+   * A failed arrangement leaves the grid and the screen as they were.
+   */
+  async chooseSelectedRow(context: AppContext, selected: number): Promise<void> {
+    this.sendWhileStreaming(context, {
+      [UserDocField.selected]: selected,
+      [UserDocField.page]: 2,
+    });
+    detached(this.arrangeAndMoveOn(context, selected));
+  }
+
+  private async arrangeAndMoveOn(context: AppContext, selected: number): Promise<void> {
+    const endingAtIndex1 = await this.ubicarPeliElegidaEnIndex1();
+    const arranged = await this.ubicarRowElegidaEnIndex0EnListaMadre(endingAtIndex1, selected);
+    this.ubicarPeliculasEnLasPosiciones(context, arranged);
+    context.screens.replace('StartSecondScreen');
+    for (const cell of titleCells) {
+      const record = context.cells.get(cell);
+      if (record !== undefined) {
+        record.filePath = undefined;
+      }
+    }
+  }
+
+  private sendWhileStreaming(context: AppContext, fields: DocumentData): void {
+    if (!context.cells.get(isStreamingEneable)) {
+      return;
+    }
+    detached(this.appActions.executeIfConnectionIsAvailable(context, () => this.send(fields)));
+  }
+
+  /** The guarded action: a partial update of the user cloud document, not waited for. */
+  private send(fields: DocumentData): void {
+    if (this.user === null) {
+      throw new Error('Nobody is signed in: the progress is not sent.');
+    }
+    detached(this.store.update(this.collectionName, this.user.uid, fields));
+  }
+}
