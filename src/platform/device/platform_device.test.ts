@@ -1,0 +1,204 @@
+import NetInfo from '@react-native-community/netinfo';
+import * as Clipboard from 'expo-clipboard';
+import * as ImagePicker from 'expo-image-picker';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Linking } from 'react-native';
+import { Notifier } from 'react-native-notifier';
+
+import * as nativeModule from './platform_device';
+import * as webModule from './platform_device.web';
+import type { Orientation } from './types';
+
+jest.mock('expo-screen-orientation', () => ({
+  ...jest.requireActual('expo-screen-orientation'),
+  lockAsync: jest.fn(async () => {}),
+}));
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  ...jest.requireActual('@react-native-community/netinfo'),
+  default: { fetch: jest.fn() },
+}));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('react-native-notifier', () => ({ Notifier: { showNotification: jest.fn() } }));
+
+const { OrientationLock } = ScreenOrientation;
+const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
+const fetchConnection = jest.mocked(NetInfo.fetch);
+const launchLibrary = jest.mocked(ImagePicker.launchImageLibraryAsync);
+const setClipboard = jest.mocked(Clipboard.setStringAsync);
+
+const twins = [
+  ['phone', nativeModule],
+  ['web', webModule],
+] as const;
+
+describe.each(twins)('the %s device', (_, module) => {
+  const { platformDevice } = module;
+
+  test.each<[Orientation[], ScreenOrientation.OrientationLock]>([
+    [['portraitUp', 'portraitDown'], OrientationLock.PORTRAIT],
+    [['landscapeLeft', 'landscapeRight'], OrientationLock.LANDSCAPE],
+    [['portraitDown'], OrientationLock.PORTRAIT_DOWN],
+    [['portraitUp'], OrientationLock.PORTRAIT_UP],
+    [['landscapeLeft'], OrientationLock.LANDSCAPE_LEFT],
+    [['landscapeRight'], OrientationLock.LANDSCAPE_RIGHT],
+    [[], OrientationLock.ALL],
+  ])('allows %j with lock %s', async (orientations, lock) => {
+    await platformDevice.setAllowedOrientations(orientations);
+    expect(lockAsync).toHaveBeenCalledWith(lock);
+  });
+
+  test('returns the picked image, or null when the performer cancels', async () => {
+    launchLibrary.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///photos/me.jpg', width: 10, height: 10 }],
+    });
+    await expect(platformDevice.pickImage()).resolves.toBe('file:///photos/me.jpg');
+    expect(launchLibrary).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['images'], allowsEditing: false }),
+    );
+
+    launchLibrary.mockResolvedValueOnce({ canceled: true, assets: null });
+    await expect(platformDevice.pickImage()).resolves.toBeNull();
+  });
+
+  test('puts text on the clipboard, and fails when the system refuses it', async () => {
+    await platformDevice.copyToClipboard('velmo.example/?pin=u1');
+    expect(setClipboard).toHaveBeenCalledWith('velmo.example/?pin=u1');
+
+    setClipboard.mockResolvedValueOnce(false);
+    await expect(platformDevice.copyToClipboard('x')).rejects.toThrow();
+  });
+
+  test('opens web addresses only', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await platformDevice.openAddress('https://play.google.com/store/apps/details?id=x');
+    await platformDevice.openAddress('http://example.com/');
+    expect(openURL.mock.calls).toEqual([
+      ['https://play.google.com/store/apps/details?id=x'],
+      ['http://example.com/'],
+    ]);
+
+    for (const bad of ['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'not a url']) {
+      await expect(platformDevice.openAddress(bad)).rejects.toThrow('Not a web address');
+    }
+    expect(openURL).toHaveBeenCalledTimes(2);
+  });
+
+  test('shows a 2-second top banner that cannot be swiped away', () => {
+    platformDevice.showTopBanner('New data has been uploaded');
+    expect(Notifier.showNotification).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'New data has been uploaded',
+        duration: 2000,
+        swipeEnabled: false,
+      }),
+    );
+  });
+
+  test('calls back once after the duration unless cancelled', () => {
+    jest.useFakeTimers();
+    try {
+      const fired = jest.fn();
+      const cancelled = jest.fn();
+      platformDevice.startTimer(2000, fired);
+      const cancel = platformDevice.startTimer(2000, cancelled);
+      jest.advanceTimersByTime(1999);
+      expect(fired).not.toHaveBeenCalled();
+      cancel();
+      jest.advanceTimersByTime(5000);
+      expect(fired).toHaveBeenCalledTimes(1);
+      expect(cancelled).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the phone device', () => {
+  const { platformDevice } = nativeModule;
+
+  test.each([
+    [{ type: 'cellular', isConnected: true }, 'mobile'],
+    [{ type: 'wifi', isConnected: true }, 'wifi'],
+    [{ type: 'ethernet', isConnected: true }, 'ethernet'],
+    [{ type: 'none', isConnected: false }, 'none'],
+    [{ type: 'unknown', isConnected: null }, 'none'],
+    [{ type: 'unknown', isConnected: false }, 'none'],
+    [{ type: 'unknown', isConnected: true }, 'other'],
+    [{ type: 'bluetooth', isConnected: true }, 'other'],
+    [{ type: 'vpn', isConnected: true }, 'other'],
+    [{ type: 'wimax', isConnected: true }, 'other'],
+    [{ type: 'other', isConnected: true }, 'other'],
+  ])('a %j link is %s', async (state, expected) => {
+    fetchConnection.mockResolvedValueOnce(state as never);
+    await expect(platformDevice.connectionType()).resolves.toBe(expected);
+  });
+
+  test('a failing connectivity query fails the connection type', async () => {
+    const failure = new Error('netinfo unavailable');
+    fetchConnection.mockRejectedValueOnce(failure);
+    await expect(platformDevice.connectionType()).rejects.toBe(failure);
+  });
+
+  test('a refused orientation lock fails the request', async () => {
+    const failure = new Error('lock refused');
+    lockAsync.mockRejectedValueOnce(failure);
+    await expect(platformDevice.setAllowedOrientations(['portraitUp'])).rejects.toBe(failure);
+  });
+
+  test('is an iOS device in this test environment', () => {
+    expect(platformDevice.deviceKind()).toBe('ios');
+  });
+});
+
+describe('the web device', () => {
+  const { platformDevice } = webModule;
+  let onLine: jest.SpyInstance<boolean, []> | null = null;
+
+  function stubOnline(value: boolean): void {
+    if (globalThis.navigator === undefined) {
+      Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
+    }
+    if (!('onLine' in globalThis.navigator)) {
+      Object.defineProperty(globalThis.navigator, 'onLine', {
+        get: () => true,
+        configurable: true,
+      });
+    }
+    onLine = jest.spyOn(globalThis.navigator, 'onLine', 'get').mockReturnValue(value);
+  }
+
+  afterEach(() => {
+    onLine?.mockRestore();
+    onLine = null;
+  });
+
+  test.each([
+    [true, 'wifi'],
+    [false, 'none'],
+  ])('a browser with onLine %s counts as %s', async (online, expected) => {
+    stubOnline(online);
+    expect(webModule.browserConnectionType()).toBe(expected);
+    await expect(platformDevice.connectionType()).resolves.toBe(expected);
+    expect(fetchConnection).not.toHaveBeenCalled();
+  });
+
+  test('completes an orientation request that the browser refuses outside full screen', async () => {
+    lockAsync.mockRejectedValueOnce(
+      new Error('screen.orientation.lock() is not available on this device.'),
+    );
+    await expect(
+      platformDevice.setAllowedOrientations(['landscapeLeft', 'landscapeRight']),
+    ).resolves.toBeUndefined();
+  });
+
+  test('is a web device', () => {
+    expect(platformDevice.deviceKind()).toBe('web');
+  });
+});
+
+afterEach(() => {
+  jest.clearAllMocks();
+});
