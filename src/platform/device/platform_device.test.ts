@@ -5,7 +5,10 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking } from 'react-native';
 import { Notifier } from 'react-native-notifier';
 
+// The linter resolves both twins to the web file, as a web build would; jest loads each by name.
+// eslint-disable-next-line import/no-duplicates
 import * as nativeModule from './platform_device';
+// eslint-disable-next-line import/no-duplicates
 import * as webModule from './platform_device.web';
 import type { Orientation } from './types';
 
