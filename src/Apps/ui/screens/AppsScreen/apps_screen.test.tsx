@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
+import type * as ReactNative from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '@/Apps/models/app';
@@ -16,7 +17,7 @@ import { ANDROID_BADGE_LABEL, IOS_BADGE_LABEL } from './app_details';
 import { AppsScreen } from './apps_screen';
 
 jest.mock('react-native-youtube-iframe', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return {
     __esModule: true,
     default: ({ videoId }: { videoId: string }) => (
