@@ -1,6 +1,101 @@
-// The first catalogue screen of the performance.
-import { View } from 'react-native';
+// The first catalogue screen: four category rows of five posters, in landscape. A tap on a row
+// picks it and moves on to the second screen; a long press anywhere leaves the performance.
+import { atom, useAtomValue } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DEFAULT_CATEGORY_NAMES } from '@/constants';
+import { useAppContext } from '@/navigation/use_app_context';
+import {
+  childrensTranslationText,
+  documentariesTranslationText,
+  finalIndex,
+  isCustomEndingEnable,
+  isCustomLanguageEnable,
+  movieTranslationText,
+  tvShowsTranslationText,
+} from '@/SetUp/providers/setup_providers';
+import type { NImages } from '@/Start/models/vidarin_images';
+import { titleCells } from '@/Start/providers/start_providers';
+import { colors } from '@/theme';
+
+import { useLandscapeOnCreation, useLeaveGuard, useScreenGestures } from './catalogue_screen_kit';
+import { attachCustomEnding, clearTitleImages, leaveFirstScreen, pickRow } from './catalogue_steps';
+import { MoviesRow } from './movies_row';
+
+/** The twenty title cells' records, in catalogue order. */
+const titleRecords = atom((get) => titleCells.map((cell) => get(cell)));
+
+/** The performer's own category names, row by row. */
+const ownCategoryNames = atom((get) => [
+  get(movieTranslationText),
+  get(tvShowsTranslationText),
+  get(childrensTranslationText),
+  get(documentariesTranslationText),
+]);
+
+/** Title numbers of each row, left to right. */
+const ROW_TITLES: readonly (readonly number[])[] = [
+  [1, 2, 3, 4, 5],
+  [6, 7, 8, 9, 10],
+  [11, 12, 13, 14, 15],
+  [16, 17, 18, 19, 20],
+];
+/** The second row when Friends (8) is the ending title: Friends moves to the end. */
+const TV_SHOWS_WITH_FRIENDS_LAST: readonly number[] = [6, 7, 9, 10, 8];
+const FRIENDS = 8;
 
 export function StartScreen() {
-  return <View style={{ flex: 1, backgroundColor: '#000000' }} />;
+  const context = useAppContext();
+  const insets = useSafeAreaInsets();
+  const titles = useAtomValue(titleRecords);
+  const ending = useAtomValue(finalIndex);
+  // Observed so that a change redraws the rows (and re-attaches the image).
+  useAtomValue(isCustomEndingEnable);
+  const customLanguage = useAtomValue(isCustomLanguageEnable);
+  const ownNames = useAtomValue(ownCategoryNames);
+
+  useLandscapeOnCreation();
+  // However the screen is left (the row pick included), no title keeps an attached image.
+  const guard = useLeaveGuard(() => clearTitleImages(context.cells));
+  const { gesture, longPress } = useScreenGestures('start', {
+    onLongPress: () => leaveFirstScreen(context, guard),
+  });
+
+  attachCustomEnding(context.cells, guard);
+
+  const labels = customLanguage ? ownNames : DEFAULT_CATEGORY_NAMES;
+  const rows = ROW_TITLES.map((numbers, row) =>
+    row === 1 && ending === FRIENDS ? TV_SHOWS_WITH_FRIENDS_LAST : numbers,
+  );
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        style={[styles.screen, { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 10 }]}
+        collapsable={false}
+      >
+        {rows.map((numbers, row) => (
+          <MoviesRow
+            key={row}
+            movies={numbers.map((n): NImages | undefined => titles[n - 1])}
+            rowIndex={row}
+            title={labels[row]}
+            isSelectable
+            yieldsTo={longPress}
+            onPick={(picked) => pickRow(context, guard, picked)}
+          />
+        ))}
+      </View>
+    </GestureDetector>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+    paddingHorizontal: 20,
+  },
+});

@@ -1,6 +1,61 @@
-// The second catalogue screen of the performance.
-import { View } from 'react-native';
+// The second catalogue screen: the arranged grid of twenty posters. Each tap hides a fixed group
+// until only the ending title (`movie8`) is left, a double tap goes one step back, and a long press
+// leaves the performance.
+import { atom, useAtomValue } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppContext } from '@/navigation/use_app_context';
+import { gridCells, pageNumber } from '@/Start/providers/start_providers';
+import { colors } from '@/theme';
+
+import { useLandscapeOnCreation, useLeaveGuard, useScreenGestures } from './catalogue_screen_kit';
+import { leaveSecondScreen, resetGrid, stepBack, stepForward } from './catalogue_steps';
+import { MoviesRow } from './movies_row';
+
+/** The records of `movie1` to `movie20`. */
+const gridRecords = atom((get) => gridCells.map((cell) => get(cell)));
 
 export function StartSecondScreen() {
-  return <View style={{ flex: 1, backgroundColor: '#000000' }} />;
+  const context = useAppContext();
+  const insets = useSafeAreaInsets();
+  // Redrawn on every step and every change of a grid cell; the tiles read their records afresh.
+  const grid = useAtomValue(gridRecords);
+  useAtomValue(pageNumber);
+
+  useLandscapeOnCreation();
+  const guard = useLeaveGuard(() => resetGrid(context.cells));
+  const { gesture } = useScreenGestures('second', {
+    onTap: () => stepForward(context, guard),
+    onDoubleTap: () => stepBack(context, guard),
+    onLongPress: () => leaveSecondScreen(context, guard),
+  });
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        style={[styles.screen, { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 10 }]}
+        collapsable={false}
+      >
+        {[0, 1, 2, 3].map((row) => (
+          <MoviesRow
+            key={row}
+            movies={grid.slice(row * 5, row * 5 + 5)}
+            rowIndex={row}
+            title=" "
+            isSelectable={false}
+          />
+        ))}
+      </View>
+    </GestureDetector>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+    paddingHorizontal: 20,
+  },
+});

@@ -1,6 +1,165 @@
-// The third catalogue screen of the performance.
-import { View } from 'react-native';
+// The final catalogue screen: the ending title's picture (or the custom ending image) at the
+// height of the screen. A tap slides it off to the left, a double tap brings it back, and a long
+// press ends the performance.
+import { useAtomValue } from 'jotai';
+import { Image } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppContext } from '@/navigation/use_app_context';
+import { movie8 } from '@/Start/providers/start_providers';
+import { colors } from '@/theme';
+
+import { useLandscapeOnCreation, useLeaveGuard, useScreenGestures } from './catalogue_screen_kit';
+import { leaveFinalScreen, resetEnding, writeFinalPage } from './catalogue_steps';
+import { recordPicture } from './movie_box';
+
+/** How long the picture takes to slide out or back once the performer has tapped. */
+export const SLIDE_MILLISECONDS = 600;
+/** The margin of the clipping area on every side. */
+const MARGIN = 10;
+/** Width over height of a poster, as assumed until the picture has been measured. */
+const ASSUMED_ASPECT = 9 / 16;
+
+/** The ease-in-back curve: a slight draw back against the movement, then acceleration. */
+export const slideEasing = Easing.in(Easing.back(1.70158));
+
+/** The picture's offset from the left of the clipping area. */
+export function pictureOffset(
+  screenWidth: number,
+  screenHeight: number,
+  isImageOut: boolean,
+  imageWidth: number,
+): number {
+  if (isImageOut) return -screenWidth;
+  if (imageWidth === 0) return aproxSpace(screenHeight);
+  return space(screenWidth, imageWidth);
+}
+
+/** Half the width of a 9 : 16 poster at the height of the clipping area. */
+function aproxSpace(screenHeight: number): number {
+  return (((screenHeight - 20) / 16) * 9) / 2;
+}
+
+/** The offset that centres a picture of `imageWidth` on the screen. */
+function space(screenWidth: number, imageWidth: number): number {
+  return (screenWidth - imageWidth) / 2;
+}
 
 export function StartThirdScreen() {
-  return <View style={{ flex: 1, backgroundColor: '#000000' }} />;
+  const context = useAppContext();
+  const insets = useSafeAreaInsets();
+  const { width: W, height: H } = useWindowDimensions();
+  const record = useAtomValue(movie8);
+
+  const [isImageOut, setImageOut] = useState(false);
+  const [imageWidth, setImageWidth] = useState(0);
+  const [slideMilliseconds, setSlideMilliseconds] = useState(0);
+  const [aspect, setAspect] = useState<number | undefined>(undefined);
+
+  useLandscapeOnCreation();
+  const guard = useLeaveGuard(() => resetEnding(context.cells));
+
+  const x = pictureOffset(W, H, isImageOut, imageWidth);
+  const [offset] = useState(() => new Animated.Value(x));
+  useEffect(() => {
+    if (slideMilliseconds === 0) {
+      offset.setValue(x);
+      return;
+    }
+    const slide = Animated.timing(offset, {
+      toValue: x,
+      duration: slideMilliseconds,
+      easing: slideEasing,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [offset, x, slideMilliseconds]);
+
+  const slideOut = () => {
+    if (guard.hasLeft()) return;
+    writeFinalPage(context);
+    setSlideMilliseconds(SLIDE_MILLISECONDS);
+    setImageOut(true);
+  };
+  const slideBack = () => {
+    if (!guard.hasLeft()) setImageOut(false);
+  };
+
+  const { gesture } = useScreenGestures('third', {
+    onTap: slideOut,
+    onDoubleTap: slideBack,
+    onLongPress: () => leaveFinalScreen(context, guard),
+  });
+
+  // The picture view is as wide as the picture drawn at the screen's height, so that its measured
+  // width centres the picture itself (never wider than the screen).
+  const pictureWidth = Math.min(W, H * (aspect ?? ASSUMED_ASPECT));
+  const onLoad = (event: ImageLoadEventData) => {
+    const { width, height } = event.source;
+    if (width > 0 && height > 0) setAspect(width / height);
+  };
+  // Measured after the first frame, and again whenever the picture's size changes (the image has
+  // loaded, the screen has turned).
+  const onLayout = (event: LayoutChangeEvent) => setImageWidth(event.nativeEvent.layout.width);
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        collapsable={false}
+      >
+        <View style={styles.clip}>
+          {record !== undefined && (
+            <Animated.View
+              testID="final-picture"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={record.title}
+              onLayout={onLayout}
+              style={[
+                styles.picture,
+                { width: pictureWidth, height: H, transform: [{ translateX: offset }] },
+              ]}
+            >
+              <Image
+                source={recordPicture(record)}
+                contentFit="contain"
+                style={styles.image}
+                accessible={false}
+                transition={0}
+                onLoad={onLoad}
+              />
+            </Animated.View>
+          )}
+        </View>
+      </View>
+    </GestureDetector>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  clip: {
+    flex: 1,
+    margin: MARGIN,
+    overflow: 'hidden',
+  },
+  picture: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+  },
+  image: {
+    width: '100%',
+    height: '100%',
+  },
+});

@@ -1,0 +1,184 @@
+// The gestures of the three catalogue screens as plain steps over the screen's context: the
+// elimination steps, going back, the row pick and the exits. The screens only wire them to their
+// gestures; every step checks the screen's leave guard first.
+import type { AppContext, CellStore } from '@/context';
+import {
+  finalIndex,
+  imageUploaded,
+  isCustomEndingEnable,
+  isStreamingEneable,
+} from '@/SetUp/providers/setup_providers';
+import type { NImages } from '@/Start/models/vidarin_images';
+import { gridCells, movie8, pageNumber, titleCells } from '@/Start/providers/start_providers';
+import { StartCloudRepo } from '@/Start/repository/start_cloud_repo';
+
+import { PORTRAIT, requestOrientations, withFreshStartCloudApi } from './catalogue_screen_kit';
+import type { LeaveGuard } from './catalogue_screen_kit';
+
+/** The first step of the second screen; nothing is hidden yet. */
+export const FIRST_STEP = 2;
+/** The last step of the second screen; only `movie8` is left. */
+export const LAST_STEP = 7;
+
+/**
+ * The grid cells (numbers 1 to 20) that the tap at step p hides, in this order, and that the
+ * double tap at step p + 1 shows again: `ELIMINATIONS[p]` for p from 2 to 6.
+ */
+export const ELIMINATIONS: Readonly<Record<number, readonly number[]>> = {
+  2: [1, 3, 11, 19],
+  3: [2, 6, 10, 12, 16, 20],
+  4: [5, 7, 15, 17],
+  5: [4, 14, 18],
+  6: [9, 13],
+};
+
+/** The grid cell that always holds the ending title. */
+const ENDING_CELL = 8;
+
+function isStreaming(context: AppContext): boolean {
+  return context.cells.get(isStreamingEneable);
+}
+
+// ---- First screen ----
+
+/** Detaches any image from the title cells' records, from `sully` to `cooked`. */
+export function clearTitleImages(cells: CellStore): void {
+  for (const cell of titleCells) {
+    const record = cells.get(cell);
+    if (record !== undefined) record.filePath = undefined;
+  }
+}
+
+/**
+ * While drawing the first screen: with the custom ending on, the ending title's record carries
+ * the custom ending image (or nothing, when none has been chosen).
+ */
+export function attachCustomEnding(cells: CellStore, guard: LeaveGuard): void {
+  if (guard.hasLeft() || !cells.get(isCustomEndingEnable)) return;
+  const ending = cells.get(finalIndex);
+  if (ending < 1 || ending > 20) return;
+  const record = cells.get(titleCells[ending - 1]);
+  if (record !== undefined) record.filePath = cells.get(imageUploaded);
+}
+
+/** The row pick: a new repository per pick, so the write goes to the account signed in now. */
+export function pickRow(context: AppContext, guard: LeaveGuard, row: number): void {
+  if (guard.hasLeft()) return;
+  withFreshStartCloudApi((api) => new StartCloudRepo(api).chooseSelectedRow(context, row));
+}
+
+/** The first screen's long press. */
+export function leaveFirstScreen(context: AppContext, guard: LeaveGuard): void {
+  if (!guard.leave()) return;
+  if (isStreaming(context)) {
+    withFreshStartCloudApi((api) => api.setPageIndexSelected(context, 0));
+  }
+  context.screens.close();
+  clearTitleImages(context.cells);
+  requestOrientations(PORTRAIT);
+}
+
+// ---- Second screen ----
+
+/** The twenty records of the grid, or nothing while it has not been arranged. */
+function arrangedGrid(cells: CellStore): NImages[] | undefined {
+  const records = gridCells.map((cell) => cells.get(cell));
+  return records.every((record) => record !== undefined) ? (records as NImages[]) : undefined;
+}
+
+function showCells(cells: CellStore, first: number, last: number): void {
+  for (let k = first; k <= last; k++) {
+    const record = cells.get(gridCells[k - 1]);
+    if (record !== undefined) record.isVisible = true;
+  }
+}
+
+/** The local part of leaving the second screen: step 2, every tile shown, no ending image. */
+export function resetGrid(cells: CellStore): void {
+  cells.set(pageNumber, FIRST_STEP);
+  showCells(cells, 1, ENDING_CELL);
+  if (cells.get(isCustomEndingEnable)) {
+    const ending = cells.get(gridCells[ENDING_CELL - 1]);
+    if (ending !== undefined) ending.filePath = undefined;
+  }
+  showCells(cells, ENDING_CELL + 1, 20);
+}
+
+/** The tap: one elimination step forward, or at the last step on to the final screen. */
+export function stepForward(context: AppContext, guard: LeaveGuard): void {
+  if (guard.hasLeft()) return;
+  const records = arrangedGrid(context.cells);
+  if (records === undefined) return;
+  const p = context.cells.get(pageNumber);
+  const hidden = ELIMINATIONS[p];
+  if (hidden !== undefined) {
+    context.cells.set(pageNumber, p + 1);
+    for (const k of hidden) records[k - 1].isVisible = false;
+    if (isStreaming(context)) withFreshStartCloudApi((api) => api.setPageIndex(context, p + 1));
+    return;
+  }
+  if (p === LAST_STEP) {
+    if (isStreaming(context)) withFreshStartCloudApi((api) => api.setPageIndex(context, 8));
+    for (const record of records) record.isVisible = true;
+    guard.leave();
+    context.screens.replace('StartThirdScreen');
+  }
+}
+
+/** The double tap: one step back, or at the first step back to the first screen. */
+export function stepBack(context: AppContext, guard: LeaveGuard): void {
+  if (guard.hasLeft()) return;
+  const records = arrangedGrid(context.cells);
+  if (records === undefined) return;
+  const p = context.cells.get(pageNumber);
+  const shown = ELIMINATIONS[p - 1];
+  if (shown !== undefined) {
+    context.cells.set(pageNumber, p - 1);
+    for (const k of shown) records[k - 1].isVisible = true;
+    if (isStreaming(context)) withFreshStartCloudApi((api) => api.setPageIndex(context, p - 1));
+    return;
+  }
+  if (p === FIRST_STEP) {
+    if (isStreaming(context)) {
+      withFreshStartCloudApi((api) => api.setPageIndexSelected(context, 1));
+    }
+    guard.leave();
+    context.screens.replace('StartScreen');
+  }
+}
+
+/** The second screen's long press. */
+export function leaveSecondScreen(context: AppContext, guard: LeaveGuard): void {
+  if (!guard.leave()) return;
+  resetGrid(context.cells);
+  context.screens.close();
+  if (isStreaming(context)) {
+    withFreshStartCloudApi((api) => api.setPageIndexSelected(context, 0));
+  }
+  requestOrientations(PORTRAIT);
+}
+
+// ---- Final screen ----
+
+/** The local part of leaving the final screen: step 2 again, no image on `movie8`'s record. */
+export function resetEnding(cells: CellStore): void {
+  cells.set(pageNumber, FIRST_STEP);
+  const ending = cells.get(movie8);
+  if (ending !== undefined) ending.filePath = undefined;
+}
+
+/** The final screen's tap, before the picture moves: `page` 9 with streaming on. */
+export function writeFinalPage(context: AppContext): void {
+  if (isStreaming(context)) withFreshStartCloudApi((api) => api.setPageIndex(context, 9));
+}
+
+/** The final screen's long press. */
+export function leaveFinalScreen(context: AppContext, guard: LeaveGuard): void {
+  if (!guard.leave()) return;
+  if (isStreaming(context)) {
+    withFreshStartCloudApi((api) => api.setPageIndexSelected(context, 0));
+  }
+  resetEnding(context.cells);
+  context.screens.close();
+  requestOrientations(PORTRAIT);
+}

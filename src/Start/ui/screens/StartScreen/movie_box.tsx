@@ -1,0 +1,81 @@
+// One tile of a catalogue row: the title's picture, fading out when its record is hidden and back
+// in when it is shown, always keeping its place in the row.
+import { Image } from 'expo-image';
+import type { ImageSource } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { posterSource } from '@/Start/models/poster_images';
+import type { NImages } from '@/Start/models/vidarin_images';
+
+/** How long a tile takes to fade out or in. */
+export const FADE_MILLISECONDS = 300;
+
+/** The picture of a record: the attached image file if there is one, else the title's poster. */
+export function recordPicture(movie: NImages): ImageSource | number {
+  return movie.filePath ? { uri: movie.filePath } : posterSource(movie.imagePath);
+}
+
+export interface MovieBoxProps {
+  movie: NImages;
+}
+
+/**
+ * The record is shared and changed in place, so its `isVisible` and `filePath` are read on every
+ * drawing; the tile never keeps a copy of them.
+ *
+ * A hidden tile stays in the accessibility tree with its title as label and is marked
+ * `aria-disabled` (on the web: `aria-disabled="true"`), so tests and screen readers can tell the
+ * hidden tiles from the shown ones.
+ */
+export function MovieBox({ movie }: MovieBoxProps) {
+  const isVisible = movie.isVisible;
+  const picture = recordPicture(movie);
+  const [opacity] = useState(() => new Animated.Value(isVisible ? 1 : 0));
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: isVisible ? 1 : 0,
+      duration: FADE_MILLISECONDS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [isVisible, opacity]);
+
+  return (
+    <View style={styles.tile}>
+      <Animated.View
+        testID={`tile-${movie.number}`}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={movie.title}
+        aria-disabled={!isVisible}
+        style={[styles.picture, { opacity }]}
+      >
+        <Image
+          source={picture}
+          contentFit="contain"
+          style={styles.image}
+          accessible={false}
+          transition={0}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    paddingHorizontal: 5,
+  },
+  picture: {
+    flex: 1,
+  },
+  image: {
+    flex: 1,
+    width: '100%',
+  },
+});

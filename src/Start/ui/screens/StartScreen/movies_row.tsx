@@ -1,0 +1,125 @@
+// One category row of the mock catalogue: a narrow label band over a band of five tiles. On the
+// first catalogue screen a tap on the row picks it; elsewhere the row reacts to nothing and the
+// screen's own gestures receive every touch.
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import type { GestureType } from 'react-native-gesture-handler';
+
+import { useAppContext } from '@/navigation/use_app_context';
+import type { NImages } from '@/Start/models/vidarin_images';
+import { StartCloudRepo } from '@/Start/repository/start_cloud_repo';
+import { colors } from '@/theme';
+
+import { useLatest, withFreshStartCloudApi } from './catalogue_screen_kit';
+import { MovieBox } from './movie_box';
+
+export interface MoviesRowProps {
+  /** The row's five titles, left to right. An empty slot draws as an empty tile. */
+  movies: readonly (NImages | undefined)[];
+  /** The row's position on its screen, 0 to 3 from the top; passed on when the row is picked. */
+  rowIndex: number;
+  title: string;
+  isSelectable: boolean;
+  /** A screen-wide gesture that wins over the row tap (the first screen's long press). */
+  yieldsTo?: GestureType;
+  /**
+   * What a tap on a selectable row does; by default the row pick, `chooseSelectedRow` of a new
+   * `StartCloudRepo`, not waited for.
+   */
+  onPick?: (rowIndex: number) => void;
+}
+
+export function MoviesRow({
+  movies,
+  rowIndex,
+  title,
+  isSelectable,
+  yieldsTo,
+  onPick,
+}: MoviesRowProps) {
+  const context = useAppContext();
+  const latest = useLatest({ context, onPick });
+
+  const tap = useMemo(() => {
+    const gesture = Gesture.Tap()
+      .runOnJS(true)
+      .onEnd((_event, success) => {
+        if (!success) return;
+        const { context: current, onPick: pick } = latest.get();
+        if (pick !== undefined) {
+          pick(rowIndex);
+          return;
+        }
+        // A new repository per pick: the write goes to the account signed in now.
+        withFreshStartCloudApi((api) =>
+          new StartCloudRepo(api).chooseSelectedRow(current, rowIndex),
+        );
+      })
+      .withTestId(`row-${rowIndex}`);
+    return yieldsTo === undefined ? gesture : gesture.requireExternalGestureToFail(yieldsTo);
+  }, [latest, rowIndex, yieldsTo]);
+
+  const row = <RowMovie title={title} movies={movies} />;
+  if (!isSelectable) {
+    return row;
+  }
+  return <GestureDetector gesture={tap}>{row}</GestureDetector>;
+}
+
+export interface RowMovieProps {
+  title: string;
+  movies: readonly (NImages | undefined)[];
+}
+
+/** The label band (weight 1), a gap of 4, and the tile band (weight 5). */
+export function RowMovie({ title, movies }: RowMovieProps) {
+  return (
+    <View style={styles.row} collapsable={false}>
+      <View style={styles.labelBand}>
+        <Text style={styles.label} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.gap} />
+      <View style={styles.tileBand}>
+        {movies.map((movie, position) =>
+          movie === undefined ? (
+            <View key={position} style={styles.emptyTile} />
+          ) : (
+            <MovieBox key={position} movie={movie} />
+          ),
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flex: 1,
+    alignItems: 'stretch',
+  },
+  labelBand: {
+    flex: 1,
+    paddingLeft: 20,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    overflow: 'hidden',
+  },
+  label: {
+    color: colors.lightGrey,
+    fontSize: 13,
+  },
+  gap: {
+    height: 4,
+  },
+  tileBand: {
+    flex: 5,
+    flexDirection: 'row',
+    paddingHorizontal: 14,
+  },
+  emptyTile: {
+    flex: 1,
+  },
+});
