@@ -1,0 +1,139 @@
+// The app as a performer meets it in a phone-sized browser: the splash, the signed-out tabs and
+// their refusals, the +Apps list, sign-in with the local performer account and sign-out.
+import type { Page } from '@playwright/test';
+
+import {
+  PERFORMER,
+  PORTRAIT,
+  expect,
+  openSignedOut,
+  signInPerformer,
+  submitLogin,
+  test,
+} from './support/app';
+
+test.use({ viewport: PORTRAIT });
+
+const LOGIN_TO_UNLOCK = 'Please, login to unlock the app.';
+const GREETING = 'Welcome to VELMO Interactive Magic App';
+
+function tab(page: Page, label: string) {
+  return page.getByRole('tab', { name: label, exact: true });
+}
+
+function loginButton(page: Page) {
+  return page.getByRole('button', { name: 'Login', exact: true });
+}
+
+test('the splash shows the logo for 2 seconds, then the signed-out Home tab', async ({ page }) => {
+  await page.goto('/');
+  const splashLogo = page.getByRole('img', { name: 'vELMO' });
+  await expect(splashLogo).toBeVisible({ timeout: 10_000 });
+  const splashSeenAt = Date.now();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(tab(page, 'Home')).toHaveCount(0);
+
+  await expect(loginButton(page)).toBeVisible({ timeout: 10_000 });
+  const welcomeAfterMs = Date.now() - splashSeenAt;
+  // The splash was seen some time after it appeared, so its 2 seconds show up as a little less.
+  expect(welcomeAfterMs).toBeGreaterThan(1_500);
+  expect(welcomeAfterMs).toBeLessThan(6_000);
+
+  await expect(page.getByText('Need Help?')).toBeVisible();
+  for (const label of ['Home', 'Start', 'Set Up', 'Instructions', '+Apps']) {
+    await expect(tab(page, label)).toBeVisible();
+  }
+  // Going back from the first screen after the splash never shows the splash again.
+  await page.goBack().catch(() => undefined);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
+test('signed out, Start and Instructions are refused and the body stays', async ({ page }) => {
+  await openSignedOut(page);
+  for (const refused of ['Start', 'Instructions']) {
+    await tab(page, refused).click();
+    await expect(page.getByText('Attention!')).toBeVisible();
+    await expect(page.getByText(LOGIN_TO_UNLOCK)).toBeVisible();
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect(page.getByText(LOGIN_TO_UNLOCK)).toHaveCount(0);
+    await expect(loginButton(page)).toBeVisible();
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  }
+});
+
+test('the +Apps list shows its banners and folds out the details of a tapped one', async ({
+  page,
+}) => {
+  await openSignedOut(page);
+  await tab(page, '+Apps').click();
+  await expect(page.getByText('More Amazing Apps')).toBeVisible();
+
+  const banners = page.getByTestId(/^app-banner-/);
+  await expect(banners.first()).toBeVisible();
+  const count = await banners.count();
+  expect(count).toBeGreaterThanOrEqual(2);
+
+  const details = page.getByTestId(/^app-details-/);
+  await expect(details).toHaveCount(0);
+  await banners.first().click();
+  await expect(details).toHaveCount(1);
+  await expect(page.getByTestId(/^app-description-/).first()).toBeVisible();
+  await expect(page.getByTestId(/^app-description-/).first()).not.toHaveText('');
+
+  // Each banner folds out on its own; a second tap folds it away again.
+  await banners.nth(1).click();
+  await expect(details).toHaveCount(2);
+  await banners.first().click();
+  await expect(details).toHaveCount(1);
+});
+
+test('the performer signs in, is greeted, and signs out again', async ({ page }) => {
+  await openSignedOut(page);
+  await signInPerformer(page);
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+
+  // "Cancel" leaves the performer signed in.
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page.getByText('Are you sure you want to log out?')).toHaveCount(0);
+  await expect(page.getByText(GREETING)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await page.getByRole('button', { name: 'Log Out', exact: true }).click();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(page.getByText(GREETING)).toHaveCount(0);
+  await expect(page.getByText('Need Help?')).toBeVisible();
+});
+
+test('the selected tab stays selected across a sign-in', async ({ page }) => {
+  await openSignedOut(page);
+  await tab(page, 'Set Up').click();
+  await expect(tab(page, 'Set Up')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, 'Home').click();
+  await submitLogin(page, PERFORMER.email, PERFORMER.password);
+  await expect(page.getByText(GREETING)).toBeVisible();
+  // Signed in, Instructions is no longer refused.
+  await tab(page, 'Instructions').click();
+  await expect(page.getByText(LOGIN_TO_UNLOCK)).toHaveCount(0);
+  await expect(tab(page, 'Instructions')).toHaveAttribute('aria-selected', 'true');
+});
+
+const REFUSED_SIGN_INS = [
+  { name: 'a wrong password', email: PERFORMER.email, password: 'not-the-password', message: 'Incorrect password' },
+  { name: 'an unknown address', email: 'nobody@example.com', password: PERFORMER.password, message: 'User not found, creat an account.' },
+  { name: 'a malformed address', email: 'performer.example.com', password: PERFORMER.password, message: 'Invalid email' },
+  { name: 'empty fields', email: '   ', password: '', message: 'Fill all the fields' },
+]; // prettier-ignore
+
+for (const { name, email, password, message } of REFUSED_SIGN_INS) {
+  test(`sign-in with ${name} shows "${message}" and keeps the login screen`, async ({ page }) => {
+    await openSignedOut(page);
+    await submitLogin(page, email, password);
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Enter', exact: true })).toBeVisible();
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(email);
+    await expect(page.getByText(GREETING)).toHaveCount(0);
+  });
+}

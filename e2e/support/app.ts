@@ -1,0 +1,131 @@
+// What the browser tests share: the local performer account, the local cloud's user document as
+// the app stores it in localStorage, sign-in, and the three catalogue gestures.
+import { expect, test as base } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+export const PERFORMER = {
+  uid: 'performer',
+  email: 'performer@example.com',
+  password: 'velmo-demo',
+} as const;
+
+/** The embedded local cloud keeps the document `users/{uid}` under this localStorage key. */
+export const USER_DOC_KEY = 'velmo-local-cloud:users/' + PERFORMER.uid;
+
+export const PORTRAIT = { width: 412, height: 915 } as const;
+export const LANDSCAPE = { width: 915, height: 412 } as const;
+
+/** How long a long press holds the pointer down. */
+export const LONG_PRESS_MS = 900;
+
+export type UserDoc = Record<string, unknown>;
+
+/**
+ * The Playwright test with one more rule: the app is served from 127.0.0.1 and must work without
+ * any other host. Requests elsewhere are refused and listed in the test's annotations.
+ */
+export const test = base.extend<{ outsideRequests: string[] }>({
+  outsideRequests: [
+    async ({ page }, use, testInfo) => {
+      const refused: string[] = [];
+      await page.route(
+        (url) => url.hostname !== '127.0.0.1',
+        async (route) => {
+          refused.push(route.request().url());
+          await route.abort('blockedbyclient');
+        },
+      );
+      await use(refused);
+      for (const url of new Set(refused)) {
+        testInfo.annotations.push({ type: 'refused request outside 127.0.0.1', description: url });
+      }
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Device settings the app reads at start-up, stored as the settings store keeps them (JSON). */
+export async function presetSettings(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      window.localStorage.setItem(key, JSON.stringify(value));
+    }
+  }, values);
+}
+
+/** The user cloud document as the local cloud holds it now, or null when it has none. */
+export async function readUserDoc(page: Page): Promise<UserDoc | null> {
+  const raw = await page.evaluate((key) => window.localStorage.getItem(key), USER_DOC_KEY);
+  return raw === null ? null : (JSON.parse(raw) as UserDoc);
+}
+
+/** Waits until the user document's `page` (and `selected`, when given) read as expected. */
+export async function expectProgress(
+  page: Page,
+  expected: { page: number; selected?: number },
+  message?: string,
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const doc = await readUserDoc(page);
+        if (doc === null) return null;
+        return expected.selected === undefined
+          ? { page: doc.page }
+          : { page: doc.page, selected: doc.selected };
+      },
+      { message: message ?? `user document at ${JSON.stringify(expected)}`, timeout: 5_000 },
+    )
+    .toEqual(expected);
+}
+
+/** Loads the app and waits for the signed-out Home tab. */
+export async function openSignedOut(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+/** Signs in from the welcome screen with the given credentials (the login screen stays open). */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Enter', exact: true }).click();
+}
+
+/** Signs in the local performer account and waits for the greeting. */
+export async function signInPerformer(page: Page): Promise<void> {
+  await submitLogin(page, PERFORMER.email, PERFORMER.password);
+  await expect(page.getByText('Welcome to VELMO Interactive Magic App')).toBeVisible();
+}
+
+/** A long press at the centre of the viewport. */
+export async function longPress(page: Page): Promise<void> {
+  const { x, y } = viewportCentre(page);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(LONG_PRESS_MS);
+  await page.mouse.up();
+}
+
+/** A single tap at the centre of the viewport. */
+export async function tap(page: Page): Promise<void> {
+  const { x, y } = viewportCentre(page);
+  await page.mouse.click(x, y);
+}
+
+/** A double tap at the centre of the viewport. */
+export async function doubleTap(page: Page): Promise<void> {
+  const { x, y } = viewportCentre(page);
+  await page.mouse.dblclick(x, y);
+}
+
+function viewportCentre(page: Page): { x: number; y: number } {
+  const size = page.viewportSize();
+  if (size === null) throw new Error('the page has no viewport');
+  return { x: Math.round(size.width / 2), y: Math.round(size.height / 2) };
+}

@@ -1,0 +1,75 @@
+// The catalogue screens as a test reads them: the tiles in grid order with their shown or hidden
+// state, and the elimination table of the second screen.
+import type { Page } from '@playwright/test';
+
+import { expect } from './app';
+
+/** Grid cells (1 to 20) that each tap hides, keyed by the step the tap reaches. */
+export const HIDDEN_BY_STEP: Readonly<Record<number, readonly number[]>> = {
+  3: [1, 3, 11, 19],
+  4: [2, 6, 10, 12, 16, 20],
+  5: [5, 7, 15, 17],
+  6: [4, 14, 18],
+  7: [9, 13],
+};
+
+/** Grid cells hidden while the second screen is at `step` (2 to 7), in ascending order. */
+export function hiddenAtStep(step: number): number[] {
+  const hidden: number[] = [];
+  for (let s = 3; s <= step; s++) hidden.push(...HIDDEN_BY_STEP[s]);
+  return hidden.sort((a, b) => a - b);
+}
+
+export interface Tile {
+  /** Position in reading order, 1 to 20: on the second screen, the grid cell `movie{n}`. */
+  readonly cell: number;
+  readonly title: string;
+  readonly hidden: boolean;
+}
+
+const TILE_SELECTOR = '[data-testid^="tile-"]';
+
+/** The tiles on the screen, in reading order (rows top to bottom, left to right). */
+export async function readTiles(page: Page): Promise<Tile[]> {
+  const raw = await page.locator(TILE_SELECTOR).evaluateAll((elements) =>
+    elements
+      .filter((element) => (element as HTMLElement).offsetParent !== null)
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        return {
+          top: Math.round(box.top),
+          left: Math.round(box.left),
+          title: element.getAttribute('aria-label') ?? '',
+          hidden: element.getAttribute('aria-disabled') === 'true',
+        };
+      }),
+  );
+  raw.sort((a, b) => (Math.abs(a.top - b.top) > 4 ? a.top - b.top : a.left - b.left));
+  return raw.map((tile, index) => ({ cell: index + 1, title: tile.title, hidden: tile.hidden }));
+}
+
+/** Waits until exactly one catalogue screen (twenty tiles) is on show. */
+export async function expectTwentyTiles(page: Page): Promise<Tile[]> {
+  await expect
+    .poll(async () => (await readTiles(page)).length, { message: 'twenty tiles on the screen' })
+    .toBe(20);
+  return readTiles(page);
+}
+
+/** Waits until exactly the given grid cells are hidden. */
+export async function expectHiddenCells(page: Page, cells: readonly number[]): Promise<void> {
+  await expect
+    .poll(
+      async () => (await readTiles(page)).filter((tile) => tile.hidden).map((tile) => tile.cell),
+      { message: `hidden grid cells ${JSON.stringify(cells)}` },
+    )
+    .toEqual([...cells].sort((a, b) => a - b));
+}
+
+/** The row labels of the first catalogue screen with the default category names. */
+export const DEFAULT_ROW_LABELS = [
+  'Movies',
+  'Tv Shows',
+  "Children's & Family Tv",
+  'Documentaries',
+] as const;
