@@ -97,10 +97,14 @@ function useControllerText(controller: TextController | undefined): string {
   return useSyncExternalStore(subscribe, read, read);
 }
 
-/** Browsers draw a focus outline and take the caret colour from the style (a CSS property). */
-const webCaret = { caretColor: colors.accentRed } as TextStyle;
+/**
+ * In a browser the field draws no focus outline of its own (the box is the field) and its caret is
+ * red; both are CSS properties that React Native's style types do not list.
+ */
 const webInputStyle: TextStyle | null =
-  Platform.OS === 'web' ? { outlineWidth: 0, ...webCaret } : null;
+  Platform.OS === 'web'
+    ? ({ outlineStyle: 'none', caretColor: colors.accentRed } as unknown as TextStyle)
+    : null;
 
 const styles = StyleSheet.create({
   box: {
