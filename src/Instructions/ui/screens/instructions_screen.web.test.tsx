@@ -1,0 +1,31 @@
+import { render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { settings } from '@/settings';
+
+import { InstructionsScreen as WebInstructionsScreen } from './instructions_screen.web';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const address = `${settings.makerSiteHost}/velmo/instructions.html`;
+
+describe('InstructionsScreen in a browser', () => {
+  test('in a browser: the app bar and a borderless iframe filling the rest', () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <WebInstructionsScreen />
+      </SafeAreaProvider>,
+    );
+
+    expect(screen.getByRole('header', { name: 'Instructions' })).toBeOnTheScreen();
+    const frame = screen.UNSAFE_getByType('iframe' as never);
+    expect(frame.props).toMatchObject({
+      src: address,
+      title: 'Instructions',
+      style: { width: '100%', height: '100%', border: 'none' },
+    });
+  });
+});
