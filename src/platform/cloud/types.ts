@@ -25,6 +25,21 @@ export function isAuthError(error: unknown): error is AuthError {
   return error instanceof AuthError;
 }
 
+/**
+ * A failure of the document store or the file storage, with the service's own code: `not-found`
+ * and `invalid-argument` as Firestore gives them, `storage/object-not-found` as Storage gives it.
+ * The Firebase adapters pass Firebase's own errors through; they carry a `code` of the same form.
+ */
+export class CloudError extends Error {
+  readonly code: string;
+
+  constructor(code: string, message?: string) {
+    super(message ?? code);
+    this.name = 'CloudError';
+    this.code = code;
+  }
+}
+
 export type AuthStateListener = (user: CloudUser | null) => void;
 export type Unsubscribe = () => void;
 

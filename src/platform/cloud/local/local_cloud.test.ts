@@ -1,0 +1,264 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createMemoryKeyValueStore, deviceKeyValueStore } from '@/platform/key_value_store';
+
+import {
+  CLASSIC_AUTH_CODES,
+  describeAuthContract,
+  PROTECTED_AUTH_CODES,
+} from '../contract/auth_contract';
+import {
+  describeDocumentStoreContract,
+  describeFileStorageContract,
+  describeRemoteConfigContract,
+} from '../contract/store_contract';
+import { CloudError } from '../types';
+import { createLocalCloud } from './local_cloud';
+import type { LocalAccount, LocalCloudOptions } from './local_cloud';
+
+const ACCOUNT: LocalAccount = { uid: 'u-7', email: 'Magic@Example.com', password: 's3cret pass' };
+const CLOCK = () => new Date('2026-05-01T20:00:00.000Z');
+
+function localAuthSubject(options: Partial<LocalCloudOptions> = {}) {
+  return async () => {
+    const keyValueStore = createMemoryKeyValueStore();
+    const make = () =>
+      createLocalCloud({ keyValueStore, accounts: [ACCOUNT], now: CLOCK, ...options });
+    const cloud = await make();
+    return {
+      auth: cloud.auth,
+      account: ACCOUNT,
+      resetEmailsSent: async () => (await cloud.readOutbox()).map((mail) => mail.email),
+      reload: async () => (await make()).auth,
+    };
+  };
+}
+
+describeAuthContract('local cloud', localAuthSubject(), CLASSIC_AUTH_CODES);
+describeAuthContract(
+  'local cloud with enumeration protection',
+  localAuthSubject({ enumerationProtection: true }),
+  PROTECTED_AUTH_CODES,
+);
+describeDocumentStoreContract(
+  'local cloud',
+  async () => (await createLocalCloud({ keyValueStore: createMemoryKeyValueStore() })).documents,
+);
+describeFileStorageContract('local cloud', async () => ({
+  storage: (await createLocalCloud({ keyValueStore: createMemoryKeyValueStore() })).storage,
+  files: ['file:///photos/one.jpg', 'file:///photos/two.jpg'],
+}));
+describeRemoteConfigContract('local cloud', () => {
+  const keyValueStore = createMemoryKeyValueStore();
+  return async (published) =>
+    (await createLocalCloud({ keyValueStore, fetchedRemoteConfig: published })).remoteConfig;
+});
+
+describe('local cloud: what it keeps in the key-value store', () => {
+  test('each account has its user cloud document from the start, and a restart keeps it', async () => {
+    const keyValueStore = createMemoryKeyValueStore();
+    await createLocalCloud({ keyValueStore });
+    expect(JSON.parse(keyValueStore.entries.get('velmo-local-cloud:users/performer')!)).toEqual({
+      page: 0,
+      selected: 0,
+      ending: 1,
+      custom_ending: false,
+      titulo_default: true,
+    });
+
+    const cloud = await createLocalCloud({ keyValueStore });
+    await cloud.documents.update('users', 'performer', { page: 4, selected: 2 });
+    await createLocalCloud({ keyValueStore });
+    expect(JSON.parse(keyValueStore.entries.get('velmo-local-cloud:users/performer')!)).toEqual(
+      expect.objectContaining({ page: 4, selected: 2, ending: 1 }),
+    );
+  });
+
+  test('the default account is the performer account of the settings', async () => {
+    const cloud = await createLocalCloud({ keyValueStore: createMemoryKeyValueStore() });
+    const user = await cloud.auth.signInWithEmailAndPassword('performer@example.com', 'velmo-demo');
+    expect(user).toEqual({ uid: 'performer', email: 'performer@example.com' });
+  });
+
+  test('the session holds the uid only: no password is ever stored', async () => {
+    const keyValueStore = createMemoryKeyValueStore();
+    const cloud = await createLocalCloud({ keyValueStore, accounts: [ACCOUNT], now: CLOCK });
+    await cloud.auth.signInWithEmailAndPassword(ACCOUNT.email, ACCOUNT.password);
+    await cloud.auth.sendPasswordResetEmail(ACCOUNT.email);
+    expect(JSON.parse(keyValueStore.entries.get('velmo-local-cloud:session')!)).toEqual({
+      uid: 'u-7',
+    });
+    for (const value of keyValueStore.entries.values()) {
+      expect(value).not.toContain(ACCOUNT.password);
+    }
+    await cloud.auth.signOut();
+    expect(keyValueStore.entries.has('velmo-local-cloud:session')).toBe(false);
+  });
+
+  test('a session of an account that is no longer configured counts as signed out', async () => {
+    const keyValueStore = createMemoryKeyValueStore({
+      'velmo-local-cloud:session': JSON.stringify({ uid: 'gone' }),
+    });
+    const cloud = await createLocalCloud({ keyValueStore, accounts: [ACCOUNT] });
+    expect(cloud.auth.currentUser()).toBeNull();
+  });
+
+  test('password resets go to a persisted outbox that a developer can read', async () => {
+    const keyValueStore = createMemoryKeyValueStore();
+    const cloud = await createLocalCloud({ keyValueStore, accounts: [ACCOUNT], now: CLOCK });
+    await cloud.auth.sendPasswordResetEmail('magic@example.com');
+    await cloud.auth.sendPasswordResetEmail(ACCOUNT.email);
+    const expected = {
+      requestType: 'PASSWORD_RESET',
+      email: 'magic@example.com',
+      sentAt: '2026-05-01T20:00:00.000Z',
+    };
+    expect(JSON.parse(keyValueStore.entries.get('velmo-local-cloud:outbox')!)).toEqual([
+      expected,
+      expected,
+    ]);
+    const reloaded = await createLocalCloud({ keyValueStore, accounts: [ACCOUNT] });
+    expect(await reloaded.readOutbox()).toHaveLength(2);
+  });
+
+  test('documents, uploads and remote configuration sit under their documented keys', async () => {
+    const keyValueStore = createMemoryKeyValueStore();
+    const cloud = await createLocalCloud({
+      keyValueStore,
+      now: CLOCK,
+      fetchedRemoteConfig: { masapps: '{"apps":[]}' },
+    });
+    await cloud.documents.set('nickname', 'the_great', { uid: 'performer' });
+    await cloud.storage.upload('movie-images/performer/movie21', 'blob:http://127.0.0.1/1');
+    await cloud.remoteConfig.fetch();
+    await cloud.remoteConfig.activate();
+
+    expect(Object.fromEntries(keyValueStore.entries)).toEqual({
+      'velmo-local-cloud:users/performer': expect.any(String),
+      'velmo-local-cloud:nickname/the_great': '{"uid":"performer"}',
+      'velmo-local-cloud:storage:movie-images/performer/movie21': JSON.stringify({
+        localUri: 'blob:http://127.0.0.1/1',
+        uploadedAt: '2026-05-01T20:00:00.000Z',
+      }),
+      'velmo-local-cloud:remote-config:fetched': '{"masapps":"{\\"apps\\":[]}"}',
+      'velmo-local-cloud:remote-config:active': '{"masapps":"{\\"apps\\":[]}"}',
+    });
+    expect(await cloud.storage.downloadUrl('movie-images/performer/movie21')).toBe(
+      'blob:http://127.0.0.1/1',
+    );
+  });
+
+  test('on the device store the document is readable by its key (localStorage on web)', async () => {
+    await AsyncStorage.clear();
+    const cloud = await createLocalCloud({ keyValueStore: deviceKeyValueStore });
+    await cloud.documents.update('users', 'performer', { page: 1 });
+    expect(JSON.parse((await AsyncStorage.getItem('velmo-local-cloud:users/performer'))!)).toEqual(
+      expect.objectContaining({ page: 1, selected: 0 }),
+    );
+  });
+
+  test('a document changed from outside the app is what the app reads next', async () => {
+    const keyValueStore = createMemoryKeyValueStore();
+    const cloud = await createLocalCloud({ keyValueStore });
+    keyValueStore.entries.set('velmo-local-cloud:nickname/taken', '{"uid":"someone"}');
+    expect(await cloud.documents.get('nickname', 'taken')).toEqual({
+      exists: true,
+      data: { uid: 'someone' },
+    });
+  });
+});
+
+describe('local cloud: input that could reach other entries is refused', () => {
+  test.each([
+    ['nickname', 'a/b'],
+    ['nickname', '..'],
+    ['nickname', ''],
+    ['nickname', '__reserved__'],
+    ['users/x', 'y'],
+    ['storage:x', 'y'],
+  ])('document %s / %j fails with invalid-argument and writes nothing', async (collection, id) => {
+    const keyValueStore = createMemoryKeyValueStore();
+    const cloud = await createLocalCloud({ keyValueStore, accounts: [] });
+    for (const operation of [
+      () => cloud.documents.set(collection, id, { uid: 'x' }),
+      () => cloud.documents.get(collection, id),
+      () => cloud.documents.update(collection, id, { uid: 'x' }),
+      () => cloud.documents.delete(collection, id),
+    ]) {
+      await expect(operation()).rejects.toMatchObject({ code: 'invalid-argument' });
+    }
+    expect(keyValueStore.entries.size).toBe(0);
+  });
+
+  test.each(['movie-images/../session', 'movie-images//movie21', '/movie21', ''])(
+    'storage path %j fails with storage/invalid-argument',
+    async (path) => {
+      const cloud = await createLocalCloud({ keyValueStore: createMemoryKeyValueStore() });
+      await expect(cloud.storage.upload(path, 'file:///a.jpg')).rejects.toMatchObject({
+        code: 'storage/invalid-argument',
+      });
+    },
+  );
+
+  test('field values the store cannot hold fail with invalid-argument', async () => {
+    const cloud = await createLocalCloud({ keyValueStore: createMemoryKeyValueStore() });
+    const bad = [{ page: undefined }, { page: Number.NaN }, { page: { nested: 1 } }];
+    for (const fields of bad) {
+      await expect(
+        cloud.documents.update('users', 'performer', fields as never),
+      ).rejects.toBeInstanceOf(CloudError);
+    }
+    expect((await cloud.documents.get('users', 'performer')).data?.page).toBe(0);
+  });
+
+  test('an entry that is not JSON fails the read with data-loss instead of crashing', async () => {
+    const keyValueStore = createMemoryKeyValueStore({ 'velmo-local-cloud:nickname/x': '{oops' });
+    const cloud = await createLocalCloud({ keyValueStore });
+    await expect(cloud.documents.get('nickname', 'x')).rejects.toMatchObject({ code: 'data-loss' });
+  });
+});
+
+describe('local cloud: accounts and the stream', () => {
+  test.each([
+    ['a repeated address', [ACCOUNT, { ...ACCOUNT, uid: 'other', email: 'MAGIC@example.com' }]],
+    ['a repeated uid', [ACCOUNT, { ...ACCOUNT, email: 'other@example.com' }]],
+    ['a uid with a slash', [{ ...ACCOUNT, uid: 'a/b' }]],
+    ['an empty password', [{ ...ACCOUNT, password: '' }]],
+    ['a malformed address', [{ ...ACCOUNT, email: 'magic' }]],
+  ])('%s is refused, and the message does not show the password', async (_case, accounts) => {
+    const made = createLocalCloud({ keyValueStore: createMemoryKeyValueStore(), accounts });
+    await expect(made).rejects.toThrow(/account \d/);
+    await made.catch((error: Error) => expect(error.message).not.toContain(ACCOUNT.password));
+  });
+
+  test('a listener that throws does not stop the sign-in or the other listeners', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const cloud = await createLocalCloud({
+      keyValueStore: createMemoryKeyValueStore(),
+      accounts: [ACCOUNT],
+    });
+    const seen: (string | null)[] = [];
+    cloud.auth.onAuthStateChanged(() => {
+      throw new Error('listener failure');
+    });
+    cloud.auth.onAuthStateChanged((user) => seen.push(user?.uid ?? null));
+    await cloud.auth.signInWithEmailAndPassword(ACCOUNT.email, ACCOUNT.password);
+    expect(seen).toEqual([null, 'u-7']);
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  test('a second sign-in of the same account gives no second event, like Firebase', async () => {
+    const cloud = await createLocalCloud({
+      keyValueStore: createMemoryKeyValueStore(),
+      accounts: [ACCOUNT],
+    });
+    const seen: (string | null)[] = [];
+    cloud.auth.onAuthStateChanged((user) => seen.push(user?.uid ?? null));
+    await cloud.auth.signInWithEmailAndPassword(ACCOUNT.email, ACCOUNT.password);
+    await cloud.auth.signInWithEmailAndPassword(ACCOUNT.email, ACCOUNT.password);
+    await cloud.auth.signOut();
+    await cloud.auth.signOut();
+    expect(seen).toEqual([null, 'u-7', null]);
+  });
+});

@@ -1,0 +1,82 @@
+// The embedded local cloud: authentication, documents, file storage and remote configuration
+// that run inside the app on the device key-value store, so that the app works with no cloud
+// project anywhere. It fails where the Firebase services fail, with their codes.
+import type { KeyValueStore } from '@/platform/key_value_store';
+
+import { DEFAULT_LOCAL_ACCOUNTS } from '../cloud_settings';
+import type { CloudApp, DocumentData } from '../types';
+import { USERS_COLLECTION, UserDocField } from '../wire_format';
+import { checkLocalAccounts, createLocalAuth } from './local_auth';
+import type { LocalAccount, OutboxMail } from './local_auth';
+import { createLocalDocumentStore } from './local_documents';
+import { createLocalRemoteConfig } from './local_remote_config';
+import { createLocalFileStorage } from './local_storage';
+import { createSerialQueue } from './serial_queue';
+
+export type { LocalAccount, OutboxMail } from './local_auth';
+export type { LocalStoredFile } from './local_storage';
+
+export interface LocalCloudOptions {
+  /** Where everything is kept: the device key-value store in the app, a memory store in tests. */
+  readonly keyValueStore: KeyValueStore;
+  /** The accounts that can sign in; by default the one performer account of the settings. */
+  readonly accounts?: readonly LocalAccount[];
+  /** The values the remote configuration service publishes: fetched, then activated. */
+  readonly fetchedRemoteConfig?: Readonly<Record<string, string>>;
+  /** Fail a wrong password or unknown address with `invalid-credential` (see local_auth). */
+  readonly enumerationProtection?: boolean;
+  /** The clock for outbox and upload times. */
+  readonly now?: () => Date;
+}
+
+export interface LocalCloud extends CloudApp {
+  readonly kind: 'local';
+  /** The e-mails sent so far, oldest first. */
+  readOutbox(): Promise<OutboxMail[]>;
+}
+
+/** The user cloud document that each configured account has from the start. */
+export function initialUserDocument(): DocumentData {
+  return {
+    [UserDocField.page]: 0,
+    [UserDocField.selected]: 0,
+    [UserDocField.ending]: 1,
+    [UserDocField.customEnding]: false,
+    [UserDocField.tituloDefault]: true,
+  };
+}
+
+export async function createLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
+  const store = options.keyValueStore;
+  const accounts = checkLocalAccounts(options.accounts ?? DEFAULT_LOCAL_ACCOUNTS);
+  const now = options.now ?? (() => new Date());
+  const queue = createSerialQueue();
+
+  const documents = createLocalDocumentStore(store, queue);
+  for (const account of accounts) {
+    const existing = await documents.get(USERS_COLLECTION, account.uid);
+    if (!existing.exists) await documents.set(USERS_COLLECTION, account.uid, initialUserDocument());
+  }
+
+  const auth = await createLocalAuth({
+    store,
+    queue,
+    accounts,
+    enumerationProtection: options.enumerationProtection ?? false,
+    now,
+  });
+  const remoteConfig = await createLocalRemoteConfig({
+    store,
+    queue,
+    published: options.fetchedRemoteConfig ?? {},
+  });
+
+  return {
+    kind: 'local',
+    auth,
+    documents,
+    storage: createLocalFileStorage(store, queue, now),
+    remoteConfig,
+    readOutbox: () => auth.readOutbox(),
+  };
+}

@@ -1,0 +1,58 @@
+// File storage of the embedded local cloud. An upload records the device file's address (URI)
+// under velmo-local-cloud:storage:<path>; the bytes stay in the device file and are not copied.
+// The download address of a path is that recorded URI, which the app on the same device can show.
+import type { KeyValueStore } from '@/platform/key_value_store';
+
+import { CloudError } from '../types';
+import type { FileStorage } from '../types';
+import { isPlainObject, readJson, writeJson } from './json_store';
+import { localCloudKeys } from './local_cloud_keys';
+import type { SerialQueue } from './serial_queue';
+
+/** What the local cloud keeps of an uploaded file. */
+export interface LocalStoredFile {
+  readonly localUri: string;
+  /** ISO 8601 time of the upload. */
+  readonly uploadedAt: string;
+}
+
+export function createLocalFileStorage(
+  store: KeyValueStore,
+  queue: SerialQueue,
+  now: () => Date,
+): FileStorage {
+  return {
+    upload(path, localUri) {
+      return queue.run(async () => {
+        const key = objectKey(path);
+        if (typeof localUri !== 'string' || localUri === '') {
+          throw new CloudError('storage/invalid-argument', 'No file to upload.');
+        }
+        const record: LocalStoredFile = { localUri, uploadedAt: now().toISOString() };
+        await writeJson(store, key, record);
+      });
+    },
+
+    downloadUrl(path) {
+      return queue.run(async () => {
+        const record = await readJson(store, objectKey(path));
+        if (!isPlainObject(record) || typeof record.localUri !== 'string') {
+          throw new CloudError('storage/object-not-found', `Object '${path}' does not exist.`);
+        }
+        return record.localUri;
+      });
+    },
+  };
+}
+
+/** An object path of non-empty segments, none of them "." or "..". */
+function objectKey(path: string): string {
+  const segments = path.split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
+    throw new CloudError(
+      'storage/invalid-argument',
+      `Invalid object path: ${JSON.stringify(path)}`,
+    );
+  }
+  return localCloudKeys.storageObject(path);
+}
