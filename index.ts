@@ -1,4 +1,4 @@
-// The native and web entry point.
+// The native and web entry point: `main` registers the root at once and runs the start-up steps.
 import { main } from '@/main';
 
-main();
+void main();

@@ -1,11 +1,231 @@
-// Placeholder root; the start-up sequence replaces it.
+// The entry point and the application root. `main` registers the root component at once (React
+// Native needs that synchronously), then installs the device services, initialises the cloud,
+// asks for portrait, and only then lets the root draw the app; until then it shows the background.
+import {
+  DarkTheme,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent, Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { Provider, useStore } from 'jotai';
+import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function Root() {
-  return <Text>vELMO</Text>;
+import { RemoteConfigService } from '@/Apps/services/remote_config_service';
+import { createCellStore } from '@/context';
+import type { AppContext, ScreenStack } from '@/context';
+import { TopBannerLayer } from '@/controls/top_banner_layer';
+import { detached } from '@/detached';
+import { MessageHost } from '@/message_host';
+import { MessagesContext } from '@/messages_context';
+import { RootNavigator } from '@/navigation/root_navigator';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import { defaultCloud } from '@/platform/cloud/default_cloud';
+import { initializeCloud } from '@/platform/cloud/init_cloud';
+import { device, setDeviceServices } from '@/platform/device/current_device';
+import { platformDevice } from '@/platform/device/platform_device';
+import type { Orientation } from '@/platform/device/types';
+import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { colors } from '@/theme';
+
+export const APP_TITLE = 'vELMO';
+export const CLOUD_UNAVAILABLE_MESSAGE =
+  'vELMO could not reach its cloud services. Close the app and open it again.';
+
+/** The state-cell container of the whole run. */
+export const theOneStore = createCellStore();
+
+const PORTRAIT_ONLY: readonly Orientation[] = ['portraitUp', 'portraitDown'];
+
+// ---- Start-up ----
+
+type StartUpPhase = 'starting' | 'running' | 'cloudUnavailable';
+
+let phase: StartUpPhase = 'starting';
+const phaseListeners = new Set<() => void>();
+
+function setPhase(next: StartUpPhase): void {
+  if (phase !== 'starting') return;
+  phase = next;
+  for (const listener of [...phaseListeners]) listener();
 }
 
-export function main(): void {
+function subscribeToPhase(listener: () => void): () => void {
+  phaseListeners.add(listener);
+  return () => {
+    phaseListeners.delete(listener);
+  };
+}
+
+/** Starts the user interface: the state-cell container holding `MyApp`. */
+function startUserInterface(): void {
+  setPhase('running');
+}
+
+export async function main(): Promise<void> {
+  // 1. The binding: the root component exists before any device service is called.
   registerRootComponent(Root);
+  setDeviceServices(platformDevice);
+  // 2. The cloud's default application.
+  try {
+    await initializeCloud();
+  } catch {
+    setPhase('cloudUnavailable');
+    return;
+  }
+  // 3. Portrait; the user interface starts when the request completes.
+  await disableLandscapeMode();
 }
+
+/**
+ * Asks the device for portrait (up or upside down) and attaches the start of the user interface
+ * to the completion of that request, refused or not; completes at once.
+ */
+export async function disableLandscapeMode(): Promise<void> {
+  let request: Promise<void>;
+  try {
+    request = device().setAllowedOrientations(PORTRAIT_ONLY);
+  } catch (error) {
+    request = Promise.reject(error);
+  }
+  request.then(startUserInterface, startUserInterface);
+}
+
+/** What the registered root shows: the background, the app, or why the app cannot start. */
+export function Root() {
+  const current = useSyncExternalStore(subscribeToPhase, () => phase);
+  if (current === 'running') {
+    return (
+      <Provider store={theOneStore}>
+        <MyApp />
+      </Provider>
+    );
+  }
+  return (
+    <View style={styles.background}>
+      {current === 'cloudUnavailable' ? (
+        <Text style={styles.startUpMessage}>{CLOUD_UNAVAILABLE_MESSAGE}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+// ---- The application root ----
+
+/** The one theme: dark, the red primary, the screen background, transparent app bars. */
+export const velmoTheme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.transparent,
+    text: colors.white,
+    border: colors.transparent,
+    notification: colors.accentRed,
+  },
+};
+
+type RootNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+export type MyAppProps = {
+  /** The first screen; the app starts on the splash, tests may start further on. */
+  initialRouteName?: RouteName;
+  /** Gives the caller the root navigation (tests). */
+  navigationRef?: RootNavigationRef;
+};
+
+export function MyApp({ initialRouteName, navigationRef }: MyAppProps) {
+  const [ownRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const rootNavigation = navigationRef ?? ownRef;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider style={styles.background}>
+        <TopBannerLayer>
+          <MessageHost>
+            <BackgroundLoads navigation={rootNavigation}>
+              <NavigationContainer
+                ref={rootNavigation}
+                theme={velmoTheme}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <RootNavigator initialRouteName={initialRouteName} />
+              </NavigationContainer>
+            </BackgroundLoads>
+          </MessageHost>
+        </TopBannerLayer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * Starts, once and before the first screen is drawn, the remote configuration and then the
+ * settings load, with the root's context. Neither is waited for; their failures stay with them.
+ */
+function BackgroundLoads({
+  navigation,
+  children,
+}: {
+  navigation: RootNavigationRef;
+  children: ReactNode;
+}) {
+  const cells = useStore();
+  const messages = useContext(MessagesContext);
+  const started = useRef(false);
+
+  useLayoutEffect(() => {
+    if (started.current || messages === null) return;
+    started.current = true;
+    const rootContext: AppContext = { cells, messages, screens: rootScreenStack(navigation) };
+    try {
+      detached(new RemoteConfigService(defaultCloud().remoteConfig).initConfig(rootContext));
+    } catch {
+      // The list of other apps stays empty; the app runs on.
+    }
+    try {
+      detached(new SharedPreferencesAPI().initializeSharedPreferences(rootContext));
+    } catch {
+      // The set-up cells keep their defaults; the app runs on.
+    }
+  }, [cells, messages, navigation]);
+
+  return children;
+}
+
+/** The stack seen from the root: opens screens on top; the root itself cannot be closed. */
+function rootScreenStack(navigation: RootNavigationRef): ScreenStack {
+  return {
+    push(route) {
+      if (navigation.isReady()) navigation.dispatch(StackActions.push(route));
+    },
+    replace(route) {
+      if (navigation.isReady()) navigation.dispatch(StackActions.replace(route));
+    },
+    close() {},
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+  background: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  startUpMessage: {
+    margin: 32,
+    marginTop: 'auto',
+    marginBottom: 'auto',
+    color: colors.lightGrey,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+});

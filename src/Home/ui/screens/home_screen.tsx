@@ -1,0 +1,70 @@
+// The Home tab of a signed-in performer: the greeting, and the only way to sign out.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VelmoLogo } from '@/controls/velmo_logo';
+import { AppBar } from '@/Home/ui/widgets/app_bar';
+import { colors } from '@/theme';
+
+import { LogOutBottomSheet } from './log_out_bottom_sheet';
+
+export function HomeScreen() {
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Home" actions={<LogOutButton />} />
+      <View style={styles.body}>
+        <View style={{ flex: 1 }} />
+        <VelmoLogo />
+        <View style={{ flex: 1 }} />
+        <WelcomeText />
+        <View style={{ flex: 4 }} />
+      </View>
+    </View>
+  );
+}
+
+export function WelcomeText() {
+  return <Text style={styles.welcome}>Welcome to VELMO Interactive Magic App</Text>;
+}
+
+/** The app bar's log-out icon: opens the confirmation sheet. */
+export function LogOutButton() {
+  const [isSheetOpen, setSheetOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Log out"
+        hitSlop={4}
+        onPress={() => setSheetOpen(true)}
+        style={styles.iconButton}
+      >
+        <MaterialIcons name="logout" size={24} color={colors.white} />
+      </Pressable>
+      <LogOutBottomSheet visible={isSheetOpen} onClose={() => setSheetOpen(false)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  body: {
+    flex: 1,
+    alignSelf: 'stretch',
+  },
+  welcome: {
+    color: colors.white,
+    textAlign: 'center',
+    marginHorizontal: 20,
+  },
+  iconButton: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,173 @@
+// The five-tab root under the sign-in gate: a body and a fixed bottom bar. Start opens the first
+// catalogue screen on top instead of switching the body; Start and Instructions are refused to a
+// performer who is not signed in.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppsScreen } from '@/Apps/ui/screens/AppsScreen/apps_screen';
+import { SignInHandler } from '@/Home/ui/screens/sign_in_handler';
+import { InstructionsScreen } from '@/Instructions/ui/screens/instructions_screen';
+import { SetUpScreen } from '@/SetUp/ui/screens/SetUpScreen/setup_screen';
+import { isStreamingEneable } from '@/SetUp/providers/setup_providers';
+import { StartCloudApi } from '@/Start/repository/start_cloud_api';
+import { detached } from '@/detached';
+import { useSnackBarClearance } from '@/message_host';
+import { useAppContext } from '@/navigation/use_app_context';
+import { defaultCloud } from '@/platform/cloud/default_cloud';
+import { device } from '@/platform/device/current_device';
+import type { Orientation } from '@/platform/device/types';
+import { colors } from '@/theme';
+
+export const LOGIN_TO_UNLOCK_MESSAGE = 'Please, login to unlock the app.';
+
+const HOME_TAB = 0;
+const START_TAB = 1;
+const SET_UP_TAB = 2;
+const INSTRUCTIONS_TAB = 3;
+const APPS_TAB = 4;
+
+/** Height of the tab bar above the bottom safe-area inset. */
+const TAB_BAR_HEIGHT = 56;
+
+const PORTRAIT_ONLY: readonly Orientation[] = ['portraitUp', 'portraitDown'];
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TABS: readonly { readonly label: string; readonly icon: IconName }[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Start', icon: 'view-comfortable' },
+  { label: 'Set Up', icon: 'settings' },
+  { label: 'Instructions', icon: 'video-settings' },
+  { label: '+Apps', icon: 'add-shopping-cart' },
+];
+
+/** Asks for portrait (up or upside down) without waiting for the device. */
+function disableLandscapeMode(): void {
+  try {
+    detached(device().setAllowedOrientations(PORTRAIT_ONLY));
+  } catch {
+    // A device that cannot take the request stays as it is.
+  }
+}
+
+export type BottomNavigationBarScreenProps = {
+  isSignedIn: boolean;
+};
+
+export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScreenProps) {
+  const context = useAppContext();
+  const insets = useSafeAreaInsets();
+  const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
+  // Changes on every accepted tap: the body is built anew and the portrait request follows.
+  const [switchCount, setSwitchCount] = useState(0);
+
+  useSnackBarClearance(TAB_BAR_HEIGHT + insets.bottom);
+
+  useEffect(() => {
+    if (switchCount > 0) disableLandscapeMode();
+  }, [switchCount]);
+
+  const onTap = (index: number) => {
+    const user = defaultCloud().auth.currentUser();
+    if (index === START_TAB) {
+      if (user === null) {
+        context.messages.showAlert(LOGIN_TO_UNLOCK_MESSAGE);
+        return;
+      }
+      if (context.cells.get(isStreamingEneable)) {
+        detached(new StartCloudApi().setPageIndex(context, 1));
+      }
+      context.screens.push('StartScreen');
+      return;
+    }
+    if (index === INSTRUCTIONS_TAB && user === null) {
+      context.messages.showAlert(LOGIN_TO_UNLOCK_MESSAGE);
+      return;
+    }
+    setSelectedIndex(index);
+    setSwitchCount((count) => count + 1);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View key={switchCount} style={styles.body}>
+        <TabBody index={selectedIndex} isSignedIn={isSignedIn} />
+      </View>
+      <View
+        accessibilityRole="tablist"
+        style={[
+          styles.bar,
+          { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+        ]}
+      >
+        {TABS.map((tab, index) => {
+          const selected = index === selectedIndex;
+          const tint = selected ? colors.primary : colors.lightGrey;
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              onPress={() => onTap(index)}
+              style={styles.item}
+            >
+              <MaterialIcons name={tab.icon} size={24} color={tint} />
+              <Text
+                numberOfLines={1}
+                style={[styles.label, selected ? styles.selectedLabel : null, { color: tint }]}
+              >
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function TabBody({ index, isSignedIn }: { index: number; isSignedIn: boolean }) {
+  switch (index) {
+    case SET_UP_TAB:
+      return <SetUpScreen />;
+    case INSTRUCTIONS_TAB:
+      return <InstructionsScreen />;
+    case APPS_TAB:
+      return <AppsScreen />;
+    default:
+      return <SignInHandler isSignedIn={isSignedIn} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  body: {
+    flex: 1,
+  },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+  },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    paddingTop: 6,
+    paddingBottom: 8,
+  },
+  label: {
+    fontSize: 12,
+    marginTop: 2,
+  },
+  selectedLabel: {
+    fontSize: 14,
+  },
+});

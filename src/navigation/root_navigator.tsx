@@ -1,0 +1,82 @@
+// The root screen stack: splash, the sign-in gate with the tabs, the account screens, and the
+// three catalogue screens of a performance.
+import {
+  CardStyleInterpolators,
+  TransitionPresets,
+  createStackNavigator,
+} from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
+import { SignInHandlerr } from '@/bottom_nativagation_barr';
+import { ForgetPasswordScreen } from '@/Home/ui/screens/forget_password_screen';
+import { LoginScreen } from '@/Home/ui/screens/login_screen';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import { SplashScreen } from '@/splash_screen';
+import { StartScreen } from '@/Start/ui/screens/StartScreen/start_screen';
+import { StartSecondScreen } from '@/Start/ui/screens/StartScreen/start_second_screen';
+import { StartThirdScreen } from '@/Start/ui/screens/StartScreen/start_third_screen';
+import { colors } from '@/theme';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** Every screen: no app bar unless it has one; app bars transparent and flat with a white title. */
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  headerStyle: {
+    backgroundColor: colors.transparent,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: 0,
+  },
+  headerTintColor: colors.white,
+  headerTitleStyle: { color: colors.white, fontSize: 20, fontWeight: '500' },
+  headerTitleAlign: 'left',
+  headerBackButtonDisplayMode: 'minimal',
+  cardStyle: { backgroundColor: colors.background },
+};
+
+/** The catalogue screens: a fade, no app bar, no back gesture (a long press leaves them). */
+const catalogueOptions: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+};
+
+export type RootNavigatorProps = {
+  /** The first screen; the app starts on the splash, tests may start further on. */
+  initialRouteName?: RouteName;
+};
+
+export function RootNavigator({ initialRouteName = 'SplashScreen' }: RootNavigatorProps) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+      <Stack.Screen name="SplashScreen" component={SplashScreen} />
+      <Stack.Screen name="SignInHandlerr" component={SignInHandlerr} />
+      <Stack.Screen
+        name="LoginScreen"
+        component={LoginScreen}
+        options={{ ...TransitionPresets.SlideFromRightIOS, headerShown: true, title: 'Login' }}
+      />
+      <Stack.Screen
+        name="ForgetPasswordScreen"
+        component={ForgetPasswordScreen}
+        options={{
+          ...TransitionPresets.ModalSlideFromBottomIOS,
+          headerShown: true,
+          title: 'Forget Password',
+        }}
+      />
+      <Stack.Screen name="StartScreen" component={StartScreen} options={catalogueOptions} />
+      <Stack.Screen
+        name="StartSecondScreen"
+        component={StartSecondScreen}
+        options={catalogueOptions}
+      />
+      <Stack.Screen
+        name="StartThirdScreen"
+        component={StartThirdScreen}
+        options={catalogueOptions}
+      />
+    </Stack.Navigator>
+  );
+}

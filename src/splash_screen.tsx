@@ -1,0 +1,79 @@
+// The first screen: the splash picture for 2 seconds, then the sign-in gate in its place.
+import { StackActions } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '@/navigation/routes';
+import { device } from '@/platform/device/current_device';
+import { colors } from '@/theme';
+
+/** How long the splash stays, whatever the background loads are doing. */
+export const SPLASH_DURATION_MS = 2000;
+/** Radius of the circle that holds the splash picture. */
+const SPLASH_CIRCLE_RADIUS = 80;
+
+const splashPicture = require('../assets/logosplash.png');
+
+type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
+
+export function SplashScreen({ navigation }: Props) {
+  useEffect(
+    () =>
+      // Replacing the route removes the splash from the stack: going back never returns to it.
+      device().startTimer(SPLASH_DURATION_MS, () => {
+        navigation.dispatch(StackActions.replace('SignInHandlerr'));
+      }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.pictureArea}>
+        <View style={styles.circle}>
+          <Image
+            source={splashPicture}
+            accessibilityLabel="vELMO"
+            resizeMode="cover"
+            style={styles.picture}
+          />
+        </View>
+      </View>
+      <View style={styles.bottomStrip}>
+        <ActivityIndicator size="large" color={colors.lightGrey} />
+        <Text style={styles.caption}>{''}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  pictureArea: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 25,
+  },
+  circle: {
+    width: SPLASH_CIRCLE_RADIUS * 2,
+    height: SPLASH_CIRCLE_RADIUS * 2,
+    borderRadius: SPLASH_CIRCLE_RADIUS,
+    overflow: 'hidden',
+    backgroundColor: colors.transparent,
+  },
+  picture: {
+    width: '100%',
+    height: '100%',
+  },
+  bottomStrip: {
+    alignItems: 'center',
+    paddingBottom: 25,
+  },
+  caption: {
+    marginTop: 10,
+  },
+});
