@@ -157,10 +157,11 @@ describe('VelmoLogo', () => {
   test('is 15 % of the screen height, with 32 around it', () => {
     render(<VelmoLogo />);
     const logo = screen.getByLabelText('vELMO');
-    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({
-      height: 1334 * 0.15,
-      margin: 32,
-      alignSelf: 'center',
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ height: 1334 * 0.15 });
+    expect(logo.props.contentFit).toBe('contain');
+    expect(StyleSheet.flatten(screen.getByTestId('velmo-logo-space').props.style)).toMatchObject({
+      padding: 32,
+      alignItems: 'center',
     });
   });
 });

@@ -1,6 +1,6 @@
 // The app's logo, drawn from its vector asset at the top of the account screens.
 import { Image } from 'expo-image';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 /** Height of the logo as a share of the screen height. */
 export const LOGO_HEIGHT_FACTOR = 0.15;
@@ -13,22 +13,27 @@ export function VelmoLogo() {
   const { height: screenHeight } = useWindowDimensions();
   const height = screenHeight * LOGO_HEIGHT_FACTOR;
   return (
-    <Image
-      source={logoSource}
-      contentFit="contain"
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="vELMO"
-      testID="velmo-logo"
-      style={[styles.logo, { height, width: height * LOGO_ASPECT_RATIO }]}
-    />
+    <View style={styles.space} testID="velmo-logo-space">
+      <Image
+        source={logoSource}
+        contentFit="contain"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="vELMO"
+        style={[styles.logo, { height, maxWidth: height * LOGO_ASPECT_RATIO }]}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The space around the logo; on a narrow screen the drawing shrinks to fit inside it.
+  space: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    padding: 32,
+  },
   logo: {
-    alignSelf: 'center',
-    margin: 32,
-    maxWidth: '100%',
+    width: '100%',
   },
 });
