@@ -3,13 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
 import { PERFORMER, createCloudWithAuth, createManualAuth, renderApp } from '@/test/render';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/test/native_mocks').vectorIcons);
-jest.mock('react-native-webview', () => jest.requireActual('@/test/native_mocks').webView);
-jest.mock(
-  'react-native-youtube-iframe',
-  () => jest.requireActual('@/test/native_mocks').youtubeIframe,
-);
-
 afterEach(() => {
   setDefaultCloud(null);
 });

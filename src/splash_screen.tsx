@@ -34,6 +34,7 @@ export function SplashScreen({ navigation }: Props) {
           <Image
             source={splashPicture}
             accessibilityLabel="vELMO"
+            testID="splash-picture"
             resizeMode="cover"
             style={styles.picture}
           />

@@ -21,6 +21,14 @@ import { device } from '@/platform/device/current_device';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 import type { FakeDevice } from '@/test/fake_device';
 
+// Native views that Jest cannot load, replaced for every test that renders through this helper.
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/test/native_mocks').vectorIcons);
+jest.mock('react-native-webview', () => jest.requireActual('@/test/native_mocks').webView);
+jest.mock(
+  'react-native-youtube-iframe',
+  () => jest.requireActual('@/test/native_mocks').youtubeIframe,
+);
+
 /** The local cloud's default account. */
 export const PERFORMER = {
   uid: 'performer',
