@@ -1,0 +1,228 @@
+// The catalogue screens on a real stack for tests: a stand-in for the tab screen at the bottom,
+// the three catalogue screens above it, a fresh cell store, recording messages, and a cloud whose
+// document store records every update in the order the store receives them.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { Pressable, Text, View } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { vidarin_images } from '@/constants';
+import { createCellStore } from '@/context';
+import type { CellStore } from '@/context';
+import { MessagesContext } from '@/messages_context';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useAppContext } from '@/navigation/use_app_context';
+import { setDefaultCloud } from '@/platform/cloud/default_cloud';
+import type { CloudApp, CloudUser, DocumentData } from '@/platform/cloud/types';
+import { device } from '@/platform/device/current_device';
+import {
+  finalIndex,
+  imageUploaded,
+  isCustomEndingEnable,
+  isStreamingEneable,
+} from '@/SetUp/providers/setup_providers';
+import { gridCells, titleCells } from '@/Start/providers/start_providers';
+import type { FakeDevice } from '@/test/fake_device';
+import { createRecordingMessages, flushPromises } from '@/test/test_context';
+import type { RecordingMessages } from '@/test/test_context';
+
+import { StartScreen } from '../screens/StartScreen/start_screen';
+import { StartSecondScreen } from '../screens/StartScreen/start_second_screen';
+import { StartThirdScreen } from '../screens/StartScreen/start_third_screen';
+
+export const PERFORMER: CloudUser = { uid: 'performer-uid', email: 'performer@example.com' };
+
+/** A landscape phone without notch. */
+const METRICS = {
+  frame: { x: 0, y: 0, width: 915, height: 412 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export interface RecordedWrite {
+  readonly collection: string;
+  readonly id: string;
+  readonly fields: DocumentData;
+}
+
+export interface RecordingCloud extends CloudApp {
+  /** The document updates, in the order they were sent. */
+  readonly writes: RecordedWrite[];
+  signIn(user?: CloudUser): void;
+  signOut(): void;
+}
+
+export function createRecordingCloud(user: CloudUser | null = PERFORMER): RecordingCloud {
+  let current = user;
+  const writes: RecordedWrite[] = [];
+  const unused = () => Promise.reject(new Error('Not used by the catalogue screens.'));
+  return {
+    kind: 'local',
+    writes,
+    signIn: (next = PERFORMER) => {
+      current = next;
+    },
+    signOut: () => {
+      current = null;
+    },
+    auth: {
+      currentUser: () => current,
+      onAuthStateChanged: (next) => {
+        next(current);
+        return () => {};
+      },
+      signInWithEmailAndPassword: unused,
+      sendPasswordResetEmail: unused,
+      signOut: async () => {
+        current = null;
+      },
+    },
+    documents: {
+      update: async (collection, id, fields) => {
+        writes.push({ collection, id, fields });
+      },
+      get: unused,
+      set: unused,
+      delete: unused,
+    },
+    storage: { upload: unused, downloadUrl: unused },
+    remoteConfig: {
+      setSettings: unused,
+      setDefaults: unused,
+      ensureInitialized: unused,
+      activate: unused,
+      fetch: unused,
+      getString: () => '',
+    },
+  };
+}
+
+/** The records are shared for the whole run: every test starts from visible records without images. */
+export function resetCatalogueRecords(): void {
+  for (const row of vidarin_images) {
+    for (const record of row) {
+      record.isVisible = true;
+      record.filePath = undefined;
+    }
+  }
+  for (const cell of titleCells) {
+    const record = cell.init;
+    if (record !== undefined) {
+      record.isVisible = true;
+      record.filePath = undefined;
+    }
+  }
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** Stands in for the tab screen: its "Start" opens the first catalogue screen on top. */
+function TabsStandIn() {
+  const context = useAppContext();
+  return (
+    <View>
+      <Text>Tabs</Text>
+      <Pressable accessibilityRole="button" onPress={() => context.screens.push('StartScreen')}>
+        <Text>Start</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export interface PerformanceOptions {
+  streaming?: boolean;
+  /** The stored ending number (`ending_index`); also the set-up cell `finalIndex`. */
+  ending?: number;
+  /** The custom ending image, with the custom ending switched on. */
+  customEndingImage?: string | null;
+  cloud?: RecordingCloud;
+  /** Further cells to set before the first drawing. */
+  prepare?: (store: CellStore) => void;
+}
+
+export async function renderPerformance(options: PerformanceOptions = {}) {
+  const ending = options.ending ?? 8;
+  await AsyncStorage.setItem('ending_index', JSON.stringify(ending));
+  const cloud = options.cloud ?? createRecordingCloud();
+  setDefaultCloud(cloud);
+  const store = createCellStore();
+  store.set(isStreamingEneable, options.streaming ?? true);
+  store.set(finalIndex, ending);
+  if (options.customEndingImage !== undefined) {
+    store.set(isCustomEndingEnable, true);
+    store.set(imageUploaded, options.customEndingImage ?? undefined);
+  }
+  options.prepare?.(store);
+  const messages: RecordingMessages = createRecordingMessages();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+
+  render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <MessagesContext.Provider value={messages}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator
+              initialRouteName="SignInHandlerr"
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              <Stack.Screen name="SignInHandlerr" component={TabsStandIn} />
+              <Stack.Screen name="StartScreen" component={StartScreen} />
+              <Stack.Screen name="StartSecondScreen" component={StartSecondScreen} />
+              <Stack.Screen name="StartThirdScreen" component={StartThirdScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MessagesContext.Provider>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+
+  // Lets the pending writes and arrangement steps finish and the stack draw its new screen.
+  const settle = async () => {
+    await act(async () => {
+      await flushPromises(10);
+      await new Promise<void>((resolve) => setTimeout(resolve, 30));
+      await flushPromises(5);
+    });
+  };
+  const gesture = async (testId: string) => {
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId(testId));
+    });
+    await settle();
+  };
+
+  const performance = {
+    store,
+    cloud,
+    messages,
+    navigation,
+    device: device() as FakeDevice,
+    /** The screens of the stack, bottom first. */
+    routes: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
+    /** The page/selected fields of every update so far, in order. */
+    written: () => cloud.writes.map((write) => write.fields),
+    settle,
+    /** Opens the first catalogue screen from the stand-in tab screen. */
+    openStart: async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+      await settle();
+    },
+    pickRow: (row: number) => gesture(`row-${row}`),
+    tap: (prefix: 'second' | 'third') => gesture(`${prefix}-tap`),
+    doubleTap: (prefix: 'second' | 'third') => gesture(`${prefix}-double-tap`),
+    longPress: (prefix: 'start' | 'second' | 'third') => gesture(`${prefix}-long-press`),
+    /** The grid's records, `movie1` first. */
+    grid: () => gridCells.map((cell) => store.get(cell)),
+  };
+  return performance;
+}
+
+/** The titles of the tiles currently drawn as hidden. */
+export function hiddenTileTitles(): string[] {
+  return screen
+    .queryAllByRole('image', { disabled: true })
+    .map((tile) => String(tile.props.accessibilityLabel));
+}
