@@ -5,8 +5,8 @@ import type { AuthService, CloudUser } from '../types';
 
 export interface AuthContractSubject {
   readonly auth: AuthService;
-  /** An account that exists in the service. */
-  readonly account: { readonly email: string; readonly password: string };
+  /** An account that exists in the service, with its uid where the subject knows it. */
+  readonly account: { readonly email: string; readonly password: string; readonly uid?: string };
   /** The addresses password-reset e-mails went to since the subject was made, oldest first. */
   resetEmailsSent(): Promise<string[]>;
   /** The service as a new run of the app finds it (same device); absent where nothing persists. */
@@ -64,10 +64,16 @@ async function failureOf(operation: Promise<unknown>): Promise<unknown> {
   throw new Error('The operation succeeded, but a failure was expected.');
 }
 
+export interface AuthContractOptions {
+  readonly codes?: AuthContractCodes;
+  /** Whether the subject keeps the signed-in state across runs (it then offers `reload`). */
+  readonly persists?: boolean;
+}
+
 export function describeAuthContract(
   name: string,
   makeSubject: () => Promise<AuthContractSubject>,
-  codes: AuthContractCodes = CLASSIC_AUTH_CODES,
+  { codes = CLASSIC_AUTH_CODES, persists = true }: AuthContractOptions = {},
 ): void {
   describe(`${name}: authentication`, () => {
     let subject: AuthContractSubject;
@@ -91,6 +97,7 @@ export function describeAuthContract(
 
       const user = await auth.signInWithEmailAndPassword(account.email, account.password);
       expect(user.email).toBe(account.email.toLowerCase());
+      if (account.uid !== undefined) expect(user.uid).toBe(account.uid);
       expect(auth.currentUser()?.uid).toBe(user.uid);
       await eventually(() => stream.events.length === 2);
 
@@ -163,20 +170,24 @@ export function describeAuthContract(
       expect(auth.currentUser()).toBeNull();
     });
 
-    test('the signed-in state survives a reload of the app, and so does a sign-out', async () => {
-      if (subject.reload === undefined) return; // this subject keeps nothing across runs
-      const { account } = subject;
-      const user = await subject.auth.signInWithEmailAndPassword(account.email, account.password);
+    const testOfPersistence = persists ? test : test.skip;
+    testOfPersistence(
+      'the signed-in state survives a reload of the app, and so does a sign-out',
+      async () => {
+        const { account } = subject;
+        if (subject.reload === undefined) throw new Error('A subject that persists offers reload.');
+        const user = await subject.auth.signInWithEmailAndPassword(account.email, account.password);
 
-      const reloaded = await subject.reload();
-      expect(reloaded.currentUser()?.uid).toBe(user.uid);
-      const stream = recordStream(reloaded);
-      await eventually(() => stream.events.length === 1);
-      expect(stream.events).toEqual([user.uid]);
-      stream.stop();
+        const reloaded = await subject.reload();
+        expect(reloaded.currentUser()?.uid).toBe(user.uid);
+        const stream = recordStream(reloaded);
+        await eventually(() => stream.events.length === 1);
+        expect(stream.events).toEqual([user.uid]);
+        stream.stop();
 
-      await reloaded.signOut();
-      expect((await subject.reload()).currentUser()).toBeNull();
-    });
+        await reloaded.signOut();
+        expect((await subject.reload()).currentUser()).toBeNull();
+      },
+    );
   });
 }

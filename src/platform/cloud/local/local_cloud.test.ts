@@ -34,11 +34,11 @@ function localAuthSubject(options: Partial<LocalCloudOptions> = {}) {
   };
 }
 
-describeAuthContract('local cloud', localAuthSubject(), CLASSIC_AUTH_CODES);
+describeAuthContract('local cloud', localAuthSubject(), { codes: CLASSIC_AUTH_CODES });
 describeAuthContract(
   'local cloud with enumeration protection',
   localAuthSubject({ enumerationProtection: true }),
-  PROTECTED_AUTH_CODES,
+  { codes: PROTECTED_AUTH_CODES },
 );
 describeDocumentStoreContract(
   'local cloud',

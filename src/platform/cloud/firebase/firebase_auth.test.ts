@@ -1,0 +1,54 @@
+import { onAuthStateChanged } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
+
+import { AuthError } from '../types';
+import { createFirebaseAuthService, toAuthError } from './firebase_auth';
+
+jest.mock('firebase/auth', () => ({
+  onAuthStateChanged: jest.fn(() => jest.fn()),
+  signInWithEmailAndPassword: jest.fn(),
+  sendPasswordResetEmail: jest.fn(),
+  signOut: jest.fn(),
+}));
+
+function firebaseError(code: string) {
+  return Object.assign(new Error(`Firebase: Error (${code}).`), { name: 'FirebaseError', code });
+}
+
+test.each([
+  ['auth/wrong-password', 'wrong-password'],
+  ['auth/invalid-credential', 'invalid-credential'],
+  ['auth/too-many-requests', 'too-many-requests'],
+])('%s becomes AuthError %s', (firebaseCode, code) => {
+  const mapped = toAuthError(firebaseError(firebaseCode));
+  expect(mapped).toBeInstanceOf(AuthError);
+  expect((mapped as AuthError).code).toBe(code);
+});
+
+test.each([
+  ['a failure of another service', firebaseError('storage/unknown')],
+  ['a plain error', new TypeError('Network request failed')],
+  ['a value that is no error', 'boom'],
+])('%s passes through unchanged', (_case, failure) => {
+  expect(toAuthError(failure)).toBe(failure);
+});
+
+test('the stream gives users as { uid, email } and maps a stream failure too', () => {
+  const auth = { currentUser: { uid: 'u1', email: 'a@example.com', extra: 1 } } as unknown as Auth;
+  const service = createFirebaseAuthService(auth);
+  expect(service.currentUser()).toEqual({ uid: 'u1', email: 'a@example.com' });
+
+  const next = jest.fn();
+  const error = jest.fn();
+  service.onAuthStateChanged(next, error);
+  const [givenAuth, firebaseNext, firebaseError_] = jest.mocked(onAuthStateChanged).mock
+    .calls[0] as [Auth, (user: unknown) => void, (failure: unknown) => void];
+  expect(givenAuth).toBe(auth);
+  firebaseNext({ uid: 'u2', email: null, providerData: [] });
+  firebaseNext(null);
+  expect(next.mock.calls).toEqual([[{ uid: 'u2', email: null }], [null]]);
+  firebaseError_(firebaseError('auth/network-request-failed'));
+  expect(error.mock.calls[0][0]).toEqual(
+    expect.objectContaining({ code: 'network-request-failed' }),
+  );
+});

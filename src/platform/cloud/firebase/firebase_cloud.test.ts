@@ -1,0 +1,88 @@
+import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { ensureInitialized, getRemoteConfig, isSupported } from 'firebase/remote-config';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+
+import { createFirebaseAuthInstance } from './auth_instance';
+import { createFirebaseCloud } from './firebase_cloud';
+import { REMOTE_CONFIG_UNSUPPORTED_MESSAGE } from './firebase_remote_config';
+
+jest.mock('firebase/app', () => ({ initializeApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
+jest.mock('./auth_instance', () => ({ createFirebaseAuthInstance: jest.fn(() => ({ auth: 1 })) }));
+jest.mock('firebase/auth', () => ({ connectAuthEmulator: jest.fn() }));
+jest.mock('firebase/firestore', () => ({
+  getFirestore: jest.fn(() => ({ db: 1 })),
+  connectFirestoreEmulator: jest.fn(),
+}));
+jest.mock('firebase/storage', () => ({
+  getStorage: jest.fn(() => ({ storage: 1 })),
+  connectStorageEmulator: jest.fn(),
+}));
+jest.mock('firebase/remote-config', () => ({
+  isSupported: jest.fn(async () => false),
+  getRemoteConfig: jest.fn(() => ({ settings: {}, defaultConfig: {} })),
+  ensureInitialized: jest.fn(async () => undefined),
+  getString: jest.fn(() => 'stored value'),
+}));
+
+const PROJECT = {
+  apiKey: 'key-from-settings',
+  projectId: 'velmo-project',
+  appId: '1:2:web:3',
+  storageBucket: 'velmo-project.appspot.com',
+};
+
+beforeEach(() => jest.clearAllMocks());
+
+test('the default app is made from the project settings, each service on it', async () => {
+  const cloud = await createFirebaseCloud(PROJECT, null);
+  expect(cloud.kind).toBe('firebase');
+  expect(initializeApp).toHaveBeenCalledWith(PROJECT);
+  expect(jest.mocked(initializeApp).mock.calls[0]).toHaveLength(1); // no name: the default app
+  const app = jest.mocked(initializeApp).mock.results[0].value;
+  expect(createFirebaseAuthInstance).toHaveBeenCalledWith(app);
+  expect(getFirestore).toHaveBeenCalledWith(app);
+  expect(getStorage).toHaveBeenCalledWith(app);
+  expect(connectAuthEmulator).not.toHaveBeenCalled();
+  expect(connectFirestoreEmulator).not.toHaveBeenCalled();
+  expect(connectStorageEmulator).not.toHaveBeenCalled();
+});
+
+test('with an emulator host every service is pointed at the emulators', async () => {
+  await createFirebaseCloud(PROJECT, '10.0.2.2');
+  expect(connectAuthEmulator).toHaveBeenCalledWith({ auth: 1 }, 'http://10.0.2.2:9099', {
+    disableWarnings: true,
+  });
+  expect(connectFirestoreEmulator).toHaveBeenCalledWith({ db: 1 }, '10.0.2.2', 8080);
+  expect(connectStorageEmulator).toHaveBeenCalledWith({ storage: 1 }, '10.0.2.2', 9199);
+});
+
+test('where Remote Config is unsupported the stand-in serves the defaults', async () => {
+  const cloud = await createFirebaseCloud(PROJECT, null);
+  expect(getRemoteConfig).not.toHaveBeenCalled();
+  await cloud.remoteConfig.setDefaults({ masapps: 'the default' });
+  expect(cloud.remoteConfig.getString('masapps')).toBe('the default');
+  await expect(cloud.remoteConfig.fetch()).rejects.toThrow(REMOTE_CONFIG_UNSUPPORTED_MESSAGE);
+});
+
+test('where it is supported its stored values are loaded before the cloud is handed out', async () => {
+  jest.mocked(isSupported).mockResolvedValueOnce(true);
+  let loaded = false;
+  jest.mocked(ensureInitialized).mockImplementationOnce(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    loaded = true;
+  });
+  const cloud = await createFirebaseCloud(PROJECT, null);
+  expect(loaded).toBe(true);
+  expect(ensureInitialized).toHaveBeenCalledWith(
+    jest.mocked(getRemoteConfig).mock.results[0].value,
+  );
+  expect(cloud.remoteConfig.getString('masapps')).toBe('stored value');
+});
+
+test('a failure to load the stored values does not stop the start-up', async () => {
+  jest.mocked(isSupported).mockResolvedValueOnce(true);
+  jest.mocked(ensureInitialized).mockRejectedValueOnce(new Error('IndexedDB unavailable'));
+  await expect(createFirebaseCloud(PROJECT, null)).resolves.toMatchObject({ kind: 'firebase' });
+});
