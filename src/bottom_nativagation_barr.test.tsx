@@ -63,7 +63,7 @@ describe('the sign-in gate', () => {
 
     await act(() => cloud.auth.signInWithEmailAndPassword(PERFORMER.email, PERFORMER.password));
     expect(selectedTab()).toBe('Set Up');
-    expect(screen.getByRole('header', { name: 'Set Up' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Set Up' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     expect(screen.getByText('Welcome to VELMO Interactive Magic App')).toBeTruthy();

@@ -67,13 +67,13 @@ describe('signed out', () => {
       expect(screen.getByText(LOGIN_TO_UNLOCK)).toBeTruthy();
       expect(screen.getByText('Attention!')).toBeTruthy();
       expect(selectedTab()).toBe('Set Up');
-      expect(screen.getByRole('header', { name: 'Set Up' })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: 'Set Up' })).toBeTruthy();
       expect(stackRoutes(navigation)).toEqual(['SignInHandlerr']);
       expect(device.orientationRequests).toHaveLength(requestsBefore);
 
       fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
       expect(screen.queryByText(LOGIN_TO_UNLOCK)).toBeNull();
-      expect(screen.getByRole('header', { name: 'Set Up' })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: 'Set Up' })).toBeTruthy();
     },
   );
 
@@ -82,7 +82,7 @@ describe('signed out', () => {
     expect(device.orientationRequests).toEqual([]);
 
     fireEvent.press(tab('Set Up'));
-    expect(screen.getByRole('header', { name: 'Set Up' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Set Up' })).toBeTruthy();
     await waitFor(() => expect(device.orientationRequests).toEqual([PORTRAIT]));
 
     fireEvent.press(tab('+Apps'));

@@ -14,7 +14,7 @@ import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } f
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { RemoteConfigService } from '@/Apps/services/remote_config_service';
 import { createCellStore } from '@/context';
@@ -146,7 +146,7 @@ export function MyApp({ initialRouteName, navigationRef }: MyAppProps) {
   const rootNavigation = navigationRef ?? ownRef;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider style={styles.background}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.background}>
         <TopBannerLayer>
           <MessageHost>
             <BackgroundLoads navigation={rootNavigation}>

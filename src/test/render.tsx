@@ -73,9 +73,9 @@ export function TestShell({ store, navigation, children }: ShellProps) {
   );
 }
 
-export type RenderAppOptions = {
+export type RenderAppOptions<C extends CloudApp = LocalCloud> = {
   /** The default cloud; a fresh local cloud when not given. */
-  cloud?: CloudApp;
+  cloud?: C;
   /** Signs the cloud's performer account in before the first draw (local cloud only). */
   signedIn?: boolean;
   /** The first screen of the root stack; the sign-in gate when not given. */
@@ -84,8 +84,10 @@ export type RenderAppOptions = {
 };
 
 /** Renders the real root navigator, starting on `initialRouteName`. */
-export async function renderApp(options: RenderAppOptions = {}) {
-  const cloud = options.cloud ?? (await createTestCloud());
+export async function renderApp<C extends CloudApp = LocalCloud>(
+  options: RenderAppOptions<C> = {},
+) {
+  const cloud: C = options.cloud ?? ((await createTestCloud()) as CloudApp as C);
   if (options.signedIn === true) {
     await cloud.auth.signInWithEmailAndPassword(PERFORMER.email, PERFORMER.password);
   }

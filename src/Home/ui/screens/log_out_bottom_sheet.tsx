@@ -36,7 +36,7 @@ export function LogOutBottomSheet({ visible, onClose }: LogOutBottomSheetProps) 
           style={styles.outside}
           onPress={onClose}
         />
-        <View style={styles.panel} accessibilityViewIsModal>
+        <View style={styles.panel}>
           <View style={[styles.handle, { width: screenWidth * HANDLE_WIDTH_FACTOR }]} />
           <View style={{ height: 10 }} />
           <Text style={styles.question}>Are you sure you want to log out?</Text>

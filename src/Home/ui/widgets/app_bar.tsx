@@ -21,7 +21,7 @@ export function AppBar({ title, actions }: AppBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+        <Text role="heading" style={styles.title} numberOfLines={1}>
           {title}
         </Text>
         {actions !== undefined ? <View style={styles.actions}>{actions}</View> : null}

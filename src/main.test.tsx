@@ -1,0 +1,201 @@
+// The start-up order, what the root shows on the way, and the background loads of the root.
+// Every test loads the app afresh (the start-up state lives for the whole run), so the modules
+// are required after jest.resetModules instead of imported.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type * as RNTL from '@testing-library/react-native/pure';
+import type { ComponentType } from 'react';
+
+import type * as MainModule from '@/main';
+import type { DeviceServices } from '@/platform/device/types';
+import type { FakeDevice } from '@/test/fake_device';
+
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  registerRootComponent: jest.fn(),
+}));
+jest.mock('@/platform/cloud/init_cloud', () => ({ initializeCloud: jest.fn() }));
+jest.mock('@/platform/device/platform_device', () => ({
+  platformDevice: jest.requireActual('@/test/fake_device').createFakeDevice(),
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/test/native_mocks').vectorIcons);
+jest.mock('react-native-webview', () => jest.requireActual('@/test/native_mocks').webView);
+jest.mock(
+  'react-native-youtube-iframe',
+  () => jest.requireActual('@/test/native_mocks').youtubeIframe,
+);
+
+type Loaded = {
+  rntl: typeof RNTL;
+  main: typeof MainModule;
+  /** What happened, in order. */
+  events: string[];
+  platformDevice: FakeDevice;
+  /** The component `main` registered, once it has. */
+  registered: () => ComponentType;
+  /** Completes (or refuses) the pending orientation request. */
+  orientation: { complete(): void; refuse(error: Error): void };
+};
+
+let cleanup: () => void = () => {};
+
+afterEach(() => {
+  cleanup();
+  jest.useRealTimers();
+});
+
+function load(cloud: 'works' | 'fails'): Loaded {
+  jest.resetModules();
+  const events: string[] = [];
+  const expo = require('expo') as { registerRootComponent: jest.Mock };
+  const { initializeCloud } = require('@/platform/cloud/init_cloud') as {
+    initializeCloud: jest.Mock;
+  };
+  const { platformDevice } = require('@/platform/device/platform_device') as {
+    platformDevice: FakeDevice;
+  };
+  const { device } = require('@/platform/device/current_device') as {
+    device: () => DeviceServices;
+  };
+  const { setDefaultCloud } = require('@/platform/cloud/default_cloud');
+  const { createLocalCloud } = require('@/platform/cloud/local');
+  const { createMemoryKeyValueStore } = require('@/platform/key_value_store');
+
+  let registered: ComponentType | undefined;
+  expo.registerRootComponent.mockImplementation((component: ComponentType) => {
+    events.push('register');
+    registered = component;
+  });
+  initializeCloud.mockImplementation(async () => {
+    events.push(device() === platformDevice ? 'cloud (device installed)' : 'cloud (no device)');
+    if (cloud === 'fails') throw new Error('no project');
+    const app = await createLocalCloud({ keyValueStore: createMemoryKeyValueStore() });
+    setDefaultCloud(app);
+    return app;
+  });
+  const orientation = { complete: () => {}, refuse: (_error: Error) => {} };
+  platformDevice.setAllowedOrientations = (orientations) => {
+    events.push(`orientation ${orientations.join(',')}`);
+    return new Promise<void>((resolve, reject) => {
+      orientation.complete = resolve;
+      orientation.refuse = reject;
+    });
+  };
+
+  const rntl: typeof RNTL = require('@testing-library/react-native/pure');
+  cleanup = rntl.cleanup;
+  return {
+    rntl,
+    main: require('@/main'),
+    events,
+    platformDevice,
+    registered: () => {
+      if (registered === undefined) throw new Error('nothing registered');
+      return registered;
+    },
+    orientation,
+  };
+}
+
+async function flush(rntl: typeof RNTL) {
+  await rntl.act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  });
+}
+
+test('registers at once, then device, cloud and portrait; the app draws when portrait is done', async () => {
+  const { rntl, main, events, registered, orientation } = load('works');
+
+  const started = main.main();
+  // The root component is registered synchronously, before anything else happens.
+  expect(events[0]).toBe('register');
+  const Root = registered();
+  rntl.render(<Root />);
+  await started;
+
+  expect(events).toEqual([
+    'register',
+    'cloud (device installed)',
+    'orientation portraitUp,portraitDown',
+  ]);
+  // Until the orientation request completes only the background shows.
+  expect(rntl.screen.queryByTestId('splash-picture')).toBeNull();
+
+  orientation.complete();
+  await flush(rntl);
+  expect(rntl.screen.getByTestId('splash-picture')).toBeTruthy();
+});
+
+test('a refused orientation request still starts the app', async () => {
+  const { rntl, main, registered, orientation } = load('works');
+  await main.main();
+  const Root = registered();
+  rntl.render(<Root />);
+
+  orientation.refuse(new Error('screen.orientation.lock() is not available on this device.'));
+  await flush(rntl);
+
+  expect(rntl.screen.getByTestId('splash-picture')).toBeTruthy();
+});
+
+test('without the cloud the root says so, and goes no further', async () => {
+  const { rntl, main, events, registered } = load('fails');
+  await main.main();
+  const Root = registered();
+  rntl.render(<Root />);
+  await flush(rntl);
+
+  expect(events).toEqual(['register', 'cloud (device installed)']);
+  expect(rntl.screen.getByText(main.CLOUD_UNAVAILABLE_MESSAGE)).toBeTruthy();
+  expect(rntl.screen.queryByTestId('splash-picture')).toBeNull();
+});
+
+test('the root starts the remote configuration, then the settings load, once and without waiting', async () => {
+  const { rntl, main, registered, orientation } = load('works');
+  const { RemoteConfigService } = require('@/Apps/services/remote_config_service');
+  const { SharedPreferencesAPI } = require('@/shared_preferences_api');
+  const calls: { load: string; context: { cells: unknown; messages: unknown } }[] = [];
+  const never = () => new Promise<void>(() => {});
+  jest.spyOn(RemoteConfigService.prototype, 'initConfig').mockImplementation((context) => {
+    calls.push({ load: 'initConfig', context: context as never });
+    return never();
+  });
+  jest
+    .spyOn(SharedPreferencesAPI.prototype, 'initializeSharedPreferences')
+    .mockImplementation((context) => {
+      calls.push({ load: 'initializeSharedPreferences', context: context as never });
+      return never();
+    });
+
+  await main.main();
+  orientation.complete();
+  jest.useFakeTimers();
+  try {
+    const Root = registered();
+    rntl.render(<Root />);
+    await rntl.act(async () => {});
+    expect(calls.map((call) => call.load)).toEqual(['initConfig', 'initializeSharedPreferences']);
+    for (const call of calls) {
+      expect(call.context.cells).toBe(main.theOneStore);
+      expect(call.context.messages).toEqual(
+        expect.objectContaining({ showSnackBar: expect.any(Function) }),
+      );
+    }
+
+    // Loads that never finish do not hold the splash: the gate comes after 2 seconds.
+    await rntl.act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await rntl.act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(rntl.screen.queryByTestId('splash-picture')).toBeNull();
+    expect(rntl.screen.getAllByRole('tab')).toHaveLength(5);
+    expect(calls).toHaveLength(2);
+  } finally {
+    jest.useRealTimers();
+  }
+});
