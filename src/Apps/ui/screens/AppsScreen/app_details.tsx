@@ -24,6 +24,11 @@ const HORIZONTAL_INSET = 40;
 export const ANDROID_BADGE_LABEL = 'Get it for Android';
 export const IOS_BADGE_LABEL = 'Download for iOS';
 
+/** Both sides given: browsers do not size a picture by its aspect ratio alone. */
+function badgeSize(width: number) {
+  return { width, height: width / BADGE_ASPECT_RATIO };
+}
+
 /** Opens a store page; the outcome is not used and a failure is not reported. */
 function openStorePage(address: string | null): void {
   if (address === null) return;
@@ -69,10 +74,7 @@ export function AppDetails({ app }: AppDetailsProps) {
           <Image
             source={androidBadge}
             resizeMode="contain"
-            style={{
-              width: screen.width * ANDROID_BADGE_WIDTH_FACTOR,
-              aspectRatio: BADGE_ASPECT_RATIO,
-            }}
+            style={badgeSize(screen.width * ANDROID_BADGE_WIDTH_FACTOR)}
           />
         </Pressable>
       ) : null}
@@ -86,10 +88,7 @@ export function AppDetails({ app }: AppDetailsProps) {
           <Image
             source={iosBadge}
             resizeMode="contain"
-            style={{
-              width: screen.width * IOS_BADGE_WIDTH_FACTOR,
-              aspectRatio: BADGE_ASPECT_RATIO,
-            }}
+            style={badgeSize(screen.width * IOS_BADGE_WIDTH_FACTOR)}
           />
         </Pressable>
       ) : null}

@@ -35,11 +35,11 @@ export function AppItem({ app }: AppItemProps) {
         accessibilityState={{ expanded: isExpanded }}
         onPress={() => setIsExpanded((expanded) => !expanded)}
       >
-        {source !== null ? (
-          <Image source={source} resizeMode="cover" style={styles.banner} />
-        ) : (
-          <View style={[styles.banner, styles.noPicture]} />
-        )}
+        <View style={styles.banner}>
+          {source !== null ? (
+            <Image source={source} resizeMode="cover" style={styles.picture} />
+          ) : null}
+        </View>
       </Pressable>
       {isExpanded ? <AppDetails app={app} /> : null}
     </View>
@@ -55,8 +55,10 @@ const styles = StyleSheet.create({
     aspectRatio: BANNER_ASPECT_RATIO,
     borderRadius: BANNER_RADIUS,
     overflow: 'hidden',
-  },
-  noPicture: {
     backgroundColor: colors.surface,
+  },
+  picture: {
+    width: '100%',
+    height: '100%',
   },
 });
