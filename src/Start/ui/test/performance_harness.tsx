@@ -108,8 +108,10 @@ export function resetCatalogueRecords(): void {
       record.filePath = undefined;
     }
   }
+  // A fresh store hands out each title cell's default record, the one every store starts with.
+  const defaults = createCellStore();
   for (const cell of titleCells) {
-    const record = cell.init;
+    const record = defaults.get(cell);
     if (record !== undefined) {
       record.isVisible = true;
       record.filePath = undefined;
