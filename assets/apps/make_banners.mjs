@@ -32,11 +32,46 @@ const icons = {
 };
 
 const banners = [
-  { file: 'card_whisper.jpg', name: 'Card Whisper', tag: 'The deck that reads minds', from: '#7A0A05', to: '#E50801', icon: 'card' },
-  { file: 'echo_dial.jpg', name: 'Echo Dial', tag: 'Their number, your prediction', from: '#06325C', to: '#1E88E5', icon: 'dial' },
-  { file: 'mind_lens.jpg', name: 'Mind Lens', tag: 'See what they only thought of', from: '#1B1B3A', to: '#6A3FB5', icon: 'lens' },
-  { file: 'pocket_oracle.jpg', name: 'Pocket Oracle', tag: 'Answers to secret questions', from: '#0B3D2E', to: '#2E9E6A', icon: 'ball' },
-  { file: 'time_bandit.jpg', name: 'Time Bandit', tag: 'Stop the clock on the prediction', from: '#4A2A00', to: '#F29F05', icon: 'clock' },
+  {
+    file: 'card_whisper.jpg',
+    name: 'Card Whisper',
+    tag: 'The deck that reads minds',
+    from: '#7A0A05',
+    to: '#E50801',
+    icon: 'card',
+  },
+  {
+    file: 'echo_dial.jpg',
+    name: 'Echo Dial',
+    tag: 'Their number, your prediction',
+    from: '#06325C',
+    to: '#1E88E5',
+    icon: 'dial',
+  },
+  {
+    file: 'mind_lens.jpg',
+    name: 'Mind Lens',
+    tag: 'See what they only thought of',
+    from: '#1B1B3A',
+    to: '#6A3FB5',
+    icon: 'lens',
+  },
+  {
+    file: 'pocket_oracle.jpg',
+    name: 'Pocket Oracle',
+    tag: 'Answers to secret questions',
+    from: '#0B3D2E',
+    to: '#2E9E6A',
+    icon: 'ball',
+  },
+  {
+    file: 'time_bandit.jpg',
+    name: 'Time Bandit',
+    tag: 'Stop the clock on the prediction',
+    from: '#4A2A00',
+    to: '#F29F05',
+    icon: 'clock',
+  },
 ];
 
 function bannerHtml(b) {
@@ -77,7 +112,12 @@ const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const b of banners) {
   await page.setViewportSize(BANNER);
   await page.setContent(bannerHtml(b));
-  await page.screenshot({ path: path.join(here, b.file), clip: { x: 0, y: 0, ...BANNER }, type: 'jpeg', quality: 85 });
+  await page.screenshot({
+    path: path.join(here, b.file),
+    clip: { x: 0, y: 0, ...BANNER },
+    type: 'jpeg',
+    quality: 85,
+  });
 }
 await page.setViewportSize({ width: 540, height: 160 });
 await page.setContent(badgeHtml('GET IT FOR', 'Android', downloadGlyph));
