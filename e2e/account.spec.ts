@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import {
   PERFORMER,
+  expectHighlightedTab,
   PORTRAIT,
   expect,
   openSignedOut,
@@ -57,7 +58,7 @@ test('signed out, Start and Instructions are refused and the body stays', async 
     await page.getByRole('button', { name: 'Ok', exact: true }).click();
     await expect(page.getByText(LOGIN_TO_UNLOCK)).toHaveCount(0);
     await expect(loginButton(page)).toBeVisible();
-    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expectHighlightedTab(page, 'Home');
   }
 });
 
@@ -68,30 +69,38 @@ test('the +Apps list shows its banners and folds out the details of a tapped one
   await tab(page, '+Apps').click();
   await expect(page.getByText('More Amazing Apps')).toBeVisible();
 
-  const banners = page.getByTestId(/^app-banner-/);
+  // The banners are the only buttons of the tab; each folds its details out and in.
+  const banners = page.getByRole('button');
   await expect(banners.first()).toBeVisible();
-  const count = await banners.count();
-  expect(count).toBeGreaterThanOrEqual(2);
+  expect(await banners.count()).toBeGreaterThanOrEqual(2);
 
-  const details = page.getByTestId(/^app-details-/);
-  await expect(details).toHaveCount(0);
-  await banners.first().click();
-  await expect(details).toHaveCount(1);
-  await expect(page.getByTestId(/^app-description-/).first()).toBeVisible();
-  await expect(page.getByTestId(/^app-description-/).first()).not.toHaveText('');
+  // A banner's label is the opening of its app's description, which only the details show.
+  const first = banners.nth(0);
+  const second = banners.nth(1);
+  const firstLabel = (await first.getAttribute('aria-label')) ?? '';
+  const secondLabel = (await second.getAttribute('aria-label')) ?? '';
+  expect(firstLabel).not.toBe('');
+  const firstDescription = page.getByText(firstLabel, { exact: false });
+  const secondDescription = page.getByText(secondLabel, { exact: false });
+  await expect(firstDescription).toHaveCount(0);
+
+  await first.click();
+  await expect(firstDescription).toBeVisible();
+  await expect(secondDescription).toHaveCount(0);
 
   // Each banner folds out on its own; a second tap folds it away again.
-  await banners.nth(1).click();
-  await expect(details).toHaveCount(2);
-  await banners.first().click();
-  await expect(details).toHaveCount(1);
+  await second.click();
+  await expect(secondDescription).toBeVisible();
+  await first.click();
+  await expect(firstDescription).toHaveCount(0);
+  await expect(secondDescription).toBeVisible();
 });
 
 test('the performer signs in, is greeted, and signs out again', async ({ page }) => {
   await openSignedOut(page);
   await signInPerformer(page);
   await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
-  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expectHighlightedTab(page, 'Home');
 
   // "Cancel" leaves the performer signed in.
   await page.getByRole('button', { name: 'Log out', exact: true }).click();
@@ -110,21 +119,22 @@ test('the performer signs in, is greeted, and signs out again', async ({ page })
 test('the selected tab stays selected across a sign-in', async ({ page }) => {
   await openSignedOut(page);
   await tab(page, 'Set Up').click();
-  await expect(tab(page, 'Set Up')).toHaveAttribute('aria-selected', 'true');
+  await expectHighlightedTab(page, 'Set Up');
   await tab(page, 'Home').click();
   await submitLogin(page, PERFORMER.email, PERFORMER.password);
   await expect(page.getByText(GREETING)).toBeVisible();
   // Signed in, Instructions is no longer refused.
   await tab(page, 'Instructions').click();
   await expect(page.getByText(LOGIN_TO_UNLOCK)).toHaveCount(0);
-  await expect(tab(page, 'Instructions')).toHaveAttribute('aria-selected', 'true');
+  await expectHighlightedTab(page, 'Instructions');
 });
 
 const REFUSED_SIGN_INS = [
   { name: 'a wrong password', email: PERFORMER.email, password: 'not-the-password', message: 'Incorrect password' },
   { name: 'an unknown address', email: 'nobody@example.com', password: PERFORMER.password, message: 'User not found, creat an account.' },
   { name: 'a malformed address', email: 'performer.example.com', password: PERFORMER.password, message: 'Invalid email' },
-  { name: 'empty fields', email: '   ', password: '', message: 'Fill all the fields' },
+  { name: 'a password of spaces', email: PERFORMER.email, password: '   ', message: 'Fill all the fields' },
+  { name: 'empty fields', email: '', password: '', message: 'Fill all the fields' },
 ]; // prettier-ignore
 
 for (const { name, email, password, message } of REFUSED_SIGN_INS) {

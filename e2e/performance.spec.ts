@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import {
   LANDSCAPE,
   expect,
+  expectHighlightedTab,
   expectProgress,
   longPress,
   doubleTap,
@@ -67,6 +68,7 @@ async function stepForward(page: Page, step: number): Promise<void> {
 
 async function expectBackOnTabs(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+  await expectHighlightedTab(page, 'Home');
   await expect(page.getByText('Welcome to VELMO Interactive Magic App')).toBeVisible();
   await expect.poll(async () => page.locator('[data-testid^="tile-"]:visible').count()).toBe(0);
 }

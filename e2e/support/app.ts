@@ -38,6 +38,7 @@ export const test = base.extend<{ outsideRequests: string[] }>({
       await use(refused);
       for (const url of new Set(refused)) {
         testInfo.annotations.push({ type: 'refused request outside 127.0.0.1', description: url });
+        console.warn(`[${testInfo.title}] refused a request outside 127.0.0.1: ${url}`);
       }
     },
     { auto: true },
@@ -101,6 +102,29 @@ export async function submitLogin(page: Page, email: string, password: string): 
 export async function signInPerformer(page: Page): Promise<void> {
   await submitLogin(page, PERFORMER.email, PERFORMER.password);
   await expect(page.getByText('Welcome to VELMO Interactive Magic App')).toBeVisible();
+}
+
+/** The highlighted tabs: their label takes the theme's selection colour (material red 500). */
+export async function highlightedTabs(page: Page): Promise<string[]> {
+  return page
+    .getByRole('tab')
+    .evaluateAll((tabs) =>
+      tabs
+        .filter((element) =>
+          Array.from(element.querySelectorAll('div, span')).some(
+            (part) =>
+              part.textContent === element.getAttribute('aria-label') &&
+              getComputedStyle(part).color === 'rgb(244, 67, 54)',
+          ),
+        )
+        .map((element) => element.getAttribute('aria-label') ?? ''),
+    );
+}
+
+export async function expectHighlightedTab(page: Page, label: string): Promise<void> {
+  await expect
+    .poll(() => highlightedTabs(page), { message: `only "${label}" highlighted` })
+    .toEqual([label]);
 }
 
 /** A long press at the centre of the viewport. */
