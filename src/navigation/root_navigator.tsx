@@ -32,6 +32,7 @@ const screenOptions: StackNavigationOptions = {
   headerTitleStyle: { color: colors.white, fontSize: 20, fontWeight: '500' },
   headerTitleAlign: 'left',
   headerBackButtonDisplayMode: 'minimal',
+  headerBackAccessibilityLabel: 'Back',
   cardStyle: { backgroundColor: colors.background },
 };
 

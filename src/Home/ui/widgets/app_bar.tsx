@@ -1,6 +1,7 @@
 // The app bar of the screens that fill a tab's body (Home, Set Up): transparent, flat, with a
 // white title and optional actions on the right. The stack's own screens (Login, Forget Password)
 // get the same look from the navigator's header options.
+import { useTheme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,10 +19,12 @@ export type AppBarProps = {
 
 export function AppBar({ title, actions }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  // The same type as the stack's app bars.
+  const { fonts } = useTheme();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Text role="heading" style={styles.title} numberOfLines={1}>
+        <Text role="heading" style={[fonts.medium, styles.title]} numberOfLines={1}>
           {title}
         </Text>
         {actions !== undefined ? <View style={styles.actions}>{actions}</View> : null}
@@ -45,7 +48,6 @@ const styles = StyleSheet.create({
     flex: 1,
     color: colors.white,
     fontSize: 20,
-    fontWeight: '500',
   },
   actions: {
     flexDirection: 'row',
