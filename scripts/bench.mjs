@@ -239,6 +239,27 @@ async function measure(page, gestures) {
   return records;
 }
 
+/**
+ * Checks that the two task measures see a task at all: an 80 ms busy loop must show up in both.
+ */
+async function probeTaskMeasures(page) {
+  return page.evaluate(async () => {
+    const bench = window.__velmoBench;
+    const from = { longTasks: bench.longTasks.length, stalls: bench.stalls.length };
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const start = performance.now();
+    while (performance.now() - start < 80) {
+      // Busy on purpose.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const seen = (list, count) => Math.max(0, ...list.slice(count).map((task) => task.duration));
+    return {
+      longTask: seen(bench.longTasks, from.longTasks),
+      stall: seen(bench.stalls, from.stalls),
+    };
+  });
+}
+
 function report(records, longTasksSupported) {
   const lines = [];
   const row = (label, stats) =>
@@ -251,14 +272,13 @@ function report(records, longTasksSupported) {
     lines.push(row('task start → write', summarise(mine.map((r) => r.processing))));
     lines.push(row('input delay', summarise(mine.map((r) => r.inputDelay))));
   }
-  const all = summarise(records.map((r) => r.latency));
   const processing = summarise(records.map((r) => r.processing));
   const longestLongTask = Math.max(0, ...records.map((r) => r.longTask));
   const longestStall = Math.max(0, ...records.map((r) => r.stall));
   const tasksOver50 = records.filter((r) => r.longTask > TARGET_LONGEST_TASK_MS).length;
   lines.push('all gestures:');
-  lines.push(row('pointerup → write', all));
   lines.push(row('task start → write', processing));
+  lines.push(row('longest stall per step', summarise(records.map((r) => r.stall))));
   lines.push(
     `  longest task in a step: ${longTasksSupported ? ms(longestLongTask) : 'Long Tasks API unsupported'}` +
       ` (Long Tasks API; 0 = none of 50 ms or more), ${tasksOver50} step(s) with a task over 50 ms`,
@@ -307,10 +327,15 @@ async function main() {
     const longTasksSupported = await page.evaluate(() => !window.__velmoBench.longTasksUnsupported);
     console.log(`== ${count} gestures on the second screen`);
     const records = await measure(page, plan(count));
+    const probe = await probeTaskMeasures(page);
     await page.evaluate(() => {
       window.__velmoBench.heartbeatRunning = false;
     });
     console.log(report(records, longTasksSupported));
+    console.log(
+      `check of the task measures, an 80 ms busy task: Long Tasks API saw ${ms(probe.longTask)},` +
+        ` timer chain saw ${ms(probe.stall)}`,
+    );
   } finally {
     await browser.close();
     await server.close();
