@@ -145,6 +145,17 @@ describe('signed in', () => {
     },
   );
 
+  test('a quick second tap on Start opens no second catalogue screen', async () => {
+    const { navigation } = await renderApp({ signedIn: true });
+
+    const start = tab('Start');
+    fireEvent.press(start);
+    fireEvent.press(start);
+    await act(() => flushPromises());
+
+    expect(stackRoutes(navigation)).toEqual(['SignInHandlerr', 'StartScreen']);
+  });
+
   test('Start offline still opens the first catalogue screen, with the snack bar', async () => {
     const { cloud, navigation, store, device } = await renderApp({ signedIn: true });
     store.set(isStreamingEneable, true);

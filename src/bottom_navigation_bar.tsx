@@ -2,6 +2,7 @@
 // catalogue screen on top instead of switching the body; Start and Instructions are refused to a
 // performer who is not signed in.
 import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -59,6 +60,7 @@ export type BottomNavigationBarScreenProps = {
 
 export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScreenProps) {
   const context = useAppContext();
+  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
   // Changes on every accepted tap: the body is built anew and the portrait request follows.
@@ -77,6 +79,8 @@ export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScr
         context.messages.showAlert(LOGIN_TO_UNLOCK_MESSAGE);
         return;
       }
+      // A second tap before the first catalogue screen has covered the tabs opens nothing more.
+      if (!navigation.isFocused()) return;
       if (context.cells.get(isStreamingEneable)) {
         detached(new StartCloudApi().setPageIndex(context, 1));
       }
