@@ -6,7 +6,7 @@ import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 import { createFirebaseAuthInstance } from './auth_instance';
 import { createFirebaseCloud } from './firebase_cloud';
-import { REMOTE_CONFIG_UNSUPPORTED_MESSAGE } from './firebase_remote_config';
+import { REMOTE_CONFIG_UNSUPPORTED_MESSAGE } from './unsupported_remote_config';
 
 jest.mock('firebase/app', () => ({ initializeApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 jest.mock('./auth_instance', () => ({ createFirebaseAuthInstance: jest.fn(() => ({ auth: 1 })) }));

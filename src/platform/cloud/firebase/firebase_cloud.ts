@@ -13,11 +13,9 @@ import type { CloudApp, RemoteConfig } from '../types';
 import { createFirebaseAuthInstance } from './auth_instance';
 import { createFirebaseAuthService } from './firebase_auth';
 import { createFirebaseDocumentStore } from './firebase_documents';
-import {
-  createFirebaseRemoteConfig,
-  createUnsupportedRemoteConfig,
-} from './firebase_remote_config';
+import { createFirebaseRemoteConfig } from './firebase_remote_config';
 import { createFirebaseFileStorage } from './firebase_storage';
+import { createUnsupportedRemoteConfig } from './unsupported_remote_config';
 
 /** The emulators' standard ports (firebase.json uses the same for Authentication). */
 export const EMULATOR_PORTS = { auth: 9099, firestore: 8080, storage: 9199 } as const;

@@ -1,11 +1,11 @@
 import { activate, ensureInitialized, fetchConfig, getString } from 'firebase/remote-config';
 import type { RemoteConfig as FirebaseRemoteConfig } from 'firebase/remote-config';
 
+import { createFirebaseRemoteConfig } from './firebase_remote_config';
 import {
-  createFirebaseRemoteConfig,
   createUnsupportedRemoteConfig,
   REMOTE_CONFIG_UNSUPPORTED_MESSAGE,
-} from './firebase_remote_config';
+} from './unsupported_remote_config';
 
 jest.mock('firebase/remote-config', () => ({
   activate: jest.fn(async () => true),
