@@ -29,6 +29,8 @@ export interface MovieBoxProps {
  * hidden tiles from the shown ones.
  */
 export function MovieBox({ movie }: MovieBoxProps) {
+  // Records change in place: this must redraw from them every time, never from a memoised copy.
+  'use no memo';
   const isVisible = movie.isVisible;
   const picture = recordPicture(movie);
   const [opacity] = useState(() => new Animated.Value(isVisible ? 1 : 0));

@@ -74,6 +74,8 @@ export interface RowMovieProps {
 
 /** The label band (weight 1), a gap of 4, and the tile band (weight 5). */
 export function RowMovie({ title, movies }: RowMovieProps) {
+  // Records change in place: this must redraw from them every time, never from a memoised copy.
+  'use no memo';
   return (
     <View style={styles.row} collapsable={false}>
       <View style={styles.labelBand}>
@@ -103,7 +105,7 @@ const styles = StyleSheet.create({
   labelBand: {
     flex: 1,
     paddingLeft: 20,
-    justifyContent: 'center',
+    justifyContent: 'flex-start',
     alignItems: 'flex-start',
     overflow: 'hidden',
   },

@@ -47,6 +47,8 @@ const TV_SHOWS_WITH_FRIENDS_LAST: readonly number[] = [6, 7, 9, 10, 8];
 const FRIENDS = 8;
 
 export function StartScreen() {
+  // Records change in place: this must redraw from them every time, never from a memoised copy.
+  'use no memo';
   const context = useAppContext();
   const insets = useSafeAreaInsets();
   const titles = useAtomValue(titleRecords);

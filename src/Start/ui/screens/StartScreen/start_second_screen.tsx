@@ -18,6 +18,8 @@ import { MoviesRow } from './movies_row';
 const gridRecords = atom((get) => gridCells.map((cell) => get(cell)));
 
 export function StartSecondScreen() {
+  // Records change in place: this must redraw from them every time, never from a memoised copy.
+  'use no memo';
   const context = useAppContext();
   const insets = useSafeAreaInsets();
   // Redrawn on every step and every change of a grid cell; the tiles read their records afresh.
