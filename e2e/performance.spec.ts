@@ -13,10 +13,13 @@ import {
   doubleTap,
   openSignedOut,
   presetSettings,
+  recordUserDocWrites,
   readUserDoc,
   signInPerformer,
   tap,
   test,
+  twoTapsAtOnce,
+  userDocWrites,
 } from './support/app';
 import {
   DEFAULT_ROW_LABELS,
@@ -179,5 +182,57 @@ test('with streaming off the screens change and the document is not written', as
   await longPress(page);
   await expectBackOnTabs(page);
 
+  // A write would have landed within milliseconds of its gesture; give it ample time.
+  await page.waitForTimeout(500);
   expect(await readUserDoc(page)).toEqual(before);
+});
+
+test('overlapping gestures never leave two catalogue screens or a hidden tile', async ({
+  page,
+}) => {
+  await recordUserDocWrites(page);
+  await startSignedIn(page);
+
+  // A second pick arrives while the first arrangement is still under way: both are written,
+  // and one second screen opens.
+  await openFirstScreen(page);
+  await twoTapsAtOnce(page.getByText(DEFAULT_ROW_LABELS[TV_SHOWS_ROW], { exact: true }));
+  await expect(page.getByText(DEFAULT_ROW_LABELS[0], { exact: true })).toHaveCount(0);
+  await expectTwentyTiles(page);
+  await expectProgress(page, { page: 2, selected: TV_SHOWS_ROW });
+  const picks = (await userDocWrites(page)).filter((doc) => doc.page === 2);
+  expect(picks).toHaveLength(2);
+
+  // Double taps in a row at step 2 and beyond: each one a step back at most, never two screens.
+  await stepForward(page, 3);
+  await doubleTap(page);
+  await expectProgress(page, { page: 2 });
+  await doubleTap(page);
+  await expectProgress(page, { page: 1, selected: 0 });
+  await expect(page.getByText(DEFAULT_ROW_LABELS[0], { exact: true })).toBeVisible();
+  await expectTwentyTiles(page);
+  await expectHiddenCells(page, []);
+
+  // Pick again and run to the final screen; a long press while the picture is still sliding away.
+  await page.getByText(DEFAULT_ROW_LABELS[TV_SHOWS_ROW], { exact: true }).click();
+  await expectProgress(page, { page: 2, selected: TV_SHOWS_ROW });
+  await expect(page.getByText(DEFAULT_ROW_LABELS[0], { exact: true })).toHaveCount(0);
+  for (let step = 3; step <= 7; step++) await stepForward(page, step);
+  await tap(page);
+  await expectProgress(page, { page: 8 });
+  await expect(page.getByRole('img', { name: ENDING.title, exact: true })).toBeVisible();
+  // The tap is taken once the double-tap wait (300 ms) is over; the slide then lasts 600 ms, and
+  // the long press is recognised 500 ms after the pointer goes down.
+  await tap(page);
+  await page.waitForTimeout(350);
+  await longPress(page);
+  await expectProgress(page, { page: 0, selected: 0 });
+  expect((await userDocWrites(page)).slice(-2).map((doc) => doc.page)).toEqual([9, 0]);
+  await expectBackOnTabs(page);
+
+  // Nothing else was left on the stack, and the next performance starts with every tile shown.
+  await openFirstScreen(page);
+  await pickTvShowsRow(page);
+  await longPress(page);
+  await expectBackOnTabs(page);
 });

@@ -1,7 +1,7 @@
 // What the browser tests share: the local performer account, the local cloud's user document as
 // the app stores it in localStorage, sign-in, and the three catalogue gestures.
 import { expect, test as base } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export const PERFORMER = {
   uid: 'performer',
@@ -54,6 +54,51 @@ export async function presetSettings(page: Page, values: Record<string, unknown>
       window.localStorage.setItem(key, JSON.stringify(value));
     }
   }, values);
+}
+
+/** Keeps every value the app writes to the user document, in order, for `userDocWrites`. */
+export async function recordUserDocWrites(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    const writes: string[] = [];
+    (window as unknown as { __userDocWrites: string[] }).__userDocWrites = writes;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (name === key) writes.push(String(value));
+      return setItem.call(this, name, value);
+    };
+  }, USER_DOC_KEY);
+}
+
+/** The user documents written since the page loaded (needs `recordUserDocWrites`). */
+export async function userDocWrites(page: Page): Promise<UserDoc[]> {
+  const raw = await page.evaluate(
+    () => (window as unknown as { __userDocWrites?: string[] }).__userDocWrites ?? [],
+  );
+  return raw.map((value) => JSON.parse(value) as UserDoc);
+}
+
+/**
+ * Two taps at the centre of `locator`, dispatched in one go from inside the page: the second
+ * arrives before anything the first one started can continue.
+ */
+export async function twoTapsAtOnce(locator: Locator): Promise<void> {
+  await locator.evaluate((target) => {
+    const box = target.getBoundingClientRect();
+    const init = {
+      bubbles: true,
+      cancelable: true,
+      clientX: box.left + box.width / 2,
+      clientY: box.top + box.height / 2,
+      pointerId: 1,
+      pointerType: 'mouse',
+      isPrimary: true,
+      button: 0,
+    };
+    for (let i = 0; i < 2; i++) {
+      target.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+      target.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+    }
+  });
 }
 
 /** The user cloud document as the local cloud holds it now, or null when it has none. */
