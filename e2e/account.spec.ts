@@ -26,24 +26,55 @@ function loginButton(page: Page) {
   return page.getByRole('button', { name: 'Login', exact: true });
 }
 
+/**
+ * Notes, from inside the page, when the splash picture (the logo over a progress indicator) and
+ * the "Login" button first appear, in milliseconds from the start of the navigation.
+ */
+async function recordFirstAppearances(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen = seen;
+    const check = () => {
+      const now = performance.now();
+      if (
+        seen.splash === undefined &&
+        document.querySelector('[aria-label="vELMO"]') !== null &&
+        document.querySelector('[role="progressbar"]') !== null
+      ) {
+        seen.splash = now;
+      }
+      if (
+        seen.login === undefined &&
+        document.querySelector('[role="button"][aria-label="Login"]')
+      ) {
+        seen.login = now;
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  });
+}
+
 test('the splash shows the logo for 2 seconds, then the signed-out Home tab', async ({ page }) => {
+  await recordFirstAppearances(page);
   await page.goto('/');
-  const splashLogo = page.getByRole('img', { name: 'vELMO' });
-  await expect(splashLogo).toBeVisible({ timeout: 10_000 });
-  const splashSeenAt = Date.now();
+  await expect(page.getByRole('img', { name: 'vELMO' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(tab(page, 'Home')).toHaveCount(0);
 
   await expect(loginButton(page)).toBeVisible({ timeout: 10_000 });
-  const welcomeAfterMs = Date.now() - splashSeenAt;
-  // The splash was seen some time after it appeared, so its 2 seconds show up as a little less.
-  expect(welcomeAfterMs).toBeGreaterThan(1_500);
-  expect(welcomeAfterMs).toBeLessThan(6_000);
+  const seen = await page.evaluate(
+    () => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen,
+  );
+  expect(seen.splash).toBeLessThan(5_000);
+  const splashMs = seen.login - seen.splash;
+  expect(splashMs).toBeGreaterThanOrEqual(1_950);
+  expect(splashMs).toBeLessThan(4_000);
 
   await expect(page.getByText('Need Help?')).toBeVisible();
   for (const label of ['Home', 'Start', 'Set Up', 'Instructions', '+Apps']) {
     await expect(tab(page, label)).toBeVisible();
   }
+  await expectHighlightedTab(page, 'Home');
   // Going back from the first screen after the splash never shows the splash again.
   await page.goBack().catch(() => undefined);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
