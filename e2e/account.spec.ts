@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  OUTBOX_KEY,
   PERFORMER,
   expectHighlightedTab,
   PORTRAIT,
@@ -178,3 +179,31 @@ for (const { name, email, password, message } of REFUSED_SIGN_INS) {
     await expect(page.getByText(GREETING)).toHaveCount(0);
   });
 }
+
+test('a second press of "Enter" during the sign-in closes only the login screen', async ({
+  page,
+}) => {
+  await openSignedOut(page);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).fill(PERFORMER.email);
+  await page.getByLabel('Password', { exact: true }).fill(PERFORMER.password);
+  await page.getByRole('button', { name: 'Enter', exact: true }).dblclick();
+  await expect(page.getByText(GREETING)).toBeVisible();
+  await expect(tab(page, 'Home')).toBeVisible();
+  await expectHighlightedTab(page, 'Home');
+  await expect(page.getByRole('button', { name: 'Enter', exact: true })).toHaveCount(0);
+});
+
+test('a password reset is sent to the local outbox and confirmed', async ({ page }) => {
+  await openSignedOut(page);
+  await loginButton(page).click();
+  await page.getByRole('button', { name: 'Forget Password', exact: true }).click();
+  await expect(page.getByText("Enter your account's email to recover your password")).toBeVisible();
+  await page.getByLabel('Email', { exact: true }).last().fill(PERFORMER.email);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByText('Email sended to ' + PERFORMER.email, { exact: true })).toBeVisible();
+  const outbox = await page.evaluate(() => window.localStorage.getItem(key), OUTBOX_KEY);
+  expect(JSON.parse(outbox ?? '[]')).toEqual([
+    expect.objectContaining({ requestType: 'PASSWORD_RESET', email: PERFORMER.email }),
+  ]);
+});

@@ -11,6 +11,8 @@ export const PERFORMER = {
 
 /** The embedded local cloud keeps the document `users/{uid}` under this localStorage key. */
 export const USER_DOC_KEY = 'velmo-local-cloud:users/' + PERFORMER.uid;
+/** The e-mails the local cloud has "sent", as a JSON list. */
+export const OUTBOX_KEY = 'velmo-local-cloud:outbox';
 
 export const PORTRAIT = { width: 412, height: 915 } as const;
 export const LANDSCAPE = { width: 915, height: 412 } as const;
