@@ -202,7 +202,7 @@ test('a password reset is sent to the local outbox and confirmed', async ({ page
   await page.getByLabel('Email', { exact: true }).last().fill(PERFORMER.email);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByText('Email sended to ' + PERFORMER.email, { exact: true })).toBeVisible();
-  const outbox = await page.evaluate(() => window.localStorage.getItem(key), OUTBOX_KEY);
+  const outbox = await page.evaluate((key) => window.localStorage.getItem(key), OUTBOX_KEY);
   expect(JSON.parse(outbox ?? '[]')).toEqual([
     expect.objectContaining({ requestType: 'PASSWORD_RESET', email: PERFORMER.email }),
   ]);
