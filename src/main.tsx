@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent, Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import { Provider, useStore } from 'jotai';
 import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
@@ -147,6 +148,7 @@ export function MyApp({ initialRouteName, navigationRef }: MyAppProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.background}>
+        <StatusBar style="light" />
         <TopBannerLayer>
           <MessageHost>
             <BackgroundLoads navigation={rootNavigation}>
