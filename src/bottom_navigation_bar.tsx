@@ -2,7 +2,7 @@
 // catalogue screen on top instead of switching the body; Start and Instructions are refused to a
 // performer who is not signed in.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -66,7 +66,9 @@ export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScr
   // Changes on every accepted tap: the body is built anew and the portrait request follows.
   const [switchCount, setSwitchCount] = useState(0);
 
-  useSnackBarClearance(TAB_BAR_HEIGHT + insets.bottom);
+  // The tab bar stays mounted under the login screen; only lift the snack bar while it shows.
+  const isFocused = useIsFocused();
+  useSnackBarClearance(isFocused ? TAB_BAR_HEIGHT + insets.bottom : 0);
 
   useEffect(() => {
     if (switchCount > 0) disableLandscapeMode();

@@ -22,6 +22,9 @@ const Stack = createStackNavigator<RootStackParamList>();
 /** Every screen: no app bar unless it has one; app bars transparent and flat with a white title. */
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
+  // A floating header keeps every card to the window's height on the web, so a long tab body
+  // scrolls inside its screen instead of pushing the tab bar below the window.
+  headerMode: 'float',
   headerStyle: {
     backgroundColor: colors.transparent,
     elevation: 0,
