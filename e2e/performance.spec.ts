@@ -92,6 +92,10 @@ test('a whole performance: the document follows every gesture', async ({ page })
   for (let step = 3; step <= 7; step++) await stepForward(page, step);
   const left = await expectTwentyTiles(page);
   expect(left.filter((tile) => !tile.hidden).map((tile) => tile.title)).toEqual([ENDING.title]);
+  await page.waitForTimeout(400);
+  await page.screenshot({
+    path: path.join(SCREENSHOTS, 'performance-2b-second-screen-step-7.png'),
+  });
 
   // One step back and forward again: 6, then 7.
   await doubleTap(page);
