@@ -1,6 +1,8 @@
 /** Unit and component tests: jest-expo on the iOS-like React Native environment. */
 module.exports = {
   preset: 'jest-expo',
+  // A clean clone transforms every module on first use; give a cold start room.
+  testTimeout: 30000,
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['./jest.setup.ts'],
   moduleNameMapper: {
