@@ -117,7 +117,7 @@ export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScr
               key={tab.label}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onTap(index)}
               style={styles.item}
             >

@@ -47,7 +47,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function load(cloud: 'works' | 'fails'): Loaded {
+function load(cloud: 'works' | 'fails' | 'misconfigured'): Loaded {
   jest.resetModules();
   const events: string[] = [];
   const expo = require('expo') as { registerRootComponent: jest.Mock };
@@ -72,6 +72,10 @@ function load(cloud: 'works' | 'fails'): Loaded {
   initializeCloud.mockImplementation(async () => {
     events.push(device() === platformDevice ? 'cloud (device installed)' : 'cloud (no device)');
     if (cloud === 'fails') throw new Error('no project');
+    if (cloud === 'misconfigured') {
+      const { CloudSettingsError } = require('@/platform/cloud/cloud_settings');
+      throw new CloudSettingsError('EXPO_PUBLIC_LOCAL_CLOUD_ACCOUNTS is not valid JSON.');
+    }
     const app = await createLocalCloud({ keyValueStore: createMemoryKeyValueStore() });
     setDefaultCloud(app);
     return app;
@@ -151,6 +155,19 @@ test('without the cloud the root says so, and goes no further', async () => {
   expect(events).toEqual(['register', 'cloud (device installed)']);
   expect(rntl.screen.getByText(main.CLOUD_UNAVAILABLE_MESSAGE)).toBeTruthy();
   expect(rntl.screen.queryByTestId('splash-picture')).toBeNull();
+  // Only a problem with the build's settings is spelled out; other failures keep their text.
+  expect(rntl.screen.queryByText('no project')).toBeNull();
+});
+
+test('a wrong cloud setting is named under the message', async () => {
+  const { rntl, main, registered } = load('misconfigured');
+  await main.main();
+  const Root = registered();
+  rntl.render(<Root />);
+  await flush(rntl);
+
+  expect(rntl.screen.getByText(main.CLOUD_UNAVAILABLE_MESSAGE)).toBeTruthy();
+  expect(rntl.screen.getByText('EXPO_PUBLIC_LOCAL_CLOUD_ACCOUNTS is not valid JSON.')).toBeTruthy();
 });
 
 test('the root starts the remote configuration, then the settings load, once and without waiting', async () => {

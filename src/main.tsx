@@ -27,6 +27,7 @@ import { MessagesContext } from '@/messages_context';
 import { RootNavigator } from '@/navigation/root_navigator';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
+import { CloudSettingsError } from '@/platform/cloud/cloud_settings';
 import { initializeCloud } from '@/platform/cloud/init_cloud';
 import { device, setDeviceServices } from '@/platform/device/current_device';
 import { platformDevice } from '@/platform/device/platform_device';
@@ -48,6 +49,8 @@ const PORTRAIT_ONLY: readonly Orientation[] = ['portraitUp', 'portraitDown'];
 type StartUpPhase = 'starting' | 'running' | 'cloudUnavailable';
 
 let phase: StartUpPhase = 'starting';
+/** Why the cloud could not start, when the cause is a setting of the build (never a secret). */
+let settingsProblem: string | null = null;
 const phaseListeners = new Set<() => void>();
 
 function setPhase(next: StartUpPhase): void {
@@ -75,7 +78,8 @@ export async function main(): Promise<void> {
   // 2. The cloud's default application.
   try {
     await initializeCloud();
-  } catch {
+  } catch (error) {
+    if (error instanceof CloudSettingsError) settingsProblem = error.message;
     setPhase('cloudUnavailable');
     return;
   }
@@ -110,7 +114,12 @@ export function Root() {
   return (
     <View style={styles.background}>
       {current === 'cloudUnavailable' ? (
-        <Text style={styles.startUpMessage}>{CLOUD_UNAVAILABLE_MESSAGE}</Text>
+        <View style={styles.startUpProblem}>
+          <Text style={styles.startUpMessage}>{CLOUD_UNAVAILABLE_MESSAGE}</Text>
+          {settingsProblem !== null ? (
+            <Text style={styles.startUpDetail}>{settingsProblem}</Text>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -222,12 +231,20 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.background,
   },
+  startUpProblem: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
   startUpMessage: {
-    margin: 32,
-    marginTop: 'auto',
-    marginBottom: 'auto',
     color: colors.lightGrey,
     fontSize: 16,
+    textAlign: 'center',
+  },
+  startUpDetail: {
+    marginTop: 12,
+    color: colors.hintGrey,
+    fontSize: 13,
     textAlign: 'center',
   },
 });

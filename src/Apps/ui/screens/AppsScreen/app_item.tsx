@@ -32,7 +32,7 @@ export function AppItem({ app }: AppItemProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={bannerLabel(app)}
-        accessibilityState={{ expanded: isExpanded }}
+        aria-expanded={isExpanded}
         onPress={() => setIsExpanded((expanded) => !expanded)}
       >
         <View style={styles.banner}>

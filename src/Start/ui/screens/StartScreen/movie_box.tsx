@@ -56,9 +56,11 @@ export function MovieBox({ movie }: MovieBoxProps) {
         aria-disabled={!isVisible}
         style={[styles.picture, { opacity }]}
       >
+        {/* Scaled to the tile's width, keeping its proportions; the band cuts what overflows. */}
         <Image
           source={picture}
-          contentFit="contain"
+          contentFit="cover"
+          contentPosition="center"
           style={styles.image}
           accessible={false}
           transition={0}
