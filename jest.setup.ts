@@ -9,3 +9,13 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 beforeEach(() => {
   setDeviceServices(createFakeDevice());
 });
+
+// React Navigation's stack still touches React Native's deprecated InteractionManager when it is
+// imported; that one library notice is dropped so that real warnings stand out.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) {
+    return;
+  }
+  warn(...args);
+});
