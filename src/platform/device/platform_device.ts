@@ -1,40 +1,11 @@
 // The phone's device services (iOS and Android); the browser's twin is platform_device.web.ts.
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
-import * as Clipboard from 'expo-clipboard';
-import * as ImagePicker from 'expo-image-picker';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Linking, Platform } from 'react-native';
-import { Notifier } from 'react-native-notifier';
+import { Platform } from 'react-native';
 
-import type { ConnectionType, DeviceServices, Orientation } from './types';
-
-/** How long the top banner stays. */
-export const TOP_BANNER_DURATION_MS = 2000;
-
-const { OrientationLock } = ScreenOrientation;
-
-/** The lock that allows exactly `orientations` (all of them for an empty set). */
-export function orientationLockFor(
-  orientations: readonly Orientation[],
-): ScreenOrientation.OrientationLock {
-  const allowed = new Set(orientations);
-  const portrait = allowed.has('portraitUp') || allowed.has('portraitDown');
-  const landscape = allowed.has('landscapeLeft') || allowed.has('landscapeRight');
-  if (allowed.size === 0 || (portrait && landscape)) return OrientationLock.ALL;
-  if (allowed.size === 2) return portrait ? OrientationLock.PORTRAIT : OrientationLock.LANDSCAPE;
-  const [only] = allowed;
-  switch (only) {
-    case 'portraitUp':
-      return OrientationLock.PORTRAIT_UP;
-    case 'portraitDown':
-      return OrientationLock.PORTRAIT_DOWN;
-    case 'landscapeLeft':
-      return OrientationLock.LANDSCAPE_LEFT;
-    default:
-      return OrientationLock.LANDSCAPE_RIGHT;
-  }
-}
+import { orientationLockFor, sharedDeviceServices } from './device_common';
+import type { ConnectionType, DeviceServices } from './types';
 
 /** Only the kind of the link counts here; whether it reaches the internet is not asked. */
 export function connectionTypeOf(
@@ -56,20 +27,9 @@ export function connectionTypeOf(
   }
 }
 
-/** Only web addresses are opened; anything else (a custom scheme, a file) is refused. */
-export function assertWebAddress(url: string): void {
-  let protocol: string;
-  try {
-    protocol = new URL(url).protocol;
-  } catch {
-    throw new Error(`Not a web address: ${url}`);
-  }
-  if (protocol !== 'http:' && protocol !== 'https:') {
-    throw new Error(`Not a web address: ${url}`);
-  }
-}
-
 export const platformDevice = {
+  ...sharedDeviceServices('The text could not be put on the clipboard.'),
+
   async setAllowedOrientations(orientations) {
     await ScreenOrientation.lockAsync(orientationLockFor(orientations));
   },
@@ -80,40 +40,5 @@ export const platformDevice = {
 
   deviceKind() {
     return Platform.OS === 'ios' ? 'ios' : 'android';
-  },
-
-  async pickImage() {
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: false,
-      allowsMultipleSelection: false,
-      quality: 1,
-    });
-    if (result.canceled) return null;
-    return result.assets[0]?.uri ?? null;
-  },
-
-  async copyToClipboard(text) {
-    const copied = await Clipboard.setStringAsync(text);
-    if (!copied) throw new Error('The text could not be put on the clipboard.');
-  },
-
-  async openAddress(url) {
-    assertWebAddress(url);
-    await Linking.openURL(url);
-  },
-
-  showTopBanner(text) {
-    Notifier.showNotification({
-      title: text,
-      duration: TOP_BANNER_DURATION_MS,
-      swipeEnabled: false,
-      hideOnPress: false,
-    });
-  },
-
-  startTimer(milliseconds, callback) {
-    const handle = setTimeout(callback, milliseconds);
-    return () => clearTimeout(handle);
   },
 } satisfies DeviceServices;

@@ -1,0 +1,99 @@
+// What the phones' and the browser's device services share (platform_device.ts and its web twin).
+import * as Clipboard from 'expo-clipboard';
+import * as ImagePicker from 'expo-image-picker';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Linking } from 'react-native';
+import { Notifier } from 'react-native-notifier';
+
+import type { DeviceServices, Orientation } from './types';
+
+/** How long the top banner stays. */
+export const TOP_BANNER_DURATION_MS = 2000;
+
+const { OrientationLock } = ScreenOrientation;
+
+/** The lock that allows exactly `orientations` (all of them for an empty set). */
+export function orientationLockFor(
+  orientations: readonly Orientation[],
+): ScreenOrientation.OrientationLock {
+  const allowed = new Set(orientations);
+  const portrait = allowed.has('portraitUp') || allowed.has('portraitDown');
+  const landscape = allowed.has('landscapeLeft') || allowed.has('landscapeRight');
+  if (allowed.size === 0 || (portrait && landscape)) return OrientationLock.ALL;
+  if (allowed.size === 2) return portrait ? OrientationLock.PORTRAIT : OrientationLock.LANDSCAPE;
+  const [only] = allowed;
+  switch (only) {
+    case 'portraitUp':
+      return OrientationLock.PORTRAIT_UP;
+    case 'portraitDown':
+      return OrientationLock.PORTRAIT_DOWN;
+    case 'landscapeLeft':
+      return OrientationLock.LANDSCAPE_LEFT;
+    default:
+      return OrientationLock.LANDSCAPE_RIGHT;
+  }
+}
+
+/**
+ * Only web addresses are opened; anything else (a custom scheme, javascript:, data:, a file) is
+ * refused.
+ */
+export function assertWebAddress(url: string): void {
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    throw new Error(`Not a web address: ${url}`);
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new Error(`Not a web address: ${url}`);
+  }
+}
+
+/**
+ * The services that work the same on every platform. `clipboardRefusal` is the message of the
+ * failure when the system does not take the text onto the clipboard.
+ */
+export function sharedDeviceServices(
+  clipboardRefusal: string,
+): Pick<
+  DeviceServices,
+  'pickImage' | 'copyToClipboard' | 'openAddress' | 'showTopBanner' | 'startTimer'
+> {
+  return {
+    async pickImage() {
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: false,
+        allowsMultipleSelection: false,
+        quality: 1,
+      });
+      if (result.canceled) return null;
+      return result.assets[0]?.uri ?? null;
+    },
+
+    async copyToClipboard(text) {
+      const copied = await Clipboard.setStringAsync(text);
+      if (!copied) throw new Error(clipboardRefusal);
+    },
+
+    async openAddress(url) {
+      assertWebAddress(url);
+      await Linking.openURL(url);
+    },
+
+    showTopBanner(text) {
+      Notifier.showNotification({
+        title: text,
+        duration: TOP_BANNER_DURATION_MS,
+        swipeEnabled: false,
+        hideOnPress: false,
+      });
+    },
+
+    startTimer(milliseconds, callback) {
+      const handle = setTimeout(callback, milliseconds);
+      return () => clearTimeout(handle);
+    },
+  };
+}
