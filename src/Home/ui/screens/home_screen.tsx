@@ -3,8 +3,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppBar } from '@/controls/app_bar';
 import { VelmoLogo } from '@/controls/velmo_logo';
-import { AppBar } from '@/Home/ui/widgets/app_bar';
 import { colors } from '@/theme';
 
 import { LogOutBottomSheet } from './log_out_bottom_sheet';

@@ -1,3 +1,4 @@
+import { DarkTheme, ThemeProvider } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type * as ReactNative from 'react-native';
@@ -18,7 +19,11 @@ const metrics = {
 };
 
 function renderScreen(ui: ReactElement): void {
-  render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ThemeProvider value={DarkTheme}>{ui}</ThemeProvider>
+    </SafeAreaProvider>,
+  );
 }
 
 const address = `${settings.makerSiteHost}/velmo/instructions.html`;
@@ -27,7 +32,7 @@ describe('InstructionsScreen', () => {
   test('on phones: the app bar and the web view with its settings', () => {
     renderScreen(<InstructionsScreen />);
 
-    expect(screen.getByRole('header', { name: 'Instructions' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Instructions' })).toBeOnTheScreen();
     const page = screen.getByTestId('instructions-page');
     expect(page.props).toMatchObject({
       source: { uri: address },

@@ -1,3 +1,4 @@
+import { DarkTheme, ThemeProvider } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,11 +17,13 @@ describe('InstructionsScreen in a browser', () => {
   test('in a browser: the app bar and a borderless iframe filling the rest', () => {
     render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <WebInstructionsScreen />
+        <ThemeProvider value={DarkTheme}>
+          <WebInstructionsScreen />
+        </ThemeProvider>
       </SafeAreaProvider>,
     );
 
-    expect(screen.getByRole('header', { name: 'Instructions' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Instructions' })).toBeOnTheScreen();
     const frame = screen.UNSAFE_getByType('iframe' as never);
     expect(frame.props).toMatchObject({
       src: address,

@@ -1,3 +1,4 @@
+import { DarkTheme, ThemeProvider } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
@@ -34,9 +35,11 @@ const metrics = {
 function renderApps(cells: CellStore): void {
   const ui: ReactElement = (
     <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={cells}>
-        <AppsScreen />
-      </Provider>
+      <ThemeProvider value={DarkTheme}>
+        <Provider store={cells}>
+          <AppsScreen />
+        </Provider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
   render(ui);
@@ -76,7 +79,7 @@ describe('AppsScreen', () => {
     const cells = createCellStore();
     renderApps(cells);
 
-    expect(screen.getByRole('header', { name: 'More Amazing Apps' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'More Amazing Apps' })).toBeOnTheScreen();
     expect(screen.getByTestId('apps-loading')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
 

@@ -1,7 +1,7 @@
 // The "+Apps" tab: an app bar and a scrolling page with the maker's other apps.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppBar } from '@/controls/app_bar';
 import { colors } from '@/theme';
 
 import { AppList } from './app_list';
@@ -9,14 +9,9 @@ import { AppList } from './app_list';
 export const APPS_SCREEN_TITLE = 'More Amazing Apps';
 
 export function AppsScreen() {
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-          {APPS_SCREEN_TITLE}
-        </Text>
-      </View>
+      <AppBar title={APPS_SCREEN_TITLE} />
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <AppList />
       </ScrollView>
@@ -28,17 +23,6 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  appBar: {
-    backgroundColor: colors.transparent,
-  },
-  title: {
-    height: 56,
-    lineHeight: 56,
-    paddingHorizontal: 16,
-    color: colors.white,
-    fontSize: 20,
-    fontWeight: '500',
   },
   page: {
     flex: 1,

@@ -2,7 +2,7 @@
 // names, sharing, the streaming switch and the save) arrive with the set-up work and fill the body.
 import { StyleSheet, View } from 'react-native';
 
-import { AppBar } from '@/Home/ui/widgets/app_bar';
+import { AppBar } from '@/controls/app_bar';
 import { colors } from '@/theme';
 
 export function SetUpScreen() {

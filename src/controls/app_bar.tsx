@@ -1,6 +1,6 @@
-// The app bar of the screens that fill a tab's body (Home, Set Up): transparent, flat, with a
-// white title and optional actions on the right. The stack's own screens (Login, Forget Password)
-// get the same look from the navigator's header options.
+// The app bar of the screens that fill a tab's body (Home, Set Up, Instructions, +Apps):
+// transparent, flat, with a white title and optional actions on the right. The stack's own screens
+// (Login, Forget Password) get the same look from the navigator's header options.
 import { useTheme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
