@@ -1,9 +1,6 @@
 // The first catalogue screen: four category rows of five posters, in landscape. A tap on a row
 // picks it and moves on to the second screen; a long press anywhere leaves the performance.
 import { atom, useAtomValue } from 'jotai';
-import { StyleSheet, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_CATEGORY_NAMES } from '@/constants';
 import { useAppContext } from '@/navigation/use_app_context';
@@ -18,8 +15,8 @@ import {
 } from '@/SetUp/providers/setup_providers';
 import type { NImages } from '@/Start/models/vidarin_images';
 import { titleCells } from '@/Start/providers/start_providers';
-import { colors } from '@/theme';
 
+import { CatalogueFrame, ROWS_GAP, ROWS_SIDE_PADDING } from './catalogue_frame';
 import { useLandscapeOnCreation, useLeaveGuard, useScreenGestures } from './catalogue_screen_kit';
 import { attachCustomEnding, clearTitleImages, leaveFirstScreen, pickRow } from './catalogue_steps';
 import { MoviesRow } from './movies_row';
@@ -50,7 +47,6 @@ export function StartScreen() {
   // Records change in place: this must redraw from them every time, never from a memoised copy.
   'use no memo';
   const context = useAppContext();
-  const insets = useSafeAreaInsets();
   const titles = useAtomValue(titleRecords);
   const ending = useAtomValue(finalIndex);
   // Observed so that a change redraws the rows (and re-attaches the image).
@@ -73,31 +69,18 @@ export function StartScreen() {
   );
 
   return (
-    <GestureDetector gesture={gesture}>
-      <View
-        style={[styles.screen, { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 10 }]}
-        collapsable={false}
-      >
-        {rows.map((numbers, row) => (
-          <MoviesRow
-            key={row}
-            movies={numbers.map((n): NImages | undefined => titles[n - 1])}
-            rowIndex={row}
-            title={labels[row]}
-            isSelectable
-            yieldsTo={longPress}
-            onPick={(picked) => pickRow(context, guard, picked)}
-          />
-        ))}
-      </View>
-    </GestureDetector>
+    <CatalogueFrame gesture={gesture} sidePadding={ROWS_SIDE_PADDING} verticalPadding={ROWS_GAP}>
+      {rows.map((numbers, row) => (
+        <MoviesRow
+          key={row}
+          movies={numbers.map((n): NImages | undefined => titles[n - 1])}
+          rowIndex={row}
+          title={labels[row]}
+          isSelectable
+          yieldsTo={longPress}
+          onPick={(picked) => pickRow(context, guard, picked)}
+        />
+      ))}
+    </CatalogueFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-    paddingHorizontal: 20,
-  },
-});

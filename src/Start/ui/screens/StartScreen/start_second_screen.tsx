@@ -2,14 +2,11 @@
 // until only the ending title (`movie8`) is left, a double tap goes one step back, and a long press
 // leaves the performance.
 import { atom, useAtomValue } from 'jotai';
-import { StyleSheet, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContext } from '@/navigation/use_app_context';
 import { gridCells, pageNumber } from '@/Start/providers/start_providers';
-import { colors } from '@/theme';
 
+import { CatalogueFrame, ROWS_GAP, ROWS_SIDE_PADDING } from './catalogue_frame';
 import { useLandscapeOnCreation, useLeaveGuard, useScreenGestures } from './catalogue_screen_kit';
 import { leaveSecondScreen, resetGrid, stepBack, stepForward } from './catalogue_steps';
 import { MoviesRow } from './movies_row';
@@ -21,7 +18,6 @@ export function StartSecondScreen() {
   // Records change in place: this must redraw from them every time, never from a memoised copy.
   'use no memo';
   const context = useAppContext();
-  const insets = useSafeAreaInsets();
   // Redrawn on every step and every change of a grid cell; the tiles read their records afresh.
   const grid = useAtomValue(gridRecords);
   useAtomValue(pageNumber);
@@ -35,29 +31,16 @@ export function StartSecondScreen() {
   });
 
   return (
-    <GestureDetector gesture={gesture}>
-      <View
-        style={[styles.screen, { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 10 }]}
-        collapsable={false}
-      >
-        {[0, 1, 2, 3].map((row) => (
-          <MoviesRow
-            key={row}
-            movies={grid.slice(row * 5, row * 5 + 5)}
-            rowIndex={row}
-            title=" "
-            isSelectable={false}
-          />
-        ))}
-      </View>
-    </GestureDetector>
+    <CatalogueFrame gesture={gesture} sidePadding={ROWS_SIDE_PADDING} verticalPadding={ROWS_GAP}>
+      {[0, 1, 2, 3].map((row) => (
+        <MoviesRow
+          key={row}
+          movies={grid.slice(row * 5, row * 5 + 5)}
+          rowIndex={row}
+          title=" "
+          isSelectable={false}
+        />
+      ))}
+    </CatalogueFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-    paddingHorizontal: 20,
-  },
-});

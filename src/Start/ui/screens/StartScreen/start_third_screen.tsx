@@ -7,13 +7,11 @@ import type { ImageLoadEventData } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContext } from '@/navigation/use_app_context';
 import { movie8 } from '@/Start/providers/start_providers';
-import { colors } from '@/theme';
 
+import { CatalogueFrame } from './catalogue_frame';
 import { useLandscapeOnCreation, useLeaveGuard, useScreenGestures } from './catalogue_screen_kit';
 import { leaveFinalScreen, resetEnding, writeFinalPage } from './catalogue_steps';
 import { recordPicture } from './movie_box';
@@ -52,7 +50,6 @@ function space(screenWidth: number, imageWidth: number): number {
 
 export function StartThirdScreen() {
   const context = useAppContext();
-  const insets = useSafeAreaInsets();
   const { width: W, height: H } = useWindowDimensions();
   const record = useAtomValue(movie8);
 
@@ -109,45 +106,36 @@ export function StartThirdScreen() {
   const onLayout = (event: LayoutChangeEvent) => setImageWidth(event.nativeEvent.layout.width);
 
   return (
-    <GestureDetector gesture={gesture}>
-      <View
-        style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-        collapsable={false}
-      >
-        <View style={styles.clip}>
-          {record !== undefined && (
-            <Animated.View
-              testID="final-picture"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={record.title}
-              onLayout={onLayout}
-              style={[
-                styles.picture,
-                { width: pictureWidth, height: H, transform: [{ translateX: offset }] },
-              ]}
-            >
-              <Image
-                source={recordPicture(record)}
-                contentFit="contain"
-                style={styles.image}
-                accessible={false}
-                transition={0}
-                onLoad={onLoad}
-              />
-            </Animated.View>
-          )}
-        </View>
+    <CatalogueFrame gesture={gesture}>
+      <View style={styles.clip}>
+        {record !== undefined && (
+          <Animated.View
+            testID="final-picture"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={record.title}
+            onLayout={onLayout}
+            style={[
+              styles.picture,
+              { width: pictureWidth, height: H, transform: [{ translateX: offset }] },
+            ]}
+          >
+            <Image
+              source={recordPicture(record)}
+              contentFit="contain"
+              style={styles.image}
+              accessible={false}
+              transition={0}
+              onLoad={onLoad}
+            />
+          </Animated.View>
+        )}
       </View>
-    </GestureDetector>
+    </CatalogueFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   clip: {
     flex: 1,
     margin: MARGIN,
