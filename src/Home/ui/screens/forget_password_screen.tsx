@@ -1,18 +1,16 @@
 // Password recovery: the account's e-mail in a field of the screen's own, and "Send".
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { RedElevatedButton, SCREEN_BUTTON_WIDTH_FACTOR } from '@/controls/red_elevated_button';
 import { RoundedTextField } from '@/controls/rounded_text_field';
 import { useTextController } from '@/controls/text_controller';
-import { VelmoLogo } from '@/controls/velmo_logo';
 import { AuthRepository } from '@/Home/repository/auth_repository';
 import { FirebaseAuthAPI } from '@/Home/repository/firebase_auth_api';
+import { AccountColumn } from '@/Home/ui/widgets/account_column';
 import { detached } from '@/detached';
 import { useAppContext } from '@/navigation/use_app_context';
 import { colors } from '@/theme';
-
-import { ACCOUNT_COLUMN_INSET, LOGO_GAP } from './login_screen';
 
 export function ForgetPasswordScreen() {
   const context = useAppContext();
@@ -20,9 +18,7 @@ export function ForgetPasswordScreen() {
   const [repository] = useState(() => new AuthRepository(new FirebaseAuthAPI()));
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
-      <VelmoLogo />
-      <View style={{ height: LOGO_GAP }} />
+    <AccountColumn>
       <EnterEmailText />
       <RoundedTextField hintText="Email" isEmail controller={controller} />
       <RedElevatedButton
@@ -33,7 +29,7 @@ export function ForgetPasswordScreen() {
           detached(repository.sendPasswordResetEmail(controller.text.trim(), context));
         }}
       />
-    </ScrollView>
+    </AccountColumn>
   );
 }
 
@@ -44,14 +40,6 @@ export function EnterEmailText() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  column: {
-    alignItems: 'center',
-    paddingHorizontal: ACCOUNT_COLUMN_INSET,
-  },
   enterEmail: {
     alignSelf: 'stretch',
     color: colors.white,

@@ -2,22 +2,17 @@
 // "Enter" reads the cells at the moment of the press.
 import { useSetAtom } from 'jotai';
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { RedElevatedButton, SCREEN_BUTTON_WIDTH_FACTOR } from '@/controls/red_elevated_button';
 import { RoundedTextField } from '@/controls/rounded_text_field';
-import { VelmoLogo } from '@/controls/velmo_logo';
 import { emailToLogin, passwordToLogin } from '@/Home/providers/home_providers';
 import { AuthRepository } from '@/Home/repository/auth_repository';
 import { FirebaseAuthAPI } from '@/Home/repository/firebase_auth_api';
+import { AccountColumn } from '@/Home/ui/widgets/account_column';
 import { detached } from '@/detached';
 import { useAppContext } from '@/navigation/use_app_context';
 import { colors } from '@/theme';
-
-/** Side inset of the account screens' column. */
-export const ACCOUNT_COLUMN_INSET = 20;
-/** Space between the logo and the first field. */
-export const LOGO_GAP = 40;
 
 export function LoginScreen() {
   const setEmail = useSetAtom(emailToLogin);
@@ -30,14 +25,12 @@ export function LoginScreen() {
   }, [setEmail, setPassword]);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
-      <VelmoLogo />
-      <View style={{ height: LOGO_GAP }} />
+    <AccountColumn>
       <RoundedTextField hintText="Email" isEmail onChanged={(text) => setEmail(text.trim())} />
       <RoundedTextField hintText="Password" onChanged={(text) => setPassword(text.trim())} />
       <EnterButton />
       <ForgetPasswordButton />
-    </ScrollView>
+    </AccountColumn>
   );
 }
 
@@ -73,14 +66,6 @@ export function ForgetPasswordButton() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  column: {
-    alignItems: 'center',
-    paddingHorizontal: ACCOUNT_COLUMN_INSET,
-  },
   textButton: {
     marginTop: 8,
     minHeight: 36,

@@ -1,0 +1,33 @@
+// The scrolling column of the account screens (Login, Forget Password): the logo, a gap, and the
+// screen's own fields and buttons, centred with a side inset on the dark background.
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { VelmoLogo } from '@/controls/velmo_logo';
+import { colors } from '@/theme';
+
+/** Side inset of the account screens' column. */
+export const ACCOUNT_COLUMN_INSET = 20;
+/** Space between the logo and the first field. */
+export const LOGO_GAP = 40;
+
+export function AccountColumn({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
+      <VelmoLogo />
+      <View style={{ height: LOGO_GAP }} />
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  column: {
+    alignItems: 'center',
+    paddingHorizontal: ACCOUNT_COLUMN_INSET,
+  },
+});
