@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { NO_INTERNET_MESSAGE } from '@/app_actions';
 import { vidarin_images } from '@/constants';
-import { createCellStore } from '@/context';
 import type { CellStore } from '@/context';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
 import type {
@@ -25,6 +24,7 @@ import { friends, gridCells, titleCells } from '@/Start/providers/start_provider
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';
 import type { ArrangedCatalogue } from '@/Start/repository/start_cloud_api';
 import { StartCloudRepo } from '@/Start/repository/start_cloud_repo';
+import { resetCatalogueRecords } from '@/test/catalogue_records';
 import type { FakeDevice } from '@/test/fake_device';
 import { flushPromises, makeTestContext } from '@/test/test_context';
 import type { TestContext } from '@/test/test_context';
@@ -121,16 +121,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   installCloud();
   // Catalogue records and the title cells' records live for the whole run: start each test clean.
-  for (const row of vidarin_images) {
-    for (const record of row) {
-      record.isVisible = true;
-      record.filePath = undefined;
-    }
-  }
-  const defaults = createCellStore();
-  for (const cell of titleCells) {
-    defaults.get(cell)!.filePath = undefined;
-  }
+  resetCatalogueRecords();
 });
 
 afterEach(() => {

@@ -10,7 +10,6 @@ import { Pressable, Text, View } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { vidarin_images } from '@/constants';
 import { createCellStore } from '@/context';
 import type { CellStore } from '@/context';
 import { MessagesContext } from '@/messages_context';
@@ -25,7 +24,7 @@ import {
   isCustomEndingEnable,
   isStreamingEneable,
 } from '@/SetUp/providers/setup_providers';
-import { gridCells, titleCells } from '@/Start/providers/start_providers';
+import { gridCells } from '@/Start/providers/start_providers';
 import type { FakeDevice } from '@/test/fake_device';
 import { createRecordingMessages, flushPromises } from '@/test/test_context';
 import type { RecordingMessages } from '@/test/test_context';
@@ -33,6 +32,9 @@ import type { RecordingMessages } from '@/test/test_context';
 import { StartScreen } from '../screens/StartScreen/start_screen';
 import { StartSecondScreen } from '../screens/StartScreen/start_second_screen';
 import { StartThirdScreen } from '../screens/StartScreen/start_third_screen';
+
+/** The screen tests reset the shared records through the harness. */
+export { resetCatalogueRecords } from '@/test/catalogue_records';
 
 export const PERFORMER: CloudUser = { uid: 'performer-uid', email: 'performer@example.com' };
 
@@ -98,25 +100,6 @@ export function createRecordingCloud(user: CloudUser | null = PERFORMER): Record
       getString: () => '',
     },
   };
-}
-
-/** The records are shared for the whole run: every test starts from visible records without images. */
-export function resetCatalogueRecords(): void {
-  for (const row of vidarin_images) {
-    for (const record of row) {
-      record.isVisible = true;
-      record.filePath = undefined;
-    }
-  }
-  // A fresh store hands out each title cell's default record, the one every store starts with.
-  const defaults = createCellStore();
-  for (const cell of titleCells) {
-    const record = defaults.get(cell);
-    if (record !== undefined) {
-      record.isVisible = true;
-      record.filePath = undefined;
-    }
-  }
 }
 
 const Stack = createStackNavigator<RootStackParamList>();
