@@ -189,7 +189,9 @@ test('the root starts the remote configuration, then the settings load, once and
 
   await main.main();
   orientation.complete();
-  jest.useFakeTimers();
+  // The clock only: a faked nextTick or setImmediate outlives this file and stalls the next one
+  // that runs in the same worker.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
     const Root = registered();
     rntl.render(<Root />);
@@ -213,6 +215,10 @@ test('the root starts the remote configuration, then the settings load, once and
     expect(rntl.screen.getAllByRole('tab')).toHaveLength(5);
     expect(calls).toHaveLength(2);
   } finally {
+    // Unmount while the fake clock is still in place, and drop what the app left scheduled on
+    // it, so that nothing of this app keeps running in the worker after the test.
+    rntl.cleanup();
+    jest.clearAllTimers();
     jest.useRealTimers();
   }
 });
