@@ -57,7 +57,11 @@ function escapeHtml(text) {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** One poster page: a ground of its own hue, a large disc, the title, and a plain band. */
+/**
+ * One poster page: a ground of its own hue, a large disc, the title, and a plain band. The title
+ * keeps to the middle band of the poster, because a catalogue tile shows the poster scaled to its
+ * width and cut to the tile's height: about the middle third of it on a phone in landscape.
+ */
 function posterHtml(number, title) {
   const hue = Math.round(((number - 1) * 360) / POSTERS.length + 8) % 360;
   const ground = `hsl(${hue} 62% 30%)`;
@@ -69,7 +73,7 @@ function posterHtml(number, title) {
   body { background: ${ground}; font-family: 'DejaVu Sans', 'Liberation Sans', sans-serif; color: #fff; position: relative; }
   .disc { position: absolute; width: 520px; height: 520px; border-radius: 50%; background: ${disc};
           left: ${number % 2 === 0 ? -210 : 90}px; top: ${60 + (number % 5) * 30}px; }
-  .title { position: absolute; left: 24px; right: 24px; top: 70px; bottom: 120px;
+  .title { position: absolute; left: 24px; right: 24px; top: 214px; bottom: 214px;
            display: flex; align-items: center; justify-content: center; text-align: center;
            font-weight: 800; line-height: 1.05; text-transform: uppercase; letter-spacing: 1px;
            text-shadow: 0 3px 0 rgba(0,0,0,0.35); overflow-wrap: normal; }
