@@ -1,7 +1,8 @@
 // What the three catalogue screens share: the orientation requests, the fresh progress writer per
 // gesture, the screen-wide gestures and the guard that stops a screen's handlers once it has left.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 import type { ComposedGesture, GestureType } from 'react-native-gesture-handler';
 
@@ -76,35 +77,18 @@ export function useLeaveGuard(onRemovedOtherwise: () => void): LeaveGuard {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
-        if (guard.leave()) restore.get()();
+        if (guard.leave()) restore.current();
       }),
     [navigation, guard, restore],
   );
   return guard;
 }
 
-/** Holds the latest value given to it; read from callbacks that outlive a drawing. */
-export class Latest<T> {
-  private value: T;
-
-  constructor(value: T) {
-    this.value = value;
-  }
-
-  get(): T {
-    return this.value;
-  }
-
-  set(value: T): void {
-    this.value = value;
-  }
-}
-
-/** A stable holder of `value` as of the last drawing. */
-export function useLatest<T>(value: T): Latest<T> {
-  const [latest] = useState(() => new Latest(value));
+/** A stable holder of `value` as of the last drawing, for callbacks that outlive a drawing. */
+export function useLatest<T>(value: T): RefObject<T> {
+  const latest = useRef(value);
   useEffect(() => {
-    latest.set(value);
+    latest.current = value;
   });
   return latest;
 }
@@ -130,7 +114,7 @@ export function useScreenGestures(
   return useMemo(() => {
     const longPress = Gesture.LongPress()
       .runOnJS(true)
-      .onStart(() => latest.get().onLongPress())
+      .onStart(() => latest.current.onLongPress())
       .withTestId(`${testIdPrefix}-long-press`);
     const parts: GestureType[] = [longPress];
     if (hasDoubleTap) {
@@ -140,7 +124,7 @@ export function useScreenGestures(
           .maxDelay(DOUBLE_TAP_MAX_DELAY_MS)
           .runOnJS(true)
           .onEnd((_event, success) => {
-            if (success) latest.get().onDoubleTap?.();
+            if (success) latest.current.onDoubleTap?.();
           })
           .withTestId(`${testIdPrefix}-double-tap`),
       );
@@ -150,7 +134,7 @@ export function useScreenGestures(
         Gesture.Tap()
           .runOnJS(true)
           .onEnd((_event, success) => {
-            if (success) latest.get().onTap?.();
+            if (success) latest.current.onTap?.();
           })
           .withTestId(`${testIdPrefix}-tap`),
       );

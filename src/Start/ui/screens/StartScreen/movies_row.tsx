@@ -46,7 +46,7 @@ export function MoviesRow({
       .runOnJS(true)
       .onEnd((_event, success) => {
         if (!success) return;
-        const { context: current, onPick: pick } = latest.get();
+        const { context: current, onPick: pick } = latest.current;
         if (pick !== undefined) {
           pick(rowIndex);
           return;
