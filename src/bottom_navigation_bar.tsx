@@ -18,7 +18,7 @@ import { detached } from '@/detached';
 import { useSnackBarClearance } from '@/message_host';
 import { useAppContext } from '@/navigation/use_app_context';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
-import { device } from '@/platform/device/current_device';
+import { requestOrientations } from '@/platform/device/current_device';
 import type { Orientation } from '@/platform/device/types';
 import { colors } from '@/theme';
 
@@ -47,11 +47,7 @@ const TABS: readonly { readonly label: string; readonly icon: IconName }[] = [
 
 /** Asks for portrait (up or upside down) without waiting for the device. */
 function disableLandscapeMode(): void {
-  try {
-    detached(device().setAllowedOrientations(PORTRAIT_ONLY));
-  } catch {
-    // A device that cannot take the request stays as it is.
-  }
+  requestOrientations(PORTRAIT_ONLY);
 }
 
 export type BottomNavigationBarScreenProps = {

@@ -1,5 +1,7 @@
 // The device services in use: the platform's own unless a test installs others.
-import type { DeviceServices } from './types';
+import { detached } from '@/detached';
+
+import type { DeviceServices, Orientation } from './types';
 
 let current: DeviceServices | null = null;
 
@@ -12,4 +14,13 @@ export function device(): DeviceServices {
     throw new Error('The device services have not been installed.');
   }
   return current;
+}
+
+/** Asks the device for `orientations` without waiting; a refused request changes nothing. */
+export function requestOrientations(orientations: readonly Orientation[]): void {
+  try {
+    detached(device().setAllowedOrientations(orientations));
+  } catch {
+    // No device services: the screen stays as it is.
+  }
 }

@@ -7,7 +7,7 @@ import { Gesture } from 'react-native-gesture-handler';
 import type { ComposedGesture, GestureType } from 'react-native-gesture-handler';
 
 import { detached } from '@/detached';
-import { device } from '@/platform/device/current_device';
+import { requestOrientations } from '@/platform/device/current_device';
 import type { Orientation } from '@/platform/device/types';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';
 
@@ -17,15 +17,6 @@ export const PORTRAIT: readonly Orientation[] = ['portraitDown', 'portraitUp'];
 
 /** The longest pause between the two taps of a double tap, as phones usually count it. */
 export const DOUBLE_TAP_MAX_DELAY_MS = 300;
-
-/** Asks the device for `orientations` without waiting; a refused request changes nothing. */
-export function requestOrientations(orientations: readonly Orientation[]): void {
-  try {
-    detached(device().setAllowedOrientations(orientations));
-  } catch {
-    // No device services: the screen stays as it is.
-  }
-}
 
 /**
  * Runs one progress write on a new `StartCloudApi`, made now so that it addresses the account

@@ -2,6 +2,7 @@
 // elimination steps, going back, the row pick and the exits. The screens only wire them to their
 // gestures; every step checks the screen's leave guard first.
 import type { AppContext, CellStore } from '@/context';
+import { requestOrientations } from '@/platform/device/current_device';
 import {
   finalIndex,
   imageUploaded,
@@ -12,7 +13,7 @@ import type { NImages } from '@/Start/models/vidarin_images';
 import { gridCells, movie8, pageNumber, titleCells } from '@/Start/providers/start_providers';
 import { StartCloudRepo } from '@/Start/repository/start_cloud_repo';
 
-import { PORTRAIT, requestOrientations, withFreshStartCloudApi } from './catalogue_screen_kit';
+import { PORTRAIT, withFreshStartCloudApi } from './catalogue_screen_kit';
 import type { LeaveGuard } from './catalogue_screen_kit';
 
 /** The first step of the second screen; nothing is hidden yet. */
