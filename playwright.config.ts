@@ -15,7 +15,7 @@ if (!baseURL) {
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'e2e-output/test-results',
+  outputDir: process.env.E2E_RESULTS_DIR || 'e2e-output/test-results',
   timeout: 90_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -8,7 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { exportWebBuild, ROOT, run, serveStatic } from '../e2e/support/web_build.mjs';
 
-const OUTPUT_DIR = 'dist-e2e';
+// Its own folder per caller (E2E_OUTPUT_DIR), so that builds made side by side do not mix.
+const OUTPUT_DIR = process.env.E2E_OUTPUT_DIR || 'dist-e2e';
 
 async function main() {
   const dir = path.join(ROOT, OUTPUT_DIR);

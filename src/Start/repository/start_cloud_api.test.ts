@@ -43,17 +43,22 @@ function createRecordingDocuments() {
   const updates: RecordedUpdate[] = [];
   const documents = {
     updates,
-    /** What `update` answers: resolve, reject with an error, or never answer. */
+    /** What a write answers: resolve, reject with an error, or never answer. */
     answer: 'resolve' as 'resolve' | Error | 'never',
-    update(collection: string, id: string, fields: DocumentData): Promise<void> {
+    merge(collection: string, id: string, fields: DocumentData): Promise<void> {
       updates.push({ collection, id, fields: { ...fields } });
       if (documents.answer === 'never') return new Promise<void>(() => {});
       if (documents.answer instanceof Error) return Promise.reject(documents.answer);
       return Promise.resolve();
     },
+    update: () => Promise.reject(new Error('not used')),
     get: () => Promise.reject(new Error('not used')),
     set: () => Promise.reject(new Error('not used')),
+    createIfAbsent: () => Promise.reject(new Error('not used')),
     delete: () => Promise.reject(new Error('not used')),
+    watch: () => {
+      throw new Error('not used');
+    },
   } satisfies DocumentStore & Record<string, unknown>;
   return documents;
 }

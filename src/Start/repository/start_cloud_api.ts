@@ -17,6 +17,7 @@ import {
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
 import type { NImages } from '@/Start/models/vidarin_images';
 import { gridCells, titleCells } from '@/Start/providers/start_providers';
+import { sendUserDocumentUpdate } from '@/user_document_writer';
 
 /** Four rows of five title records: the catalogue's own records in lists of the arrangement's. */
 export type ArrangedCatalogue = NImages[][];
@@ -177,14 +178,6 @@ export class StartCloudApi {
     if (!context.cells.get(isStreamingEneable)) {
       return;
     }
-    detached(this.appActions.executeIfConnectionIsAvailable(context, () => this.send(fields)));
-  }
-
-  /** The guarded action: a partial update of the user cloud document, not waited for. */
-  private send(fields: DocumentData): void {
-    if (this.user === null) {
-      throw new Error('Nobody is signed in: the progress is not sent.');
-    }
-    detached(this.store.update(this.collectionName, this.user.uid, fields));
+    sendUserDocumentUpdate(context, this.appActions, this.store, this.user, fields);
   }
 }

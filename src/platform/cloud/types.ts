@@ -68,9 +68,30 @@ export interface DocumentStore {
   /** Partial update: only the given fields change. Fails when the document does not exist. */
   update(collection: string, id: string, fields: DocumentData): Promise<void>;
   get(collection: string, id: string): Promise<DocumentSnapshot>;
+  /**
+   * Partial write that also creates the document when it is missing: only the given fields
+   * change, the others keep their values.
+   */
+  merge(collection: string, id: string, fields: DocumentData): Promise<void>;
   /** Creates or replaces the document. */
   set(collection: string, id: string, data: DocumentData): Promise<void>;
+  /**
+   * Creates the document with `data` only if it does not exist yet, in one atomic step (a
+   * transaction): of two callers racing for the same id exactly one gets `true`.
+   */
+  createIfAbsent(collection: string, id: string, data: DocumentData): Promise<boolean>;
   delete(collection: string, id: string): Promise<void>;
+  /**
+   * Follows one document: `next` receives its snapshot soon after subscribing and again after
+   * every change, including changes made by other clients (other tabs of the same browser for
+   * the local cloud). `error` receives a failure of the stream, after which it stops.
+   */
+  watch(
+    collection: string,
+    id: string,
+    next: (snapshot: DocumentSnapshot) => void,
+    error?: (error: unknown) => void,
+  ): Unsubscribe;
 }
 
 export interface FileStorage {

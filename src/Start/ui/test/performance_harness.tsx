@@ -83,12 +83,17 @@ export function createRecordingCloud(user: CloudUser | null = PERFORMER): Record
       },
     },
     documents: {
-      update: async (collection, id, fields) => {
+      merge: async (collection, id, fields) => {
         writes.push({ collection, id, fields });
       },
+      update: unused,
       get: unused,
       set: unused,
+      createIfAbsent: unused,
       delete: unused,
+      watch: () => {
+        throw new Error('Not used by the catalogue screens.');
+      },
     },
     storage: { upload: unused, downloadUrl: unused },
     remoteConfig: {

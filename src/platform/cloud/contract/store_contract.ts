@@ -84,6 +84,58 @@ export function describeDocumentStoreContract(
       await expect(documents.delete('nickname', 'magic')).resolves.toBeUndefined();
     });
 
+    test('a merging write creates a missing document and otherwise changes only its fields', async () => {
+      await documents.merge('users', 'fresh', { page: 1 });
+      expect((await documents.get('users', 'fresh')).data).toEqual({ page: 1 });
+      await documents.merge('users', 'fresh', { selected: 2, page: 2 });
+      await documents.merge('users', 'fresh', { titulo_movie: '' });
+      expect((await documents.get('users', 'fresh')).data).toEqual({
+        page: 2,
+        selected: 2,
+        titulo_movie: '',
+      });
+    });
+
+    test('createIfAbsent creates once: of callers racing for one id exactly one wins', async () => {
+      const outcomes = await Promise.all(
+        ['u1', 'u2', 'u3'].map((uid) => documents.createIfAbsent('nickname', 'magicman', { uid })),
+      );
+      expect(outcomes.filter(Boolean)).toHaveLength(1);
+      const winner = ['u1', 'u2', 'u3'][outcomes.indexOf(true)];
+      expect((await documents.get('nickname', 'magicman')).data).toEqual({ uid: winner });
+      expect(await documents.createIfAbsent('nickname', 'magicman', { uid: 'u4' })).toBe(false);
+      expect((await documents.get('nickname', 'magicman')).data).toEqual({ uid: winner });
+    });
+
+    test('watch delivers the current state, then every change, until it is stopped', async () => {
+      const seen: unknown[] = [];
+      let notify: () => void = () => {};
+      const next = () => new Promise<void>((resolve) => (notify = resolve));
+      let arrival = next();
+      const stop = documents.watch('users', 'watched', (snapshot) => {
+        seen.push(snapshot.exists ? snapshot.data : 'missing');
+        notify();
+      });
+      await arrival;
+      expect(seen).toEqual(['missing']);
+
+      arrival = next();
+      await documents.merge('users', 'watched', { page: 2, selected: 1 });
+      await arrival;
+      expect(seen.at(-1)).toEqual({ page: 2, selected: 1 });
+
+      arrival = next();
+      await documents.update('users', 'watched', { page: 3 });
+      await arrival;
+      expect(seen.at(-1)).toEqual({ page: 3, selected: 1 });
+
+      stop();
+      const count = seen.length;
+      await documents.merge('users', 'watched', { page: 4 });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(seen).toHaveLength(count);
+    });
+
     test('what get returns is a copy: changing it changes nothing stored', async () => {
       await documents.set('users', 'u1', { page: 1 });
       const data = (await documents.get('users', 'u1')).data!;

@@ -14,6 +14,7 @@ import {
 } from '../contract/store_contract';
 import { CloudError } from '../types';
 import { createLocalCloud } from './local_cloud';
+import { localCloudKeys } from './local_cloud_keys';
 import type { LocalAccount, LocalCloudOptions } from './local_cloud';
 
 const ACCOUNT: LocalAccount = { uid: 'u-7', email: 'Magic@Example.com', password: 's3cret pass' };
@@ -260,5 +261,31 @@ describe('local cloud: accounts and the stream', () => {
     await cloud.auth.signOut();
     await cloud.auth.signOut();
     expect(seen).toEqual([null, 'u-7', null]);
+  });
+});
+
+describe('local cloud: documents followed across tabs', () => {
+  test('a write by another tab reaches a follower; other keys do not', async () => {
+    const keyValueStore = createMemoryKeyValueStore();
+    const cloud = await createLocalCloud({ keyValueStore });
+    const pages: unknown[] = [];
+    let arrived: () => void = () => {};
+    const arrival = () => new Promise<void>((resolve) => (arrived = resolve));
+    let next = arrival();
+    const stop = cloud.documents.watch('users', 'u-9', (snapshot) => {
+      pages.push(snapshot.data?.page ?? 'missing');
+      arrived();
+    });
+    await next;
+
+    next = arrival();
+    keyValueStore.changeExternally(localCloudKeys.document('users', 'u-9'), '{"page":5}');
+    await next;
+    expect(pages).toEqual(['missing', 5]);
+
+    keyValueStore.changeExternally(localCloudKeys.document('users', 'other'), '{"page":7}');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pages).toEqual(['missing', 5]);
+    stop();
   });
 });

@@ -3,12 +3,25 @@
 import type { KeyValueStore } from '@/platform/key_value_store';
 
 import { CloudError } from '../types';
-import type { DocumentData, DocumentSnapshot, DocumentStore } from '../types';
+import type { DocumentData, DocumentSnapshot, DocumentStore, Unsubscribe } from '../types';
 import { isPlainObject, readJson, writeJson } from './json_store';
 import { localCloudKeys } from './local_cloud_keys';
 import type { SerialQueue } from './serial_queue';
 
 export function createLocalDocumentStore(store: KeyValueStore, queue: SerialQueue): DocumentStore {
+  // Followers of documents, by key: told after every write of this app and, in a browser, after
+  // every write of another tab.
+  const followers = new Map<string, Set<() => void>>();
+
+  function changed(key: string): void {
+    for (const follower of [...(followers.get(key) ?? [])]) follower();
+  }
+
+  async function written(key: string, value: DocumentData): Promise<void> {
+    await writeJson(store, key, value);
+    changed(key);
+  }
+
   async function read(collection: string, id: string): Promise<DocumentData | undefined> {
     const key = documentKey(collection, id);
     const value = await readJson(store, key);
@@ -27,7 +40,25 @@ export function createLocalDocumentStore(store: KeyValueStore, queue: SerialQueu
         if (current === undefined) {
           throw new CloudError('not-found', `No document to update: ${collection}/${id}`);
         }
-        await writeJson(store, documentKey(collection, id), { ...current, ...fields });
+        await written(documentKey(collection, id), { ...current, ...fields });
+      });
+    },
+
+    merge(collection, id, fields) {
+      return queue.run(async () => {
+        checkData(fields);
+        const current = (await read(collection, id)) ?? {};
+        await written(documentKey(collection, id), { ...current, ...fields });
+      });
+    },
+
+    createIfAbsent(collection, id, data) {
+      // The queue runs one task at a time, so the test and the write are one step.
+      return queue.run(async () => {
+        checkData(data);
+        if ((await read(collection, id)) !== undefined) return false;
+        await written(documentKey(collection, id), { ...data });
+        return true;
       });
     },
 
@@ -41,13 +72,58 @@ export function createLocalDocumentStore(store: KeyValueStore, queue: SerialQueu
     set(collection, id, data) {
       return queue.run(async () => {
         checkData(data);
-        await writeJson(store, documentKey(collection, id), { ...data });
+        await written(documentKey(collection, id), { ...data });
       });
     },
 
     delete(collection, id) {
       // Deleting a document that does not exist succeeds, as in Firestore.
-      return queue.run(() => store.removeItem(documentKey(collection, id)));
+      return queue.run(async () => {
+        const key = documentKey(collection, id);
+        await store.removeItem(key);
+        changed(key);
+      });
+    },
+
+    watch(collection, id, next, error): Unsubscribe {
+      const key = documentKey(collection, id);
+      let active = true;
+      // Reads go through the queue, so each snapshot follows the writes issued before it; a
+      // burst of changes may be seen as one, but the last snapshot is always the latest state.
+      const deliver = () => {
+        if (!active) return;
+        queue
+          .run(() => read(collection, id))
+          .then(
+            (data) => {
+              if (!active) return;
+              next(
+                data === undefined ? { exists: false, data: undefined } : { exists: true, data },
+              );
+            },
+            (failure: unknown) => {
+              if (!active) return;
+              stop();
+              error?.(failure);
+            },
+          );
+      };
+      let set = followers.get(key);
+      if (set === undefined) {
+        set = new Set();
+        followers.set(key, set);
+      }
+      set.add(deliver);
+      const stopExternal = store.onExternalChange?.((changedKey) => {
+        if (changedKey === null || changedKey === key) deliver();
+      });
+      const stop = () => {
+        active = false;
+        followers.get(key)?.delete(deliver);
+        stopExternal?.();
+      };
+      deliver();
+      return stop;
     },
   };
 }
