@@ -11,6 +11,8 @@ import { SignInHandlerr } from '@/bottom_nativagation_barr';
 import { ForgetPasswordScreen } from '@/Home/ui/screens/forget_password_screen';
 import { LoginScreen } from '@/Home/ui/screens/login_screen';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import { QrScreen } from '@/SetUp/ui/screens/QrScreen/qr_screen';
+import { UserNameEdit } from '@/SetUp/ui/screens/UserNameEdit/user_name_edit';
 import { SplashScreen } from '@/splash_screen';
 import { StartScreen } from '@/Start/ui/screens/StartScreen/start_screen';
 import { StartSecondScreen } from '@/Start/ui/screens/StartScreen/start_second_screen';
@@ -80,6 +82,20 @@ export function RootNavigator({ initialRouteName = 'SplashScreen' }: RootNavigat
         name="StartThirdScreen"
         component={StartThirdScreen}
         options={catalogueOptions}
+      />
+      <Stack.Screen
+        name="UserNameEdit"
+        component={UserNameEdit}
+        options={{
+          ...TransitionPresets.SlideFromRightIOS,
+          headerShown: true,
+          title: 'Edit User Name',
+        }}
+      />
+      <Stack.Screen
+        name="QrScreen"
+        component={QrScreen}
+        options={{ ...TransitionPresets.SlideFromRightIOS, headerShown: true, title: 'QR' }}
       />
     </Stack.Navigator>
   );

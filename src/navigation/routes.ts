@@ -8,6 +8,8 @@ export type RootStackParamList = {
   StartScreen: undefined;
   StartSecondScreen: undefined;
   StartThirdScreen: undefined;
+  UserNameEdit: undefined;
+  QrScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

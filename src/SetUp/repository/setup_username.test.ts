@@ -1,0 +1,341 @@
+import { appActions } from '@/app_actions';
+import { createLocalCloud } from '@/platform/cloud/local';
+import type { CloudUser, DocumentStore } from '@/platform/cloud/types';
+import { createMemoryKeyValueStore } from '@/platform/key_value_store';
+import { userName, userNameController } from '@/SetUp/providers/setup_providers';
+import {
+  MAX_USER_NAME_BYTES,
+  REGISTRY_TIMEOUT_MS,
+  SetupUserName,
+  USER_NAME_ERROR_MESSAGE,
+  USER_NAME_TAKEN_MESSAGE,
+  isRegistrableUserName,
+  normalizeUserName,
+} from '@/SetUp/repository/setup_username';
+import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { makeTestContext } from '@/test/test_context';
+
+const ME: CloudUser = { uid: 'performer', email: 'performer@example.com' };
+const OTHER: CloudUser = { uid: 'rival', email: 'rival@example.com' };
+
+type Registry = Record<string, string>;
+
+/** A local cloud on memory, its registry filled with `registry` (name → uid). */
+async function cloudWithRegistry(registry: Registry) {
+  const cloud = await createLocalCloud({ keyValueStore: createMemoryKeyValueStore() });
+  for (const [name, uid] of Object.entries(registry)) {
+    await cloud.documents.set('nickname', name, { uid });
+  }
+  return cloud;
+}
+
+/** The registry entries among `names`, as name → uid. */
+async function readRegistry(store: DocumentStore, names: string[]): Promise<Registry> {
+  const found: Registry = {};
+  for (const name of names) {
+    const entry = await store.get('nickname', name);
+    if (entry.exists) found[name] = String(entry.data?.uid);
+  }
+  return found;
+}
+
+/** A reservation set up as the edit screen leaves it: the typed name and the current one. */
+async function setUp(options: {
+  typed: string;
+  current?: string;
+  registry?: Registry;
+  user?: CloudUser | null;
+}) {
+  const cloud = await cloudWithRegistry(options.registry ?? {});
+  const settingsStore = createMemoryKeyValueStore();
+  const context = makeTestContext();
+  context.cells.set(userNameController, options.typed);
+  context.cells.set(userName, options.current ?? '');
+  const preferences = new SharedPreferencesAPI(settingsStore);
+  const make = (store: DocumentStore = cloud.documents) =>
+    new SetupUserName(
+      store,
+      options.user === undefined ? ME : options.user,
+      appActions,
+      preferences,
+    );
+  const state = async (names: string[]) => ({
+    registry: await readRegistry(cloud.documents, names),
+    userName: context.cells.get(userName),
+    controller: context.cells.get(userNameController),
+    storedName: settingsStore.entries.get('user_name'),
+    snackBars: context.messages.snackBars,
+  });
+  return { cloud, context, settingsStore, make, state };
+}
+
+const NAMES = ['magicman', 'oldname'];
+
+describe('saveEdirUserName: the steps of a reservation', () => {
+  test.each([
+    {
+      case: 'a free name, first reservation on the device: nothing is deleted',
+      current: '',
+      registry: { oldname: ME.uid },
+      after: { magicman: ME.uid, oldname: ME.uid },
+      userName: 'magicman',
+      storedName: '"magicman"',
+      snackBars: [],
+    },
+    {
+      case: 'the previous entry of this account is deleted',
+      current: 'oldname',
+      registry: { oldname: ME.uid },
+      after: { magicman: ME.uid },
+      userName: 'magicman',
+      storedName: '"magicman"',
+      snackBars: [],
+    },
+    {
+      case: 'the previous name held by another account is kept',
+      current: 'oldname',
+      registry: { oldname: OTHER.uid },
+      after: { magicman: ME.uid, oldname: OTHER.uid },
+      userName: 'magicman',
+      storedName: '"magicman"',
+      snackBars: [],
+    },
+    {
+      case: 'the previous name without any entry',
+      current: 'oldname',
+      registry: {},
+      after: { magicman: ME.uid },
+      userName: 'magicman',
+      storedName: '"magicman"',
+      snackBars: [],
+    },
+    {
+      case: 'a name taken by another account',
+      current: 'oldname',
+      registry: { magicman: OTHER.uid, oldname: ME.uid },
+      after: { magicman: OTHER.uid, oldname: ME.uid },
+      userName: 'oldname',
+      storedName: undefined,
+      snackBars: [USER_NAME_TAKEN_MESSAGE],
+    },
+    {
+      case: 'the name the performer already holds counts as taken',
+      current: 'magicman',
+      registry: { magicman: ME.uid },
+      after: { magicman: ME.uid },
+      userName: 'magicman',
+      storedName: undefined,
+      snackBars: [USER_NAME_TAKEN_MESSAGE],
+    },
+    {
+      case: 'the current name whose entry went missing is reserved again, not given up',
+      current: 'magicman',
+      registry: {},
+      after: { magicman: ME.uid },
+      userName: 'magicman',
+      storedName: '"magicman"',
+      snackBars: [],
+    },
+  ])('$case', async ({ current, registry, after, userName: name, storedName, snackBars }) => {
+    const { context, make, state } = await setUp({ typed: 'magicman', current, registry });
+
+    await make().saveEdirUserName(context);
+
+    expect(await state(NAMES)).toEqual({
+      registry: after,
+      userName: name,
+      controller: '',
+      storedName,
+      snackBars,
+    });
+  });
+
+  test('the entry written holds the one field uid', async () => {
+    const { cloud, context, make } = await setUp({ typed: 'magicman' });
+    await make().saveEdirUserName(context);
+    expect((await cloud.documents.get('nickname', 'magicman')).data).toEqual({ uid: ME.uid });
+  });
+});
+
+describe('saveEdirUserName: names that cannot be registry entries', () => {
+  test.each([
+    ['empty', ''],
+    ['with a slash', 'magic/man'],
+    ['a dot', '.'],
+    ['two dots', '..'],
+    ['of the reserved form __x__', '__magic__'],
+    ['too long', 'm'.repeat(MAX_USER_NAME_BYTES + 1)],
+    ['too long in UTF-8 bytes', 'é'.repeat(MAX_USER_NAME_BYTES / 2 + 1)],
+  ])('%s: an error, and neither the registry nor the user name changes', async (_, typed) => {
+    const { cloud, context, make, state } = await setUp({
+      typed,
+      current: 'oldname',
+      registry: { oldname: ME.uid },
+    });
+    const writes = jest.spyOn(cloud.documents, 'createIfAbsent');
+
+    await make().saveEdirUserName(context);
+
+    expect(writes).not.toHaveBeenCalled();
+    expect(await state(NAMES)).toEqual({
+      registry: { oldname: ME.uid },
+      userName: 'oldname',
+      controller: typed,
+      storedName: undefined,
+      snackBars: [USER_NAME_ERROR_MESSAGE],
+    });
+  });
+
+  test('names at the limits are accepted', () => {
+    expect(isRegistrableUserName('m'.repeat(MAX_USER_NAME_BYTES))).toBe(true);
+    expect(isRegistrableUserName('é'.repeat(MAX_USER_NAME_BYTES / 2))).toBe(true);
+    expect(isRegistrableUserName('_magic_')).toBe(true);
+    expect(isRegistrableUserName('...')).toBe(true);
+  });
+
+  test('with nobody signed in when the service was made: an error, nothing written', async () => {
+    const { context, make, state } = await setUp({ typed: 'magicman', user: null });
+    await make().saveEdirUserName(context);
+    expect(await state(NAMES)).toMatchObject({
+      registry: {},
+      userName: '',
+      snackBars: [USER_NAME_ERROR_MESSAGE],
+    });
+  });
+});
+
+describe('saveEdirUserName: a failure at each step', () => {
+  const failure = () => Promise.reject(new Error('unavailable'));
+
+  test.each([
+    {
+      step: 'the reservation of the new entry',
+      failing: 'createIfAbsent' as const,
+      after: { oldname: ME.uid },
+      userName: 'oldname',
+    },
+    {
+      step: 'the read of the previous entry',
+      failing: 'get' as const,
+      after: { magicman: ME.uid, oldname: ME.uid },
+      userName: 'oldname',
+    },
+    {
+      step: 'the deletion of the previous entry',
+      failing: 'delete' as const,
+      after: { magicman: ME.uid, oldname: ME.uid },
+      userName: 'oldname',
+    },
+  ])('$step: an error, the steps before stay done', async ({ failing, after, userName: name }) => {
+    const { cloud, context, make, state } = await setUp({
+      typed: 'magicman',
+      current: 'oldname',
+      registry: { oldname: ME.uid },
+    });
+    const store: DocumentStore = { ...cloud.documents, [failing]: failure };
+
+    await expect(make(store).saveEdirUserName(context)).resolves.toBeUndefined();
+
+    expect(await state(NAMES)).toEqual({
+      registry: after,
+      userName: name,
+      controller: 'magicman',
+      storedName: undefined,
+      snackBars: [USER_NAME_ERROR_MESSAGE],
+    });
+  });
+
+  test('the settings store: the name is reserved and shown, but not stored', async () => {
+    const { context, settingsStore, make, state } = await setUp({
+      typed: 'magicman',
+      current: 'oldname',
+      registry: { oldname: ME.uid },
+    });
+    settingsStore.setItem = failure;
+
+    await make().saveEdirUserName(context);
+
+    expect(await state(NAMES)).toEqual({
+      registry: { magicman: ME.uid },
+      userName: 'magicman',
+      controller: 'magicman',
+      storedName: undefined,
+      snackBars: [USER_NAME_ERROR_MESSAGE],
+    });
+  });
+
+  test('a registry that never answers (offline): an error after the timeout, no hang', async () => {
+    jest.useFakeTimers();
+    try {
+      const { cloud, context, make, state } = await setUp({ typed: 'magicman' });
+      const store: DocumentStore = {
+        ...cloud.documents,
+        createIfAbsent: () => new Promise<boolean>(() => {}),
+      };
+      let done = false;
+      void make(store)
+        .saveEdirUserName(context)
+        .then(() => (done = true));
+
+      await jest.advanceTimersByTimeAsync(REGISTRY_TIMEOUT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(await state(NAMES)).toMatchObject({
+        registry: {},
+        userName: '',
+        snackBars: [USER_NAME_ERROR_MESSAGE],
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('saveEdirUserName: two accounts racing for one free name', () => {
+  test('exactly one gets it; the other is told it is taken and keeps its name', async () => {
+    const cloud = await cloudWithRegistry({ rivalold: OTHER.uid });
+    const racers = [
+      { user: ME, current: '' },
+      { user: OTHER, current: 'rivalold' },
+    ].map(({ user, current }) => {
+      const context = makeTestContext();
+      context.cells.set(userNameController, 'magicman');
+      context.cells.set(userName, current);
+      const preferences = new SharedPreferencesAPI(createMemoryKeyValueStore());
+      return {
+        user,
+        context,
+        service: new SetupUserName(cloud.documents, user, appActions, preferences),
+      };
+    });
+
+    await Promise.all(racers.map(({ service, context }) => service.saveEdirUserName(context)));
+
+    const winners = racers.filter(({ context }) => context.cells.get(userName) === 'magicman');
+    const losers = racers.filter(({ context }) => context.cells.get(userName) !== 'magicman');
+    expect(winners).toHaveLength(1);
+    expect(losers).toHaveLength(1);
+    expect((await cloud.documents.get('nickname', 'magicman')).data).toEqual({
+      uid: winners[0].user.uid,
+    });
+    expect(losers[0].context.messages.snackBars).toEqual([USER_NAME_TAKEN_MESSAGE]);
+    expect(winners[0].context.messages.snackBars).toEqual([]);
+    // The loser keeps its name and its entry; the rival's old entry goes only if it won.
+    const rivalLost = losers[0].user === OTHER;
+    expect(losers[0].context.cells.get(userName)).toBe(rivalLost ? 'rivalold' : '');
+    expect((await cloud.documents.get('nickname', 'rivalold')).exists).toBe(rivalLost);
+  });
+});
+
+describe('normalizeUserName', () => {
+  test.each([
+    ['  Magic Man  ', 'magicman'],
+    ['MAGIC', 'magic'],
+    ['\tmagic man\n', 'magicman'],
+    ['m a g i c', 'magic'],
+    ['   ', ''],
+  ])('%j → %j', (typed, name) => {
+    expect(normalizeUserName(typed)).toBe(name);
+  });
+});
