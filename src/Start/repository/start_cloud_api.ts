@@ -10,47 +10,28 @@ import { defaultCloud } from '@/platform/cloud/default_cloud';
 import type { CloudUser, DocumentData, DocumentStore } from '@/platform/cloud/types';
 import { USERS_COLLECTION, UserDocField } from '@/platform/cloud/wire_format';
 import {
+  finalIndex,
   imageUploaded,
   isCustomEndingEnable,
   isStreamingEneable,
 } from '@/SetUp/providers/setup_providers';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
 import type { NImages } from '@/Start/models/vidarin_images';
+import {
+  ENDING_GRID_CELL,
+  GRID_POSITIONS,
+  ROW_ORDER,
+  homeRow,
+  rotationCount,
+} from '@/Start/repository/force_arrangement';
 import { gridCells, titleCells } from '@/Start/providers/start_providers';
 import { sendUserDocumentUpdate } from '@/user_document_writer';
 
 /** Four rows of five title records: the catalogue's own records in lists of the arrangement's. */
 export type ArrangedCatalogue = NImages[][];
 
-/** Left rotations that bring position (index mod 5) of a row to position 1. */
-const ROTATION_BY_POSITION = [4, 0, 1, 2, 3] as const;
-
-/** Row order of the arranged catalogue: `ROW_ORDER[home row][selected row]`. */
-const ROW_ORDER: readonly (readonly (readonly number[])[])[] = [
-  [[0, 1, 2, 3], [0, 1, 2, 3], [0, 2, 1, 3], [0, 3, 1, 2]],
-  [[1, 0, 2, 3], [1, 0, 2, 3], [1, 2, 0, 3], [1, 3, 2, 0]],
-  [[2, 0, 1, 3], [2, 1, 0, 3], [2, 0, 1, 3], [2, 3, 0, 1]],
-  [[3, 0, 2, 1], [3, 1, 2, 0], [3, 2, 0, 1], [3, 0, 2, 1]],
-]; // prettier-ignore
-
-/** Where each grid cell takes its title from: `GRID_POSITIONS[k - 1]` = [row, position] for `movie{k}`. */
-const GRID_POSITIONS: readonly (readonly [number, number])[] = [
-  [3, 2], [0, 3], [2, 0], [1, 0], [3, 0],
-  [0, 0], [3, 3], [0, 1], [2, 4], [1, 1],
-  [2, 1], [1, 3], [3, 1], [1, 2], [3, 4],
-  [0, 4], [2, 2], [0, 2], [2, 3], [1, 4],
-]; // prettier-ignore
-
 /** Index of `movie8`, the cell that always receives the ending title. */
-const ENDING_CELL = 7;
-
-/** The catalogue row that holds title `n`. */
-function homeRow(n: number): number {
-  if (n <= 5) return 0;
-  if (n <= 10) return 1;
-  if (n <= 15) return 2;
-  return 3;
-}
+const ENDING_CELL = ENDING_GRID_CELL - 1;
 
 export class StartCloudApi {
   readonly store: DocumentStore;
@@ -82,19 +63,17 @@ export class StartCloudApi {
 
   /** The rotation count for the title whose number is `index` + 1; 0 outside 0 to 19. */
   cantidadIterar(index: number): number {
-    if (!Number.isInteger(index) || index < 0 || index > 19) {
-      return 0;
-    }
-    return ROTATION_BY_POSITION[index % 5];
+    return rotationCount(index);
   }
 
   /**
    * Step 1: a new list of the catalogue rows, in catalogue order, with the home row of the stored
-   * ending title rotated so that the title sits at position 1.
+   * ending title rotated so that the title sits at position 1. `loadedEnding` (the set-up's
+   * `finalIndex`) stands in for a stored number that is missing or unusable.
    */
-  async ubicarPeliElegidaEnIndex1(): Promise<ArrangedCatalogue> {
+  async ubicarPeliElegidaEnIndex1(loadedEnding?: number): Promise<ArrangedCatalogue> {
     const rows = vidarin_images.map((row) => [...row]);
-    const n = await new SharedPreferencesAPI().getEndingIndex();
+    const n = await new SharedPreferencesAPI().getEndingIndex(loadedEnding);
     const k = this.cantidadIterar(n - 1);
     this.rotar(k, rows[homeRow(n)]);
     return rows;
@@ -104,8 +83,9 @@ export class StartCloudApi {
   async ubicarRowElegidaEnIndex0EnListaMadre(
     catalogue: ArrangedCatalogue,
     selected: number,
+    loadedEnding?: number,
   ): Promise<ArrangedCatalogue> {
-    const n = await new SharedPreferencesAPI().getEndingIndex();
+    const n = await new SharedPreferencesAPI().getEndingIndex(loadedEnding);
     const order = ROW_ORDER[homeRow(n)][selected];
     if (order === undefined) {
       throw new RangeError(`No category row ${selected}.`);
@@ -162,8 +142,13 @@ export class StartCloudApi {
   }
 
   private async arrangeAndMoveOn(context: AppContext, selected: number): Promise<void> {
-    const endingAtIndex1 = await this.ubicarPeliElegidaEnIndex1();
-    const arranged = await this.ubicarRowElegidaEnIndex0EnListaMadre(endingAtIndex1, selected);
+    const loadedEnding = context.cells.get(finalIndex);
+    const endingAtIndex1 = await this.ubicarPeliElegidaEnIndex1(loadedEnding);
+    const arranged = await this.ubicarRowElegidaEnIndex0EnListaMadre(
+      endingAtIndex1,
+      selected,
+      loadedEnding,
+    );
     this.ubicarPeliculasEnLasPosiciones(context, arranged);
     context.screens.replace('StartSecondScreen');
     for (const cell of titleCells) {
