@@ -1,7 +1,8 @@
 // The app's one-line text field: a black rounded box with white text and a red cursor.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { RefObject } from 'react';
 import { Platform, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
-import type { TextStyle } from 'react-native';
+import type { ReturnKeyTypeOptions, TextInputProps, TextStyle } from 'react-native';
 
 import { colors } from '@/theme';
 
@@ -27,8 +28,32 @@ export type RoundedTextFieldProps = {
   controller?: TextController;
   /** Gives the e-mail keyboard. */
   isEmail?: boolean;
+  /** The label of the keyboard's Enter key ("next", "go", ...). */
+  returnKeyType?: ReturnKeyTypeOptions;
+  /**
+   * Called when the keyboard's Enter key is pressed. With the "next" key the keyboard stays up
+   * for the field the handler moves the focus to; with any other key it goes down.
+   */
+  onSubmitEditing?: () => void;
+  /** Receives the input, for a screen that moves the focus to it. */
+  inputRef?: RefObject<TextInput | null>;
   testID?: string;
 };
+
+/**
+ * What a hidden field tells the keyboard: never capitalise or correct a password, and let the
+ * password manager fill it (a "Confirm Password" field takes a new password).
+ */
+function obscuredKeyboardProps(hintText: string): Partial<TextInputProps> {
+  const isNew = hintText === 'Confirm Password';
+  return {
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    spellCheck: false,
+    textContentType: isNew ? 'newPassword' : 'password',
+    autoComplete: isNew ? 'new-password' : 'current-password',
+  };
+}
 
 /**
  * An obscured field (hint "Password" or "Confirm Password") uses a secure text entry: on iOS and
@@ -41,6 +66,9 @@ export function RoundedTextField({
   onChanged,
   controller,
   isEmail = false,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef: givenInputRef,
   testID,
 }: RoundedTextFieldProps) {
   const { width: screenWidth } = useWindowDimensions();
@@ -48,9 +76,10 @@ export function RoundedTextField({
   const [ownText, setOwnText] = useState('');
   const controllerText = useControllerText(controller);
   const text = controller ? controllerText : ownText;
-  const inputRef = useRef<TextInput>(null);
+  const ownInputRef = useRef<TextInput>(null);
+  const inputRef = givenInputRef ?? ownInputRef;
 
-  useEffect(() => (obscured ? blockCopyAndCut(inputRef.current) : undefined), [obscured]);
+  useEffect(() => (obscured ? blockCopyAndCut(inputRef.current) : undefined), [obscured, inputRef]);
 
   const handleChange = (next: string) => {
     if (controller) {
@@ -78,6 +107,10 @@ export function RoundedTextField({
         keyboardType={isEmail ? 'email-address' : 'default'}
         autoCapitalize={isEmail ? 'none' : 'sentences'}
         autoCorrect
+        {...(obscured ? obscuredKeyboardProps(hintText) : null)}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        submitBehavior={submitBehavior(onSubmitEditing, returnKeyType)}
         cursorColor={colors.accentRed}
         selectionColor={colors.accentRed}
         multiline={false}
@@ -86,6 +119,14 @@ export function RoundedTextField({
       />
     </View>
   );
+}
+
+function submitBehavior(
+  onSubmitEditing: (() => void) | undefined,
+  returnKeyType: ReturnKeyTypeOptions | undefined,
+): TextInputProps['submitBehavior'] {
+  if (onSubmitEditing === undefined) return undefined;
+  return returnKeyType === 'next' ? 'submit' : 'blurAndSubmit';
 }
 
 function useControllerText(controller: TextController | undefined): string {

@@ -18,6 +18,10 @@ export class AuthRepository {
     return this.api.sendPasswordResetEmail(email, context);
   }
 
+  attemptPasswordReset(email: string, context: AppContext): Promise<void> {
+    return this.api.attemptPasswordReset(email, context);
+  }
+
   signOut(context: AppContext): Promise<void> {
     return this.api.signOut(context);
   }

@@ -66,9 +66,17 @@ describe('sign-in', () => {
     expect(context.screens.calls).toEqual([]);
   });
 
-  test.each(['too-many-requests', 'user-disabled', 'constructor'])(
-    'the unlisted code %s shows nothing and leaves the login screen open',
-    async (code) => {
+  test.each([
+    ['too-many-requests', 'Too many attempts. Please wait a moment and try again.'],
+    ['user-disabled', 'This account has been disabled.'],
+    [
+      'operation-not-allowed',
+      'The request was refused (operation-not-allowed). Please try again later.',
+    ],
+    ['constructor', 'The request was refused (constructor). Please try again later.'],
+  ])(
+    'the code %s, without a message of its own, shows "%s" and leaves the login screen open',
+    async (code, message) => {
       const { auth, calls, repository, context } = setup();
       auth.answerWith(fail(new AuthError(code)));
 
@@ -76,7 +84,7 @@ describe('sign-in', () => {
       await flushPromises();
 
       expect(calls).toEqual([{ op: 'signIn', args: ['a@b.c', 'secret'] }]);
-      expect(context.messages.snackBars).toEqual([]);
+      expect(context.messages.snackBars).toEqual([message]);
       expect(context.screens.calls).toEqual([]);
     },
   );
@@ -90,6 +98,19 @@ describe('sign-in', () => {
 
     expect(context.messages.snackBars).toEqual(['A network error has occurred.']);
     expect(context.screens.calls).toEqual([]);
+  });
+
+  test.each([
+    ['an error without a message', new Error('')],
+    ['a rejection that is no error', undefined],
+  ])('%s still shows a text', async (_case, failure) => {
+    const { auth, repository, context } = setup();
+    auth.answerWith(fail(failure));
+
+    await repository.signInWithEmailAndPassword(context, 'a@b.c', 'secret');
+    await flushPromises();
+
+    expect(context.messages.snackBars).toEqual(['Something went wrong. Please try again.']);
   });
 
   test('success closes the calling screen and shows no message', async () => {
@@ -139,9 +160,8 @@ describe('password reset', () => {
   test.each([
     ['user-not-found', ['User not found, creat an account.']],
     ['invalid-email', ['Invalid email']],
-    ['wrong-password', []],
-    ['invalid-credential', []],
-    ['too-many-requests', []],
+    ['too-many-requests', ['Too many attempts. Please wait a moment and try again.']],
+    ['wrong-password', ['The request was refused (wrong-password). Please try again later.']],
   ])('the code %s shows %j', async (code, messages) => {
     const { auth, repository, context } = setup();
     auth.answerWith(fail(new AuthError(code)));
@@ -181,6 +201,47 @@ describe('password reset', () => {
 
     expect(context.messages.snackBars).toEqual(['Fill all the fields']);
     expect(calls).toEqual([]);
+  });
+
+  describe('the attempt that settles with its outcome', () => {
+    test('settles only after the service has answered and the outcome is shown', async () => {
+      const { auth, repository, context } = setup();
+      let finish: () => void = () => {};
+      auth.answerWith(() => new Promise<void>((resolve) => (finish = resolve)));
+
+      let settled = false;
+      const attempt = repository.attemptPasswordReset('a@b.c', context).then(() => {
+        settled = true;
+      });
+      await flushPromises();
+      expect(settled).toBe(false);
+      expect(context.messages.snackBars).toEqual([]);
+
+      finish();
+      await attempt;
+      expect(context.messages.snackBars).toEqual(['Email sended to a@b.c']);
+    });
+
+    test.each([
+      [
+        'a refusal',
+        fail(new AuthError('user-not-found')),
+        'wifi',
+        ['User not found, creat an account.'],
+      ],
+      ['an offline device', async () => undefined, 'none', [NO_INTERNET_MESSAGE]],
+      ['a failing connectivity query', async () => undefined, new Error('netinfo'), []],
+    ] as [string, () => Promise<unknown>, ConnectionType | Error, string[]][])(
+      'with %s it settles without rejecting, after showing %j',
+      async (_case, answer, connection, messages) => {
+        (device() as FakeDevice).connection = connection;
+        const { auth, repository, context } = setup();
+        auth.answerWith(answer);
+
+        await expect(repository.attemptPasswordReset('a@b.c', context)).resolves.toBeUndefined();
+        expect(context.messages.snackBars).toEqual(messages);
+      },
+    );
   });
 });
 

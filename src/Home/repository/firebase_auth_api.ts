@@ -1,6 +1,8 @@
 // Sign-in, password reset and sign-out against the authentication service of the default cloud.
 // Every outcome is reported to the performer as a red snack bar on the calling screen; nothing
-// reaches the caller, and the callers do not wait.
+// reaches the caller, and the callers do not wait. Every failure shows a text: a refusal with a
+// message of its own shows that, any other refusal a readable text of its code, and a failure
+// that is no refusal (no network, for one) its own text.
 import { appActions as sharedAppActions } from '@/app_actions';
 import type { AppActions } from '@/app_actions';
 import type { AppContext } from '@/context';
@@ -21,7 +23,7 @@ export const INVALID_EMAIL_MESSAGE = 'Invalid email';
 export const INVALID_CREDENTIAL_MESSAGE = 'Incorrect email or password';
 export const RESET_EMAIL_SENT_PREFIX = 'Email sended to ';
 
-/** Sign-in failures with a message of their own; any other code shows nothing. */
+/** Sign-in failures with a message of their own. */
 const SIGN_IN_MESSAGES: ReadonlyMap<string, string> = new Map([
   ['user-not-found', USER_NOT_FOUND_MESSAGE],
   ['wrong-password', WRONG_PASSWORD_MESSAGE],
@@ -29,11 +31,28 @@ const SIGN_IN_MESSAGES: ReadonlyMap<string, string> = new Map([
   ['invalid-credential', INVALID_CREDENTIAL_MESSAGE],
 ]);
 
-/** Password-reset failures with a message of their own; any other code shows nothing. */
+/** Password-reset failures with a message of their own. */
 const RESET_MESSAGES: ReadonlyMap<string, string> = new Map([
   ['user-not-found', USER_NOT_FOUND_MESSAGE],
   ['invalid-email', INVALID_EMAIL_MESSAGE],
 ]);
+
+export const TOO_MANY_REQUESTS_MESSAGE = 'Too many attempts. Please wait a moment and try again.';
+export const USER_DISABLED_MESSAGE = 'This account has been disabled.';
+
+/**
+ * Readable texts of the refusals that have no message of their own in an operation's table; a
+ * code without a text here is named in `unlistedRefusalText`.
+ */
+const REFUSAL_TEXTS: ReadonlyMap<string, string> = new Map([
+  ['too-many-requests', TOO_MANY_REQUESTS_MESSAGE],
+  ['user-disabled', USER_DISABLED_MESSAGE],
+]);
+
+/** The text of a refusal that neither table lists, naming its code so that it can be looked up. */
+export function unlistedRefusalText(code: string): string {
+  return `The request was refused (${code}). Please try again later.`;
+}
 
 export class FirebaseAuthAPI {
   /** The authentication service of the default cloud application, taken when this is made. */
@@ -67,18 +86,38 @@ export class FirebaseAuthAPI {
 
   /** On success shows "Email sended to " and the address exactly as given. */
   async sendPasswordResetEmail(email: string, context: AppContext): Promise<void> {
-    this.guarded(context, async () => {
-      if (email === '') {
-        this.appActions.showCustomSnackBar(context, FILL_ALL_FIELDS_MESSAGE);
-        return;
-      }
-      try {
-        await this.auth.sendPasswordResetEmail(email);
-        this.appActions.showCustomSnackBar(context, RESET_EMAIL_SENT_PREFIX + email);
-      } catch (error) {
-        this.report(context, error, RESET_MESSAGES);
-      }
-    });
+    detached(this.attemptPasswordReset(email, context));
+  }
+
+  /**
+   * The same attempt as `sendPasswordResetEmail`, settling only once its outcome has been shown
+   * (or the guard has refused it); it never rejects. For a screen that must not start a second
+   * reset while one is under way.
+   */
+  async attemptPasswordReset(email: string, context: AppContext): Promise<void> {
+    let attempt: Promise<void> = Promise.resolve();
+    try {
+      await this.appActions.executeIfConnectionIsAvailable(context, () => {
+        attempt = this.resetNow(email, context);
+      });
+    } catch {
+      // A failing connectivity query ends the attempt, as it does for every operation here.
+      return;
+    }
+    await attempt;
+  }
+
+  private async resetNow(email: string, context: AppContext): Promise<void> {
+    if (email === '') {
+      this.appActions.showCustomSnackBar(context, FILL_ALL_FIELDS_MESSAGE);
+      return;
+    }
+    try {
+      await this.auth.sendPasswordResetEmail(email);
+      this.appActions.showCustomSnackBar(context, RESET_EMAIL_SENT_PREFIX + email);
+    } catch (error) {
+      this.report(context, error, RESET_MESSAGES);
+    }
   }
 
   /** Starts the sign-out without waiting for it; neither its success nor its failure is shown. */
@@ -97,16 +136,19 @@ export class FirebaseAuthAPI {
   }
 
   private report(context: AppContext, error: unknown, messages: ReadonlyMap<string, string>): void {
-    if (isAuthError(error)) {
-      const message = messages.get(error.code);
-      if (message !== undefined) this.appActions.showCustomSnackBar(context, message);
-      return;
-    }
-    this.appActions.showCustomSnackBar(context, failureText(error));
+    const text = isAuthError(error)
+      ? (messages.get(error.code) ??
+        REFUSAL_TEXTS.get(error.code) ??
+        unlistedRefusalText(error.code))
+      : failureText(error);
+    this.appActions.showCustomSnackBar(context, text);
   }
 }
 
+export const UNKNOWN_FAILURE_MESSAGE = 'Something went wrong. Please try again.';
+
+/** The failure's own text; a failure without one still shows a text. */
 function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+  const text = error instanceof Error ? error.message : String(error ?? '');
+  return text.trim() === '' ? UNKNOWN_FAILURE_MESSAGE : text;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { emailToLogin, passwordToLogin } from '@/Home/providers/home_providers';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
@@ -149,6 +150,52 @@ describe('login screen', () => {
     expect(screen.getByText('Fill all the fields')).toBeTruthy();
   });
 
+  test('the keyboard: Next on the e-mail, Go on the password signs in as "Enter" does', async () => {
+    const { navigation, cloud } = await openLogin();
+    expect(screen.getByLabelText('Email').props.returnKeyType).toBe('next');
+    expect(screen.getByLabelText('Password').props.returnKeyType).toBe('go');
+
+    type('Email', ' performer@example.com');
+    type('Password', 'velmo-demo ');
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    await settle();
+    expect(cloud.auth.currentUser()).toBeNull(); // Next only moves on
+
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settle();
+    expect(cloud.auth.currentUser()?.uid).toBe(PERFORMER.uid);
+    expect(stackRoutes(navigation)).toEqual(['SignInHandlerr']);
+  });
+
+  test('Go with an empty password gives "Fill all the fields", as "Enter" does', async () => {
+    await openLogin();
+    type('Email', PERFORMER.email);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settle();
+    expect(screen.getByText('Fill all the fields')).toBeTruthy();
+  });
+
+  test('the password is never capitalised, corrected or spell-checked; the e-mail keeps its keyboard', async () => {
+    await openLogin();
+    expect(screen.getByLabelText('Password').props).toEqual(
+      expect.objectContaining({
+        secureTextEntry: true,
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        spellCheck: false,
+        textContentType: 'password',
+        autoComplete: 'current-password',
+      }),
+    );
+    expect(screen.getByLabelText('Email').props).toEqual(
+      expect.objectContaining({
+        secureTextEntry: false,
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+      }),
+    );
+  });
+
   test('a second "Enter" while the first sign-in is under way closes nothing but the login screen', async () => {
     const auth = createManualAuth();
     const { navigation } = await renderApp({ cloud: await createCloudWithAuth(auth) });
@@ -215,6 +262,81 @@ describe('password-recovery screen', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(await cloud.readOutbox()).toEqual([]);
   });
+
+  test('no second reset is sent while one is under way; after its outcome "Send" works again', async () => {
+    const auth = createManualAuth();
+    const pending: { email: string; finish: () => void }[] = [];
+    auth.sendPasswordResetEmail = (email) =>
+      new Promise<void>((resolve) => pending.push({ email, finish: resolve }));
+    await renderApp({ cloud: await createCloudWithAuth(auth) });
+    act(() => auth.emit(null));
+    press('Login');
+    press('Forget Password');
+    type('Email', PERFORMER.email);
+
+    press('Send');
+    press('Send');
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    await settle();
+    expect(pending.map((reset) => reset.email)).toEqual([PERFORMER.email]);
+
+    act(() => pending[0].finish());
+    await settle();
+    expect(screen.getByText('Email sended to ' + PERFORMER.email)).toBeTruthy();
+
+    press('Send');
+    await settle();
+    expect(pending).toHaveLength(2);
+  });
+
+  test('the keyboard\'s Send key sends as "Send" does', async () => {
+    const { cloud } = await openRecovery();
+    expect(screen.getByLabelText('Email').props.returnKeyType).toBe('send');
+
+    type('Email', PERFORMER.email);
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    await settle();
+
+    expect(screen.getByText('Email sended to ' + PERFORMER.email)).toBeTruthy();
+    expect(await cloud.readOutbox()).toHaveLength(1);
+  });
+
+  test('a network failure shows its text and "Send" works again afterwards', async () => {
+    const auth = createManualAuth();
+    const send = jest
+      .fn<Promise<void>, [string]>()
+      .mockRejectedValueOnce(new Error('Could not reach the server.'))
+      .mockResolvedValueOnce(undefined);
+    auth.sendPasswordResetEmail = send;
+    await renderApp({ cloud: await createCloudWithAuth(auth) });
+    act(() => auth.emit(null));
+    press('Login');
+    press('Forget Password');
+    type('Email', PERFORMER.email);
+
+    press('Send');
+    await settle();
+    expect(screen.getByText('Could not reach the server.')).toBeTruthy();
+    press('Send');
+    await settle();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('both account screens', () => {
+  test.each([
+    ['Login', []],
+    ['Forget Password', ['Forget Password']],
+  ])(
+    '%s: a tap on a button while the keyboard is up reaches the button',
+    async (_screen, presses) => {
+      await openLogin();
+      for (const name of presses) press(name);
+      const scrollViews = screen.UNSAFE_getAllByType(ScrollView);
+      // The screen on top is the last one drawn.
+      expect(scrollViews[scrollViews.length - 1].props.keyboardShouldPersistTaps).toBe('handled');
+    },
+  );
 });
 
 describe('home screen and sign-out', () => {

@@ -1,5 +1,6 @@
-// Password recovery: the account's e-mail in a field of the screen's own, and "Send".
-import { useState } from 'react';
+// Password recovery: the account's e-mail in a field of the screen's own, and "Send". While one
+// reset is under way, "Send" (or the keyboard's Send key) starts no second one.
+import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { RedElevatedButton, SCREEN_BUTTON_WIDTH_FACTOR } from '@/controls/red_elevated_button';
@@ -16,18 +17,37 @@ export function ForgetPasswordScreen() {
   const context = useAppContext();
   const controller = useTextController();
   const [repository] = useState(() => new AuthRepository(new FirebaseAuthAPI()));
+  // The ref answers a second press in the same frame; the state only redraws the button.
+  const inFlight = useRef(false);
+  const [sending, setSending] = useState(false);
+
+  const send = () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    detached(
+      repository.attemptPasswordReset(controller.text.trim(), context).finally(() => {
+        inFlight.current = false;
+        setSending(false);
+      }),
+    );
+  };
 
   return (
     <AccountColumn>
       <EnterEmailText />
-      <RoundedTextField hintText="Email" isEmail controller={controller} />
+      <RoundedTextField
+        hintText="Email"
+        isEmail
+        controller={controller}
+        returnKeyType="send"
+        onSubmitEditing={send}
+      />
       <RedElevatedButton
         text="Send"
-        isEnabled
+        isEnabled={!sending}
         widthFactor={SCREEN_BUTTON_WIDTH_FACTOR}
-        onPressed={() => {
-          detached(repository.sendPasswordResetEmail(controller.text.trim(), context));
-        }}
+        onPressed={send}
       />
     </AccountColumn>
   );

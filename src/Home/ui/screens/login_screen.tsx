@@ -1,8 +1,10 @@
 // Sign-in with e-mail and password. The fields write their trimmed text into the login cells;
-// "Enter" reads the cells at the moment of the press.
+// "Enter" reads the cells at the moment of the press. The keyboard's Next key on the e-mail field
+// moves to the password, and its Go key on the password field signs in as "Enter" does.
 import { useSetAtom } from 'jotai';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { RedElevatedButton, SCREEN_BUTTON_WIDTH_FACTOR } from '@/controls/red_elevated_button';
 import { RoundedTextField } from '@/controls/rounded_text_field';
@@ -11,12 +13,16 @@ import { AuthRepository } from '@/Home/repository/auth_repository';
 import { FirebaseAuthAPI } from '@/Home/repository/firebase_auth_api';
 import { AccountColumn } from '@/Home/ui/widgets/account_column';
 import { detached } from '@/detached';
+import type { AppContext } from '@/context';
 import { useAppContext } from '@/navigation/use_app_context';
 import { colors } from '@/theme';
 
 export function LoginScreen() {
+  const context = useAppContext();
   const setEmail = useSetAtom(emailToLogin);
   const setPassword = useSetAtom(passwordToLogin);
+  const [repository] = useState(() => new AuthRepository(new FirebaseAuthAPI()));
+  const passwordRef = useRef<TextInput>(null);
 
   // The fields open empty, so the cells are emptied with them before the first draw.
   useLayoutEffect(() => {
@@ -26,8 +32,20 @@ export function LoginScreen() {
 
   return (
     <AccountColumn>
-      <RoundedTextField hintText="Email" isEmail onChanged={(text) => setEmail(text.trim())} />
-      <RoundedTextField hintText="Password" onChanged={(text) => setPassword(text.trim())} />
+      <RoundedTextField
+        hintText="Email"
+        isEmail
+        onChanged={(text) => setEmail(text.trim())}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <RoundedTextField
+        hintText="Password"
+        onChanged={(text) => setPassword(text.trim())}
+        inputRef={passwordRef}
+        returnKeyType="go"
+        onSubmitEditing={() => signIn(context, repository)}
+      />
       <EnterButton />
       <ForgetPasswordButton />
     </AccountColumn>
@@ -42,13 +60,16 @@ export function EnterButton() {
       text="Enter"
       isEnabled
       widthFactor={SCREEN_BUTTON_WIDTH_FACTOR}
-      onPressed={() => {
-        const email = context.cells.get(emailToLogin);
-        const password = context.cells.get(passwordToLogin);
-        detached(repository.signInWithEmailAndPassword(context, email, password));
-      }}
+      onPressed={() => signIn(context, repository)}
     />
   );
+}
+
+/** Signs in with the login cells as they are at this moment, without waiting. */
+function signIn(context: AppContext, repository: AuthRepository): void {
+  const email = context.cells.get(emailToLogin);
+  const password = context.cells.get(passwordToLogin);
+  detached(repository.signInWithEmailAndPassword(context, email, password));
 }
 
 export function ForgetPasswordButton() {

@@ -1,5 +1,7 @@
 // The scrolling column of the account screens (Login, Forget Password): the logo, a gap, and the
-// screen's own fields and buttons, centred with a side inset on the dark background.
+// screen's own fields and buttons, centred with a side inset on the dark background. The column
+// scrolls, so that in a short (landscape) window or above the keyboard every button can be
+// reached, and a tap on a button while the keyboard is up presses it at once.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -13,7 +15,12 @@ export const LOGO_GAP = 40;
 
 export function AccountColumn({ children }: { children: ReactNode }) {
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
       <VelmoLogo />
       <View style={{ height: LOGO_GAP }} />
       {children}
