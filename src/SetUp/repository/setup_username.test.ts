@@ -71,8 +71,18 @@ async function setUp(options: {
 
 const NAMES = ['magicman', 'oldname'];
 
+type ReservationCase = {
+  case: string;
+  current: string;
+  registry: Registry;
+  after: Registry;
+  userName: string;
+  storedName: string | undefined;
+  snackBars: string[];
+};
+
 describe('saveEdirUserName: the steps of a reservation', () => {
-  test.each([
+  test.each<ReservationCase>([
     {
       case: 'a free name, first reservation on the device: nothing is deleted',
       current: '',
