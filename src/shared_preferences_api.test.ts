@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { CellStore } from '@/context';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 import type { KeyValueStore } from '@/platform/key_value_store';
+import { device } from '@/platform/device/current_device';
 import {
   childrensTranslationText,
   documentariesTranslationText,
@@ -16,6 +17,7 @@ import {
   userName,
 } from '@/SetUp/providers/setup_providers';
 import { SettingTypeError, SharedPreferencesAPI } from '@/shared_preferences_api';
+import type { FakeDevice } from '@/test/fake_device';
 import { flushPromises, makeTestContext } from '@/test/test_context';
 
 // Note: an unhandled promise rejection fails the test that is running.
@@ -172,32 +174,132 @@ describe('initializeSharedPreferences', () => {
     expect(context.cells.get(isStreamingEneable)).toBe(true);
     expect(store.log).toContain('set streaming_eneable=false');
   });
+});
 
-  it.each([
-    ['ending_index', '"7"'],
-    ['ending_index', '7.5'],
-    ['titulo_default', '"true"'],
-    ['custom_ending', '1'],
-    ['user_name', 'merlin'],
-    ['documentaries_translation', '42'],
-  ])(
-    'a wrongly typed value (%s = %s) fails the whole load before any cell changes',
-    async (key, raw) => {
-      // Well-typed values beside the bad one: none of them reaches a cell.
-      const store = createLoggingStore({ user_name: '"merlin"', ending_index: '5', [key]: raw });
-      const context = makeTestContext();
-      const before = setUpCells(context.cells);
+/** A set-up saved on an earlier start, every key holding its own value. */
+const SAVED: Record<string, string> = {
+  user_name: '"merlin"',
+  titulo_default: 'false',
+  ending_index: '14',
+  custom_ending: 'true',
+  streaming_eneable: 'true',
+  file_path: '"file:///photos/ending.jpg"',
+  movies_translation: '"Películas"',
+  tv_shows_translation: '"Series"',
+  childrens_translation: '"Infantil"',
+  documentaries_translation: '"Documentales"',
+};
 
-      await expect(
-        new SharedPreferencesAPI(store).initializeSharedPreferences(context),
-      ).rejects.toBeInstanceOf(SettingTypeError);
-      await flushPromises();
+const LOADED = {
+  userName: 'merlin',
+  isCustomLanguageEnable: true,
+  isCustomEndingEnable: true,
+  imageUploaded: 'file:///photos/ending.jpg',
+  isStreamingEneable: true,
+  finalIndex: 14,
+  translations: ['Películas', 'Series', 'Infantil', 'Documentales'],
+};
 
-      expect(setUpCells(context.cells)).toEqual(before);
-      expect(store.log.filter((op) => op.startsWith('set'))).toEqual([]);
+type Cells = typeof LOADED;
+
+/** Each key, a value of another type for it, what its loss does to the cells, and its part. */
+const KEYS: [string, string, Partial<Cells>, string][] = [
+  ['user_name', '42', { userName: '' }, 'user name'],
+  ['titulo_default', '"false"', { isCustomLanguageEnable: false }, 'category names'],
+  ['ending_index', '"14"', { finalIndex: 1 }, 'ending'],
+  ['custom_ending', '1', { isCustomEndingEnable: false, imageUploaded: undefined }, 'ending'],
+  ['streaming_eneable', '"true"', { isStreamingEneable: false }, 'streaming switch'],
+  ['file_path', 'true', { imageUploaded: undefined }, 'ending'],
+  ['movies_translation', '7', { translations: ['', 'Series', 'Infantil', 'Documentales'] }, 'category names'],
+  ['tv_shows_translation', 'false', { translations: ['Películas', '', 'Infantil', 'Documentales'] }, 'category names'],
+  ['childrens_translation', '[]', { translations: ['Películas', 'Series', '', 'Documentales'] }, 'category names'],
+  ['documentaries_translation', '{"text":"x"}', { translations: ['Películas', 'Series', 'Infantil', ''] }, 'category names'],
+]; // prettier-ignore
+
+const DAMAGE: [string, (wrongType: string) => string][] = [
+  ['a value of the wrong type', (wrongType) => wrongType],
+  ['text that is not JSON', () => '{"trunc'],
+  ['null', () => 'null'],
+];
+
+const RESET_BANNER: Record<string, string> = {
+  'user name': 'Your saved user name could not be read and was reset. Check it in Set Up.',
+  'category names':
+    'Your saved category names could not be read and were reset. Check them in Set Up.',
+  ending: 'Your saved ending could not be read and was reset. Check it in Set Up.',
+  'streaming switch':
+    'Your saved streaming switch could not be read and was reset. Check it in Set Up.',
+};
+
+describe('initializeSharedPreferences with a damaged key', () => {
+  describe.each(DAMAGE)('%s', (_damage, damagedText) => {
+    it.each(KEYS)(
+      'under %s: only that key falls back, stays for its next save, and one banner names its part',
+      async (key, wrongType, lost, part) => {
+        const raw = damagedText(wrongType);
+        const store = createLoggingStore({ ...SAVED, [key]: raw });
+        const context = await load(store);
+
+        expect(setUpCells(context.cells)).toEqual({ ...LOADED, ...lost });
+        // Nothing is written over the damaged value, nor over the intact ones.
+        expect(store.log.filter((op) => op.startsWith('set'))).toEqual([]);
+        expect(store.entries.get(key)).toBe(raw);
+        expect((device() as FakeDevice).banners).toEqual([RESET_BANNER[part]]);
+      },
+    );
+  });
+
+  it.each(['0', '21', '99', '-3', '7.5'])(
+    'an ending number outside the catalogue (%s) counts as damaged',
+    async (raw) => {
+      const store = createLoggingStore({ ...SAVED, ending_index: raw });
+      const context = await load(store);
+      expect(context.cells.get(finalIndex)).toBe(1);
+      expect(store.entries.get('ending_index')).toBe(raw);
+      expect((device() as FakeDevice).banners).toEqual([RESET_BANNER.ending]);
     },
   );
 
+  it('several damaged parts: one banner naming them all, and missing keys are still seeded', async () => {
+    const { movies_translation: _seeded, ...rest } = SAVED;
+    const store = createLoggingStore({
+      ...rest,
+      user_name: 'merlin',
+      ending_index: '"x"',
+      tv_shows_translation: 'null',
+      streaming_eneable: '',
+    });
+    const context = await load(store);
+
+    expect(store.log.filter((op) => op.startsWith('set'))).toEqual([
+      'set movies_translation="Movies"',
+    ]);
+    expect(setUpCells(context.cells).translations).toEqual(['', '', 'Infantil', 'Documentales']);
+    expect((device() as FakeDevice).banners).toEqual([
+      'Your saved ending, category names, user name and streaming switch could not be read and ' +
+        'were reset. Check them in Set Up.',
+    ]);
+  });
+
+  it('the next save of the part rewrites the damaged key, and the next start is quiet', async () => {
+    const store = createMemoryKeyValueStore({ ...SAVED, ending_index: '"oops"' });
+    await load(store);
+    await new SharedPreferencesAPI(store).settingEndingIndex(6);
+    (device() as FakeDevice).banners.length = 0;
+
+    const next = await load(store);
+    expect(next.cells.get(finalIndex)).toBe(6);
+    expect((device() as FakeDevice).banners).toEqual([]);
+  });
+
+  it('an intact set-up shows no banner', async () => {
+    await load(createMemoryKeyValueStore(SAVED));
+    await load(createMemoryKeyValueStore());
+    expect((device() as FakeDevice).banners).toEqual([]);
+  });
+});
+
+describe('initializeSharedPreferences, writes', () => {
   it('completes without waiting for its writes, and a failed write goes nowhere', async () => {
     const neverAnswers = createLoggingStore();
     neverAnswers.setItem = (key, value) => {
@@ -304,31 +406,78 @@ describe('setters', () => {
     );
   });
 
-  it('refuses an ending number that is not an integer', async () => {
-    const store = createMemoryKeyValueStore();
-    await expect(new SharedPreferencesAPI(store).settingEndingIndex(2.5)).rejects.toBeInstanceOf(
-      SettingTypeError,
+  type Setter = (api: SharedPreferencesAPI) => Promise<void>;
+  const refused: [string, Setter][] = [
+    ['settingUserName(undefined)', (api) => api.settingUserName(undefined as never)],
+    ['settingUserName(42)', (api) => api.settingUserName(42 as never)],
+    ['settingFilePath(undefined)', (api) => api.settingFilePath(undefined as never)],
+    ['settingFilePath(null)', (api) => api.settingFilePath(null as never)],
+    ['settingCustomEnding("true")', (api) => api.settingCustomEnding('true' as never)],
+    ['settingStreaming(undefined)', (api) => api.settingStreaming(undefined as never)],
+    ['settingEndingIndex(2.5)', (api) => api.settingEndingIndex(2.5)],
+    ['settingEndingIndex(NaN)', (api) => api.settingEndingIndex(Number.NaN)],
+    ['settingEndingIndex(0)', (api) => api.settingEndingIndex(0)],
+    ['settingEndingIndex(21)', (api) => api.settingEndingIndex(21)],
+    ['settingEndingIndex(undefined)', (api) => api.settingEndingIndex(undefined as never)],
+    [
+      'settingTitlesTranslation with one title missing',
+      (api) => api.settingTitlesTranslation(makeTestContext(), 'A', 'B', undefined as never, 'D'),
+    ],
+  ];
+
+  it.each(refused)('%s is refused with a readable reason and writes nothing', async (_c, run) => {
+    const store = createLoggingStore();
+    const failure = run(new SharedPreferencesAPI(store));
+    await expect(failure).rejects.toBeInstanceOf(SettingTypeError);
+    await expect(failure).rejects.toThrow(/^The setting "\w+" takes .+, not .+\.$/);
+    expect(store.log).toEqual([]);
+  });
+
+  it('names what it needs and what it got', async () => {
+    const api = new SharedPreferencesAPI(createMemoryKeyValueStore());
+    await expect(api.settingFilePath(undefined as never)).rejects.toThrow(
+      'The setting "file_path" takes a text, not nothing.',
     );
-    expect(store.entries.size).toBe(0);
+    await expect(api.settingEndingIndex(21)).rejects.toThrow(
+      'The setting "ending_index" takes a title number from 1 to 20, not 21.',
+    );
   });
 });
 
 describe('reads', () => {
-  it('getImagePath: absent until saved, then the saved path', async () => {
-    const api = new SharedPreferencesAPI(createMemoryKeyValueStore());
+  it('getImagePath: absent until saved, then the saved path; absent again when damaged', async () => {
+    const store = createMemoryKeyValueStore();
+    const api = new SharedPreferencesAPI(store);
     await expect(api.getImagePath()).resolves.toBeUndefined();
     await api.settingFilePath('file:///photos/ending.jpg');
     await expect(api.getImagePath()).resolves.toBe('file:///photos/ending.jpg');
+    store.entries.set('file_path', 'undefined');
+    await expect(api.getImagePath()).resolves.toBeUndefined();
   });
 
-  it('getEndingIndex: fails when missing or wrongly typed, else the stored number', async () => {
-    const store = createMemoryKeyValueStore();
-    const api = new SharedPreferencesAPI(store);
-    await expect(api.getEndingIndex()).rejects.toThrow('ending_index');
-    store.entries.set('ending_index', '"9"');
-    await expect(api.getEndingIndex()).rejects.toBeInstanceOf(SettingTypeError);
-    await api.settingEndingIndex(9);
-    await expect(api.getEndingIndex()).resolves.toBe(9);
+  describe('getEndingIndex', () => {
+    it.each([
+      ['a stored catalogue number', '9', 4, 9],
+      ['the last title', '20', 4, 20],
+      ['a text', '"9"', 4, 4],
+      ['0', '0', 4, 4],
+      ['21', '21', 4, 4],
+      ['99', '99', 4, 4],
+      ['not JSON', '9x', 4, 4],
+      ['missing', null, 4, 4],
+      ['missing, with no loaded number', null, undefined, 1],
+      ['damaged, with an unusable loaded number', '99', 0, 1],
+      ['damaged, with a loaded number outside the catalogue', '"x"', 25, 1],
+    ])('%s: stored %s, loaded %s → %s', async (_case, raw, loaded, expected) => {
+      const store = createMemoryKeyValueStore(raw === null ? {} : { ending_index: raw });
+      await expect(new SharedPreferencesAPI(store).getEndingIndex(loaded)).resolves.toBe(expected);
+    });
+
+    it('a store that cannot be read gives the loaded number', async () => {
+      const store = createMemoryKeyValueStore({ ending_index: '9' });
+      store.getItem = () => Promise.reject(new Error('storage unavailable'));
+      await expect(new SharedPreferencesAPI(store).getEndingIndex(12)).resolves.toBe(12);
+    });
   });
 
   it('uses the device store by default, each value under its own key (localStorage on web)', async () => {

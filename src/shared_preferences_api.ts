@@ -2,10 +2,14 @@
 // into the set-up cells at start-up and written back by the set-up flows.
 //
 // Each value is stored as its JSON encoding under the key exactly as named (`true`, `1`,
-// `"Movies"`), so a value keeps its type: reading a key that holds another type fails, and the
-// start-up load then fails as a whole before any cell changes.
+// `"Movies"`), so a value keeps its type. The start-up load reads key by key: a value that cannot
+// be read back as its type (a crash, an old version or a full disk can leave one) costs only
+// itself. It falls back to its default, stays as it is until the next save of its part of the
+// set-up rewrites it, and the performer is told once which part was reset. The setters refuse a
+// value of the wrong type, so the store never holds what it could not read back.
 import type { AppContext } from '@/context';
 import { detached } from '@/detached';
+import { device } from '@/platform/device/current_device';
 import { deviceKeyValueStore } from '@/platform/key_value_store';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import {
@@ -60,42 +64,102 @@ const TRANSLATION_CELLS = [
 type SettingType = 'boolean' | 'integer' | 'text';
 type SettingValue = boolean | number | string;
 
-/** A stored value that is not of the type its key holds. */
+/** The lowest and highest catalogue title numbers, the only usable ending numbers. */
+export const FIRST_ENDING = 1;
+export const LAST_ENDING = 20;
+
+/** A catalogue title number, the only value `ending_index` may hold. */
+export function isEndingNumber(value: unknown): value is number {
+  return (
+    Number.isInteger(value) && (value as number) >= FIRST_ENDING && (value as number) <= LAST_ENDING
+  );
+}
+
+const TYPE_NAMES: Readonly<Record<SettingType, string>> = {
+  boolean: 'true or false',
+  integer: 'a whole number',
+  text: 'a text',
+};
+
+/** A value that a setter refused, because it could not be read back as its key's type. */
 export class SettingTypeError extends Error {
   readonly key: string;
 
-  constructor(key: string, expected: SettingType) {
-    super(`The setting "${key}" does not hold a ${expected} value.`);
+  constructor(key: string, needs: string, value: unknown) {
+    super(`The setting "${key}" takes ${needs}, not ${describeValue(value)}.`);
     this.name = 'SettingTypeError';
     this.key = key;
   }
 }
 
-/** The ending number was asked for but has never been stored. */
-export class MissingEndingIndexError extends Error {
-  constructor() {
-    super(`The setting "${SettingKey.endingIndex}" is missing.`);
-    this.name = 'MissingEndingIndexError';
-  }
+function describeValue(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : 'a fraction';
+  if (typeof value === 'boolean') return String(value);
+  return `a value of type ${typeof value}`;
 }
 
-function decode(key: string, raw: string, expected: SettingType): SettingValue {
+/** The parts of the set-up, as the performer knows them from the Set Up tab. */
+export type SetUpPart = 'user name' | 'category names' | 'ending' | 'streaming switch';
+
+const PART_ORDER: readonly SetUpPart[] = [
+  'ending',
+  'category names',
+  'user name',
+  'streaming switch',
+];
+
+const PART_OF_KEY: Readonly<Record<string, SetUpPart>> = {
+  [SettingKey.userName]: 'user name',
+  [SettingKey.tituloDefault]: 'category names',
+  [SettingKey.moviesTranslation]: 'category names',
+  [SettingKey.tvShowsTranslation]: 'category names',
+  [SettingKey.childrensTranslation]: 'category names',
+  [SettingKey.documentariesTranslation]: 'category names',
+  [SettingKey.customEnding]: 'ending',
+  [SettingKey.filePath]: 'ending',
+  [SettingKey.endingIndex]: 'ending',
+  [SettingKey.streamingEneable]: 'streaming switch',
+};
+
+/** The top notification of a start-up load that had to reset the given parts of the set-up. */
+export function setUpResetMessage(parts: readonly SetUpPart[]): string {
+  const named = PART_ORDER.filter((part) => parts.includes(part));
+  const list =
+    named.length <= 1
+      ? named.join('')
+      : `${named.slice(0, -1).join(', ')} and ${named[named.length - 1]}`;
+  const one = named.length === 1 && named[0] !== 'category names';
+  return one
+    ? `Your saved ${list} could not be read and was reset. Check it in Set Up.`
+    : `Your saved ${list} could not be read and were reset. Check them in Set Up.`;
+}
+
+/** One key as the start-up load found it. */
+type Reading<T> =
+  | { readonly state: 'missing' }
+  | { readonly state: 'damaged' }
+  | { readonly state: 'present'; readonly value: T };
+
+function hasType(value: unknown, expected: SettingType): value is SettingValue {
+  return expected === 'boolean'
+    ? typeof value === 'boolean'
+    : expected === 'integer'
+      ? Number.isInteger(value)
+      : typeof value === 'string';
+}
+
+/** The value of a stored text, or undefined when it is not JSON of the expected type. */
+function decode(raw: string, expected: SettingType): SettingValue | undefined {
   let value: unknown;
   try {
     value = JSON.parse(raw);
   } catch {
-    throw new SettingTypeError(key, expected);
+    return undefined;
   }
-  const fits =
-    expected === 'boolean'
-      ? typeof value === 'boolean'
-      : expected === 'integer'
-        ? Number.isInteger(value)
-        : typeof value === 'string';
-  if (!fits) {
-    throw new SettingTypeError(key, expected);
-  }
-  return value as SettingValue;
+  return hasType(value, expected) ? value : undefined;
 }
 
 export class SharedPreferencesAPI {
@@ -108,66 +172,96 @@ export class SharedPreferencesAPI {
   /**
    * The start-up load: every key is read first, then missing keys are seeded and the set-up
    * cells set. The seeding writes are handed to the store one after another and not waited for.
-   * A value of the wrong type fails the load before any cell changes.
+   * A key that cannot be read as its type counts as its default: its cell is set as for a
+   * missing key, but nothing is written over it (the next save of its part rewrites it), and
+   * one top notification names the parts of the set-up that were reset.
    */
   async initializeSharedPreferences(context: AppContext): Promise<void> {
-    const storedUserName = await this.readText(SettingKey.userName);
-    const tituloDefault = await this.readBoolean(SettingKey.tituloDefault);
-    const endingIndex = await this.readInteger(SettingKey.endingIndex);
-    const customEnding = await this.readBoolean(SettingKey.customEnding);
-    const streaming = await this.readBoolean(SettingKey.streamingEneable);
-    const filePath = await this.readText(SettingKey.filePath);
-    const translations: (string | undefined)[] = [];
+    const storedUserName = await this.readKey<string>(SettingKey.userName, 'text');
+    const tituloDefault = await this.readKey<boolean>(SettingKey.tituloDefault, 'boolean');
+    const endingIndex = await this.readKey<number>(
+      SettingKey.endingIndex,
+      'integer',
+      isEndingNumber,
+    );
+    const customEnding = await this.readKey<boolean>(SettingKey.customEnding, 'boolean');
+    const streaming = await this.readKey<boolean>(SettingKey.streamingEneable, 'boolean');
+    const filePath = await this.readKey<string>(SettingKey.filePath, 'text');
+    const translations: Reading<string>[] = [];
     for (const key of TRANSLATION_KEYS) {
-      translations.push(await this.readText(key));
+      translations.push(await this.readKey<string>(key, 'text'));
     }
 
     const cells = context.cells;
-
-    if (storedUserName !== undefined) {
-      cells.set(userName, storedUserName);
+    const reset = new Set<SetUpPart>();
+    const readings: [string, Reading<SettingValue>][] = [
+      [SettingKey.userName, storedUserName],
+      [SettingKey.tituloDefault, tituloDefault],
+      [SettingKey.endingIndex, endingIndex],
+      [SettingKey.customEnding, customEnding],
+      [SettingKey.streamingEneable, streaming],
+      [SettingKey.filePath, filePath],
+      ...TRANSLATION_KEYS.map((key, row): [string, Reading<SettingValue>] => [
+        key,
+        translations[row],
+      ]),
+    ];
+    for (const [key, reading] of readings) {
+      if (reading.state === 'damaged') reset.add(PART_OF_KEY[key]);
     }
 
-    if (tituloDefault === undefined || tituloDefault) {
-      this.handOver(SettingKey.tituloDefault, true);
-      cells.set(isCustomLanguageEnable, false);
-    } else {
+    if (storedUserName.state === 'present') {
+      cells.set(userName, storedUserName.value);
+    }
+
+    if (tituloDefault.state === 'present' && !tituloDefault.value) {
       cells.set(isCustomLanguageEnable, true);
+    } else {
+      this.seedUnlessDamaged(tituloDefault, SettingKey.tituloDefault, true);
+      cells.set(isCustomLanguageEnable, false);
     }
 
-    if (customEnding === undefined || !customEnding) {
-      this.handOver(SettingKey.customEnding, false);
-      cells.set(isCustomEndingEnable, false);
-    } else {
+    if (customEnding.state === 'present' && customEnding.value) {
       cells.set(isCustomEndingEnable, true);
-      cells.set(imageUploaded, filePath);
+      cells.set(imageUploaded, filePath.state === 'present' ? filePath.value : undefined);
+    } else {
+      this.seedUnlessDamaged(customEnding, SettingKey.customEnding, false);
+      cells.set(isCustomEndingEnable, false);
     }
 
-    if (streaming === undefined || !streaming) {
-      this.handOver(SettingKey.streamingEneable, false);
-    } else {
+    if (streaming.state === 'present' && streaming.value) {
       cells.set(isStreamingEneable, true);
+    } else {
+      this.seedUnlessDamaged(streaming, SettingKey.streamingEneable, false);
     }
 
-    if (endingIndex === undefined) {
-      this.handOver(SettingKey.endingIndex, 1);
+    if (endingIndex.state === 'present') {
+      cells.set(finalIndex, endingIndex.value);
     } else {
-      cells.set(finalIndex, endingIndex);
+      this.seedUnlessDamaged(endingIndex, SettingKey.endingIndex, FIRST_ENDING);
     }
 
     TRANSLATION_KEYS.forEach((key, row) => {
       const stored = translations[row];
-      if (stored === undefined) {
-        this.handOver(key, SEEDED_TRANSLATIONS[row]);
-        cells.set(TRANSLATION_CELLS[row], '');
+      if (stored.state === 'present') {
+        cells.set(TRANSLATION_CELLS[row], stored.value);
       } else {
-        cells.set(TRANSLATION_CELLS[row], stored);
+        this.seedUnlessDamaged(stored, key, SEEDED_TRANSLATIONS[row]);
+        cells.set(TRANSLATION_CELLS[row], '');
       }
     });
+
+    if (reset.size > 0) {
+      try {
+        device().showTopBanner(setUpResetMessage([...reset]));
+      } catch {
+        // No banner layer: the set-up is loaded all the same.
+      }
+    }
   }
 
   async settingUserName(name: string): Promise<void> {
-    await this.write(SettingKey.userName, name);
+    await this.write(SettingKey.userName, checked(SettingKey.userName, name, 'text'));
   }
 
   /** Category titles back to the default language; the stored translations stay. */
@@ -175,7 +269,10 @@ export class SharedPreferencesAPI {
     await this.write(SettingKey.tituloDefault, true);
   }
 
-  /** The performer's own category titles: stored, and set in the translation cells. */
+  /**
+   * The performer's own category titles: stored, and set in the translation cells. All four are
+   * checked before anything is written.
+   */
   async settingTitlesTranslation(
     context: AppContext,
     movies: string,
@@ -183,8 +280,10 @@ export class SharedPreferencesAPI {
     childrens: string,
     documentaries: string,
   ): Promise<void> {
+    const texts = [movies, tvShows, childrens, documentaries].map((text, row) =>
+      checked(TRANSLATION_KEYS[row], text, 'text'),
+    );
     await this.write(SettingKey.tituloDefault, false);
-    const texts = [movies, tvShows, childrens, documentaries];
     for (let row = 0; row < TRANSLATION_KEYS.length; row++) {
       await this.write(TRANSLATION_KEYS[row], texts[row]);
       context.cells.set(TRANSLATION_CELLS[row], texts[row]);
@@ -192,57 +291,82 @@ export class SharedPreferencesAPI {
   }
 
   async settingCustomEnding(enabled: boolean): Promise<void> {
-    await this.write(SettingKey.customEnding, enabled);
+    await this.write(SettingKey.customEnding, checked(SettingKey.customEnding, enabled, 'boolean'));
   }
 
   async settingFilePath(path: string): Promise<void> {
-    await this.write(SettingKey.filePath, path);
+    await this.write(SettingKey.filePath, checked(SettingKey.filePath, path, 'text'));
   }
 
+  /** Stores the ending title's number; anything but a catalogue number (1 to 20) is refused. */
   async settingEndingIndex(number: number): Promise<void> {
-    if (!Number.isInteger(number)) {
-      throw new SettingTypeError(SettingKey.endingIndex, 'integer');
+    if (!isEndingNumber(number)) {
+      throw new SettingTypeError(
+        SettingKey.endingIndex,
+        `a title number from ${FIRST_ENDING} to ${LAST_ENDING}`,
+        number,
+      );
     }
     await this.write(SettingKey.endingIndex, number);
   }
 
   async settingStreaming(enabled: boolean): Promise<void> {
-    await this.write(SettingKey.streamingEneable, enabled);
+    await this.write(
+      SettingKey.streamingEneable,
+      checked(SettingKey.streamingEneable, enabled, 'boolean'),
+    );
   }
 
-  /** The device path of the ending image last saved, absent if none was ever saved. */
+  /**
+   * The device path of the ending image last saved; absent if none was ever saved, or if what
+   * is stored cannot be read as a path (the next save then stores the image afresh).
+   */
   async getImagePath(): Promise<string | undefined> {
-    return this.readText(SettingKey.filePath);
+    const reading = await this.readKey<string>(SettingKey.filePath, 'text');
+    return reading.state === 'present' ? reading.value : undefined;
   }
 
-  /** The stored ending number, as the force arrangement needs it; fails when it is missing. */
-  async getEndingIndex(): Promise<number> {
-    const value = await this.readInteger(SettingKey.endingIndex);
-    if (value === undefined) {
-      throw new MissingEndingIndexError();
+  /**
+   * The ending number for the force arrangement: the stored one when it is a catalogue number,
+   * else `loaded` (the number the set-up holds, `finalIndex`) when that is one, else title 1. A
+   * missing, damaged or unreadable value never stops a row pick.
+   */
+  async getEndingIndex(loaded?: number): Promise<number> {
+    let reading: Reading<number>;
+    try {
+      reading = await this.readKey<number>(SettingKey.endingIndex, 'integer', isEndingNumber);
+    } catch {
+      reading = { state: 'damaged' };
     }
-    return value;
+    if (reading.state === 'present') return reading.value;
+    return isEndingNumber(loaded) ? loaded : FIRST_ENDING;
   }
 
-  private async read(key: string, expected: SettingType): Promise<SettingValue | undefined> {
+  /** One key: missing, present with a usable value of its type, or damaged. */
+  private async readKey<T extends SettingValue>(
+    key: string,
+    expected: SettingType,
+    usable: (value: T) => boolean = () => true,
+  ): Promise<Reading<T>> {
     const raw = await this.store.getItem(key);
-    return raw === null ? undefined : decode(key, raw, expected);
-  }
-
-  private async readBoolean(key: string): Promise<boolean | undefined> {
-    return (await this.read(key, 'boolean')) as boolean | undefined;
-  }
-
-  private async readInteger(key: string): Promise<number | undefined> {
-    return (await this.read(key, 'integer')) as number | undefined;
-  }
-
-  private async readText(key: string): Promise<string | undefined> {
-    return (await this.read(key, 'text')) as string | undefined;
+    if (raw === null) return { state: 'missing' };
+    const value = decode(raw, expected) as T | undefined;
+    return value !== undefined && usable(value)
+      ? { state: 'present', value }
+      : { state: 'damaged' };
   }
 
   private async write(key: string, value: SettingValue): Promise<void> {
     await this.store.setItem(key, JSON.stringify(value));
+  }
+
+  /** Writes the start-up value of a key; a damaged one is left for the next save of its part. */
+  private seedUnlessDamaged(
+    reading: Reading<SettingValue>,
+    key: string,
+    value: SettingValue,
+  ): void {
+    if (reading.state !== 'damaged') this.handOver(key, value);
   }
 
   /** Hands a write to the store without waiting for it; its failure goes nowhere. */
@@ -254,4 +378,10 @@ export class SharedPreferencesAPI {
       // had the write failed later.
     }
   }
+}
+
+/** `value` when it has the setting's type; otherwise the setter is refused before any write. */
+function checked<T extends SettingValue>(key: string, value: T, expected: SettingType): T {
+  if (!hasType(value, expected)) throw new SettingTypeError(key, TYPE_NAMES[expected], value);
+  return value;
 }
