@@ -14,6 +14,7 @@ import type {
 } from '@/platform/cloud/types';
 import { device } from '@/platform/device/current_device';
 import {
+  finalIndex,
   imageUploaded,
   isCustomEndingEnable,
   isStreamingEneable,
@@ -338,7 +339,7 @@ describe('the arranged grid', () => {
   });
 
   it('an ending number outside the catalogue still fills the grid with every title', async () => {
-    await storeEnding(0);
+    await AsyncStorage.setItem(SettingKey.endingIndex, '0');
     const context = makeTestContext();
     await arrange(new StartCloudApi(), context, 2);
     expect(new Set(gridNumbers(context.cells)).size).toBe(20);
@@ -377,35 +378,46 @@ describe('the custom ending', () => {
   });
 });
 
-describe('a missing ending number', () => {
-  it('fails step 1 and step 2', async () => {
+describe('an unusable stored ending number', () => {
+  // The set-up loaded title 12 (`finalIndex`); what the settings store holds decides the rest.
+  it.each([
+    ['a catalogue number', '5', 12, 5],
+    ['a text', '"5"', 12, 12],
+    ['0', '0', 12, 12],
+    ['21', '21', 12, 12],
+    ['99', '99', 12, 12],
+    ['not JSON', '5}', 12, 12],
+    ['missing', null, 12, 12],
+    ['a text, with no usable loaded number', '"5"', 0, 1],
+  ])(
+    'stored %s: the row pick still arranges, ending on the expected title',
+    async (_case, raw, loaded, ending) => {
+      if (raw !== null) await AsyncStorage.setItem(SettingKey.endingIndex, raw);
+      const context = makeTestContext();
+      context.cells.set(finalIndex, loaded);
+
+      await new StartCloudApi().chooseSelectedRow(context, 2);
+      await flushPromises();
+
+      const numbers = gridNumbers(context.cells);
+      expect(numbers[7]).toBe(ending);
+      expect(new Set(numbers).size).toBe(20);
+      expect(context.screens.calls).toEqual([{ op: 'replace', route: 'StartSecondScreen' }]);
+    },
+  );
+
+  it('steps 1 and 2 called on their own take the loaded number, else title 1', async () => {
+    await AsyncStorage.setItem(SettingKey.endingIndex, '99');
     const api = new StartCloudApi();
-    await expect(api.ubicarPeliElegidaEnIndex1()).rejects.toThrow('ending_index');
-    await expect(
-      api.ubicarRowElegidaEnIndex0EnListaMadre(
-        vidarin_images.map((row) => [...row]),
-        0,
-      ),
-    ).rejects.toThrow('ending_index');
-  });
-
-  it('leaves the grid and the screen as they were, with nothing left unhandled', async () => {
-    await storeEnding(5);
-    const context = makeTestContext();
-    context.cells.set(isStreamingEneable, true);
-    await new StartCloudApi().chooseSelectedRow(context, 1);
-    await flushPromises();
-    const before = gridNumbers(context.cells);
-    context.screens.calls.length = 0;
-
-    await AsyncStorage.removeItem(SettingKey.endingIndex);
-    await new StartCloudApi().chooseSelectedRow(context, 3);
-    await flushPromises();
-
-    expect(gridNumbers(context.cells)).toEqual(before);
-    expect(context.screens.calls).toEqual([]);
-    // The cloud update of the pick stands.
-    expect(documents.updates.at(-1)?.fields).toEqual({ selected: 3, page: 2 });
+    expect((await api.ubicarPeliElegidaEnIndex1(8))[1].map((record) => record.number)).toEqual([
+      7, 8, 9, 10, 6,
+    ]);
+    expect((await api.ubicarPeliElegidaEnIndex1())[0].map((record) => record.number)).toEqual([
+      5, 1, 2, 3, 4,
+    ]);
+    const rows = vidarin_images.map((row) => [...row]);
+    const ordered = await api.ubicarRowElegidaEnIndex0EnListaMadre(rows, 0, 18);
+    expect(ordered.map((row) => row[0].number)).toEqual([16, 1, 11, 6]);
   });
 });
 
