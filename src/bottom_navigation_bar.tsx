@@ -1,7 +1,7 @@
 // The five-tab root under the sign-in gate: a body and a fixed bottom bar. Start opens the first
 // catalogue screen on top instead of switching the body; Start and Instructions are refused to a
 // performer who is not signed in.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import type { ComponentProps } from 'react';
@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppsScreen } from '@/Apps/ui/screens/AppsScreen/apps_screen';
 import { SignInHandler } from '@/Home/ui/screens/sign_in_handler';
 import { InstructionsScreen } from '@/Instructions/ui/screens/instructions_screen';
-import { SetUpScreen } from '@/SetUp/ui/screens/SetUpScreen/setup_screen';
+import { SetUpScreen } from '@/SetUp/ui/screens/SetUpScreen/set_up_screen';
 import { isStreamingEneable } from '@/SetUp/providers/setup_providers';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';
 import { detached } from '@/detached';

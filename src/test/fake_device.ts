@@ -9,8 +9,10 @@ import type {
 export interface FakeDevice extends DeviceServices {
   connection: ConnectionType | Error;
   kind: DeviceKind;
-  /** What the next `pickImage` returns. */
-  nextPickedImage: string | null;
+  /** What the next `pickImage` gives: an address, null (cancelled), or an error it fails with. */
+  nextPickedImage: string | null | Error;
+  /** How many times the gallery picker was opened. */
+  pickCount: number;
   readonly orientationRequests: Orientation[][];
   readonly clipboard: string[];
   readonly openedAddresses: string[];
@@ -22,6 +24,7 @@ export function createFakeDevice(): FakeDevice {
     connection: 'wifi',
     kind: 'android',
     nextPickedImage: null,
+    pickCount: 0,
     orientationRequests: [],
     clipboard: [],
     openedAddresses: [],
@@ -35,6 +38,8 @@ export function createFakeDevice(): FakeDevice {
     },
     deviceKind: () => fake.kind,
     async pickImage() {
+      fake.pickCount += 1;
+      if (fake.nextPickedImage instanceof Error) throw fake.nextPickedImage;
       return fake.nextPickedImage;
     },
     async copyToClipboard(text) {

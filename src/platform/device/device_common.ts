@@ -5,6 +5,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking } from 'react-native';
 import { Notifier } from 'react-native-notifier';
 
+import { modalBannerLayers } from './modal_banner_layer';
 import type { DeviceServices, Orientation } from './types';
 
 /** How long the top banner stays. */
@@ -50,12 +51,17 @@ export function assertWebAddress(url: string): void {
   }
 }
 
+/** Keeps a picked image where it lasts and gives its lasting address. */
+export type ImageKeeper = (pickedUri: string, file?: Blob) => Promise<string>;
+
 /**
  * The services that work the same on every platform. `clipboardRefusal` is the message of the
- * failure when the system does not take the text onto the clipboard.
+ * failure when the system does not take the text onto the clipboard; `keepImage` is the
+ * platform's way of keeping a picked image beyond the picker's own, short-lived address.
  */
 export function sharedDeviceServices(
   clipboardRefusal: string,
+  keepImage: ImageKeeper,
 ): Pick<
   DeviceServices,
   'pickImage' | 'copyToClipboard' | 'openAddress' | 'showTopBanner' | 'startTimer'
@@ -69,7 +75,9 @@ export function sharedDeviceServices(
         quality: 1,
       });
       if (result.canceled) return null;
-      return result.assets[0]?.uri ?? null;
+      const asset = result.assets[0];
+      if (asset === undefined) return null;
+      return keepImage(asset.uri, asset.file ?? undefined);
     },
 
     async copyToClipboard(text) {
@@ -83,12 +91,14 @@ export function sharedDeviceServices(
     },
 
     showTopBanner(text) {
-      Notifier.showNotification({
+      const banner = {
         title: text,
         duration: TOP_BANNER_DURATION_MS,
         swipeEnabled: false,
         hideOnPress: false,
-      });
+      };
+      Notifier.showNotification(banner);
+      for (const layer of modalBannerLayers()) layer.showNotification(banner);
     },
 
     startTimer(milliseconds, callback) {

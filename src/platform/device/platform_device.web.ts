@@ -2,6 +2,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { orientationLockFor, sharedDeviceServices } from './device_common';
+import { keepPickedImage } from './lasting_image.web';
 import type { ConnectionType, DeviceServices } from './types';
 
 /**
@@ -14,7 +15,7 @@ export function browserConnectionType(): ConnectionType {
 }
 
 export const platformDevice = {
-  ...sharedDeviceServices('The browser did not let the text onto the clipboard.'),
+  ...sharedDeviceServices('The browser did not let the text onto the clipboard.', keepPickedImage),
 
   async setAllowedOrientations(orientations) {
     try {

@@ -11,7 +11,10 @@ export interface DeviceServices {
   setAllowedOrientations(orientations: readonly Orientation[]): Promise<void>;
   connectionType(): Promise<ConnectionType>;
   deviceKind(): DeviceKind;
-  /** The local path (URI) of an image picked from the photo gallery, or null when cancelled. */
+  /**
+   * The address of an image picked from the photo gallery, kept where it outlasts the picker's
+   * cache and a restart (the same content always gives the same address), or null when cancelled.
+   */
   pickImage(): Promise<string | null>;
   copyToClipboard(text: string): Promise<void>;
   openAddress(url: string): Promise<void>;

@@ -1,0 +1,207 @@
+// The ending section: the custom-ending switch, the image picker, the title chooser and the line
+// that names the title a save would store. Every change only sets cells and marks the section as
+// edited; the save stores it.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { CellStore } from '@/context';
+import { detached } from '@/detached';
+import { device } from '@/platform/device/current_device';
+import {
+  imageUploaded,
+  isCustomEndingEnable,
+  isEndingBeingEdit,
+  nameSelected,
+} from '@/SetUp/providers/setup_providers';
+import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { colors } from '@/theme';
+
+import { SelectEndingBottomSheet } from './select_ending_bottom_sheet';
+import { COLUMN_WIDTH_FACTOR, SetUpSection, SetUpSwitchRow } from './set_up_layout';
+
+/** Height of the image picker row, and so of the preview. */
+const PICKER_ROW_HEIGHT = 88;
+
+export function EndingImageBox() {
+  const customEnding = useAtomValue(isCustomEndingEnable);
+  return (
+    <SetUpSection title="Ending Image">
+      {customEnding ? (
+        <>
+          <EnableSwitchButton />
+          <CustomImagePicker />
+          <ReplaceImageDropdownMenu />
+          <SelectedTitle />
+        </>
+      ) : (
+        <>
+          <ReplaceImageDropdownMenu />
+          <SelectedTitle />
+          <EnableSwitchButton />
+        </>
+      )}
+    </SetUpSection>
+  );
+}
+
+export function EnableSwitchButton() {
+  const [customEnding, setCustomEnding] = useAtom(isCustomEndingEnable);
+  const setEditing = useSetAtom(isEndingBeingEdit);
+  return (
+    <SetUpSwitchRow
+      label="Enable custom ending"
+      value={customEnding}
+      onValueChange={(value) => {
+        setCustomEnding(value);
+        setEditing(true);
+      }}
+    />
+  );
+}
+
+/**
+ * Picks the ending image from the gallery. A picked image that is the one saved last (the same
+ * lasting address) does not count as an edit; a cancelled or refused pick changes nothing.
+ */
+export async function pickEndingImage(
+  cells: CellStore,
+  settings: SharedPreferencesAPI = new SharedPreferencesAPI(),
+): Promise<void> {
+  let picked: string | null;
+  try {
+    picked = await device().pickImage();
+  } catch {
+    return;
+  }
+  if (picked === null) return;
+  cells.set(imageUploaded, picked);
+  let stored: string | undefined;
+  try {
+    stored = await settings.getImagePath();
+  } catch {
+    // The saved address cannot be read, so it cannot be this one either.
+    stored = undefined;
+  }
+  if (stored !== picked) {
+    cells.set(isEndingBeingEdit, true);
+  }
+}
+
+export function CustomImagePicker() {
+  const image = useAtomValue(imageUploaded);
+  const cells = useStore();
+  const { width } = useWindowDimensions();
+  const rowWidth = width * COLUMN_WIDTH_FACTOR;
+
+  return (
+    <View style={[styles.pickerRow, { width: rowWidth }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Upload your ending image"
+        onPress={() => detached(pickEndingImage(cells))}
+        style={[styles.pickerLink, { width: (rowWidth * 2) / 3 }]}
+      >
+        <Text style={styles.pickerText}>Upload your ending image</Text>
+      </Pressable>
+      <View style={[styles.preview, { width: rowWidth / 3 }]}>
+        {image !== undefined ? (
+          <Image
+            source={{ uri: image }}
+            style={styles.previewImage}
+            contentFit="contain"
+            accessibilityLabel="Your ending image"
+            testID="ending-image-preview"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function ReplaceImageDropdownMenu() {
+  const customEnding = useAtomValue(isCustomEndingEnable);
+  const [open, setOpen] = useState(false);
+  const { width } = useWindowDimensions();
+  const text = customEnding ? 'Replace your ending image' : 'Select your ending image';
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        onPress={() => setOpen(true)}
+        style={[styles.chooser, { width: width * COLUMN_WIDTH_FACTOR }]}
+      >
+        <Text style={styles.chooserText} numberOfLines={1}>
+          {text}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.lightGrey} />
+      </Pressable>
+      <SelectEndingBottomSheet visible={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+export function SelectedTitle() {
+  const customEnding = useAtomValue(isCustomEndingEnable);
+  const name = useAtomValue(nameSelected);
+  const { width } = useWindowDimensions();
+  return (
+    <Text style={[styles.selected, { width: width * COLUMN_WIDTH_FACTOR }]}>
+      {customEnding ? 'Your Ending Image will replace: ' : 'Selected: '}
+      <Text style={styles.bold}>{name}</Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  pickerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: PICKER_ROW_HEIGHT,
+    marginVertical: 8,
+  },
+  pickerLink: {
+    justifyContent: 'center',
+    height: '100%',
+  },
+  pickerText: {
+    color: colors.lightGrey,
+    fontSize: 16,
+    textDecorationLine: 'underline',
+  },
+  preview: {
+    height: '100%',
+    alignItems: 'flex-end',
+  },
+  previewImage: {
+    width: '100%',
+    height: '100%',
+  },
+  chooser: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingLeft: 16,
+    paddingRight: 8,
+    marginVertical: 8,
+    borderRadius: 12,
+    backgroundColor: colors.menu,
+  },
+  chooserText: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 16,
+  },
+  selected: {
+    marginVertical: 8,
+    color: colors.lightGrey,
+    fontSize: 16,
+  },
+  bold: {
+    fontWeight: 'bold',
+  },
+});

@@ -1,0 +1,185 @@
+// The save's confirmation: what is about to be saved, then "Cancel" or "Save". While the save runs
+// a progress indicator stands in place of the buttons; a failure is told in a top banner and the
+// dialog stays open.
+import { useAtomValue, useSetAtom } from 'jotai';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { DIALOG_BUTTON_WIDTH_FACTOR, RedElevatedButton } from '@/controls/red_elevated_button';
+import { useAppContext } from '@/navigation/use_app_context';
+import { device } from '@/platform/device/current_device';
+import { ModalBannerLayer } from '@/platform/device/modal_banner_layer';
+import { SetUpAPI, describeFailure } from '@/SetUp/repository/setup_api';
+import {
+  isCustomEndingEnable,
+  isCustomLanguageEnable,
+  isEndingBeingEdit,
+  isLanguageBeingEdit,
+  newEnding,
+  saveLoader,
+} from '@/SetUp/providers/setup_providers';
+import { colors } from '@/theme';
+
+export const SAVE_DIALOG_TITLE = 'Sure you want to save this?';
+export const SAVED_BANNER = 'New data has been uploaded';
+
+export type SaveChangesDialogProps = {
+  visible: boolean;
+  onClose: () => void;
+};
+
+export function SaveChangesDialog({ visible, onClose }: SaveChangesDialogProps) {
+  const context = useAppContext();
+  const saving = useAtomValue(saveLoader);
+  const setSaving = useSetAtom(saveLoader);
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      await new SetUpAPI().saveSetUp(context);
+    } catch (error) {
+      setSaving(false);
+      device().showTopBanner(describeFailure(error));
+      return;
+    }
+    device().showTopBanner(SAVED_BANNER);
+    setSaving(false);
+    onClose();
+  };
+
+  // While a save runs, the dialog cannot be dismissed: the progress indicator is its only state.
+  const dismiss = () => {
+    if (!saving) onClose();
+  };
+
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={dismiss}>
+      <ModalBannerLayer>
+        <View style={styles.barrier}>
+          <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
+            <Text style={styles.title} accessibilityRole="header">
+              {SAVE_DIALOG_TITLE}
+            </Text>
+            <View style={styles.content}>
+              <LanguageChanges />
+              <EndingChanges />
+            </View>
+            <View style={styles.actions}>
+              {saving ? (
+                <ActivityIndicator
+                  color={colors.accentRed}
+                  size="large"
+                  accessibilityLabel="Saving"
+                />
+              ) : (
+                <>
+                  <RedElevatedButton
+                    text="Cancel"
+                    onPressed={onClose}
+                    widthFactor={DIALOG_BUTTON_WIDTH_FACTOR}
+                    isEnabled
+                  />
+                  <RedElevatedButton
+                    text="Save"
+                    onPressed={() => void save()}
+                    widthFactor={DIALOG_BUTTON_WIDTH_FACTOR}
+                    isEnabled
+                    testID="save-dialog-save"
+                  />
+                </>
+              )}
+            </View>
+          </View>
+        </View>
+      </ModalBannerLayer>
+    </Modal>
+  );
+}
+
+/** The language part, while the category language is being edited. */
+function LanguageChanges() {
+  const editing = useAtomValue(isLanguageBeingEdit);
+  const customLanguage = useAtomValue(isCustomLanguageEnable);
+  if (!editing) return null;
+  return (
+    <View style={styles.part}>
+      <Text style={styles.partHeading}>Language changes:</Text>
+      <Text style={styles.line}>
+        {customLanguage
+          ? '- You have written categories in your own language'
+          : '- You selected default language'}
+      </Text>
+    </View>
+  );
+}
+
+/** The ending part, while the ending is being edited. */
+function EndingChanges() {
+  const editing = useAtomValue(isEndingBeingEdit);
+  const customEnding = useAtomValue(isCustomEndingEnable);
+  const ending = useAtomValue(newEnding);
+  if (!editing) return null;
+  const title = ending?.title ?? '';
+  return (
+    <View style={styles.part}>
+      <Text style={styles.partHeading}>Ending changes:</Text>
+      <Text style={styles.line}>
+        {customEnding
+          ? '- You are replacing: ' + title + ' with your Custom image'
+          : '- New ending selected: ' + title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  dialog: {
+    minWidth: 280,
+    maxWidth: 560,
+    borderRadius: 4,
+    paddingTop: 24,
+    backgroundColor: colors.surface,
+    boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.4)',
+  },
+  title: {
+    paddingHorizontal: 24,
+    color: colors.lightGrey,
+    fontSize: 20,
+    fontWeight: '500',
+    textAlign: 'center',
+  },
+  content: {
+    alignSelf: 'stretch',
+    alignItems: 'flex-start',
+    paddingHorizontal: 24,
+    paddingTop: 16,
+  },
+  part: {
+    marginBottom: 12,
+  },
+  partHeading: {
+    color: colors.lightGrey,
+    fontSize: 16,
+    fontWeight: '500',
+    textDecorationLine: 'underline',
+    marginBottom: 4,
+  },
+  line: {
+    color: colors.lightGrey,
+    fontSize: 15,
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    minHeight: 52,
+    padding: 8,
+    marginTop: 8,
+  },
+});

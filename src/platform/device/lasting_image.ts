@@ -1,0 +1,29 @@
+// Phones keep a picked ending image in the app's own document folder; the browser's twin is
+// lasting_image.web.ts. The image picker hands out a file in a cache that the system may clear,
+// so the picked file is copied once, named by its content (MD5): the same photo picked again
+// gives the same address, and a restart finds the file where it was.
+import { Directory, File, Paths } from 'expo-file-system';
+
+/** The folder, inside the app's document folder, that holds the kept ending images. */
+export const ENDING_IMAGES_FOLDER = 'ending_images';
+
+/**
+ * Copies the picked file at `pickedUri` into the document folder, unless a file of the same
+ * content is already there, and gives the kept file's address.
+ */
+export async function keepPickedImage(pickedUri: string): Promise<string> {
+  const picked = new File(pickedUri);
+  const { exists, md5 } = picked.info({ md5: true });
+  if (!exists || md5 === undefined) {
+    throw new Error('The picked image could not be read.');
+  }
+  const folder = new Directory(Paths.document, ENDING_IMAGES_FOLDER);
+  if (!folder.exists) {
+    folder.create({ intermediates: true, idempotent: true });
+  }
+  const kept = new File(folder, md5 + picked.extension.toLowerCase());
+  if (!kept.exists) {
+    await picked.copy(kept);
+  }
+  return kept.uri;
+}

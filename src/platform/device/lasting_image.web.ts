@@ -1,0 +1,113 @@
+// Browsers keep a picked ending image in the page's Cache Storage; the phones' twin is
+// lasting_image.ts. A picked file's `blob:` address dies with the page, and a `data:` address of
+// a photo is too large for localStorage, where the settings keep the image's address. So the
+// bytes go into a cache under an address of this site named by their content (SHA-256), and a
+// service worker (public/velmo_image_worker.js) answers that address from the cache: an image
+// view, the settings and an upload's `fetch` all use it as a plain same-site address, after a
+// reload too. Where a service worker cannot run (a page not served over https or from the local
+// machine), the image is kept as a `data:` address instead.
+
+/** The cache that holds the kept images; the service worker reads the same one. */
+export const ENDING_IMAGE_CACHE = 'velmo-ending-images';
+/** The path under which the kept images are served; the service worker answers it. */
+export const ENDING_IMAGE_PATH = '/velmo-ending-images/';
+/** The service worker's script, copied from public/ to the site's root by the web export. */
+export const IMAGE_WORKER_SCRIPT = '/velmo_image_worker.js';
+
+/** How long a pick waits for the service worker to take charge of the page. */
+const WORKER_WAIT_MS = 5000;
+
+/** What keeping an image needs of the browser; tests pass their own. */
+export interface BrowserImageKeeping {
+  readonly origin: string;
+  readonly caches?: CacheStorage;
+  readonly subtle?: SubtleCrypto;
+  readonly serviceWorker?: ServiceWorkerContainer;
+  fetch(uri: string): Promise<Response>;
+  readAsDataUrl(blob: Blob): Promise<string>;
+}
+
+/**
+ * Keeps the picked image and gives its lasting address. `file` is the picked file when the picker
+ * hands it out; otherwise the bytes are read from `pickedUri`.
+ */
+export async function keepPickedImage(
+  pickedUri: string,
+  file?: Blob,
+  browser: BrowserImageKeeping = currentBrowser(),
+): Promise<string> {
+  const blob = file ?? (await readBlob(browser, pickedUri));
+  const { caches, subtle } = browser;
+  if (caches === undefined || subtle === undefined || !(await workerInCharge(browser))) {
+    return browser.readAsDataUrl(blob);
+  }
+  const digest = await subtle.digest('SHA-256', await blob.arrayBuffer());
+  const address = browser.origin + ENDING_IMAGE_PATH + hex(digest);
+  const cache = await caches.open(ENDING_IMAGE_CACHE);
+  if ((await cache.match(address)) === undefined) {
+    await cache.put(
+      address,
+      new Response(blob, {
+        headers: {
+          'Content-Type': blob.type === '' ? 'application/octet-stream' : blob.type,
+          'Content-Length': String(blob.size),
+        },
+      }),
+    );
+  }
+  return address;
+}
+
+/** Registers the image worker; resolves with whether it has taken charge of this page. */
+async function workerInCharge(browser: BrowserImageKeeping): Promise<boolean> {
+  const container = browser.serviceWorker;
+  if (container === undefined) return false;
+  if (container.controller !== null) return true;
+  try {
+    await container.register(IMAGE_WORKER_SCRIPT, { scope: '/' });
+  } catch {
+    return false;
+  }
+  return new Promise<boolean>((resolve) => {
+    const done = (inCharge: boolean) => {
+      clearTimeout(timer);
+      container.removeEventListener('controllerchange', onChange);
+      resolve(inCharge);
+    };
+    const onChange = () => done(container.controller !== null);
+    const timer = setTimeout(() => done(container.controller !== null), WORKER_WAIT_MS);
+    container.addEventListener('controllerchange', onChange);
+    if (container.controller !== null) done(true);
+  });
+}
+
+async function readBlob(browser: BrowserImageKeeping, uri: string): Promise<Blob> {
+  const response = await browser.fetch(uri);
+  if (!response.ok) {
+    throw new Error('The picked image could not be read.');
+  }
+  return response.blob();
+}
+
+function hex(digest: ArrayBuffer): string {
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function currentBrowser(): BrowserImageKeeping {
+  const scope = globalThis as typeof globalThis & { caches?: CacheStorage };
+  const secure = scope.isSecureContext === true;
+  return {
+    origin: scope.location?.origin ?? '',
+    caches: secure ? scope.caches : undefined,
+    subtle: secure ? scope.crypto?.subtle : undefined,
+    serviceWorker: secure ? scope.navigator?.serviceWorker : undefined,
+    fetch: (uri) => scope.fetch(uri),
+    readAsDataUrl: (blob) =>
+      new Promise<string>((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.onerror = () => reject(new Error('The picked image could not be read.'));
+        reader.readAsDataURL(blob);
+      }),
+  };
+}
