@@ -21,6 +21,7 @@ describe('choosing the cloud', () => {
     expect(readCloudSettings({}, {})).toEqual({
       firebase: null,
       emulatorHost: null,
+      emulatorPorts: { auth: 9099, firestore: 8080, storage: 9199 },
       localAccounts: [{ uid: 'performer', email: 'performer@example.com', password: 'velmo-demo' }],
       localRemoteConfig: {},
       localEnumerationProtection: false,
@@ -53,12 +54,26 @@ describe('choosing the cloud', () => {
     expect(settings.emulatorHost).toBe('127.0.0.1');
   });
 
+  test('the emulator ports are settings, each with its standard default', () => {
+    const settings = readCloudSettings(
+      {
+        ...PROJECT_ENV,
+        EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1',
+        EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT: '18080',
+      },
+      { EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT: '19199' },
+    );
+    expect(settings.emulatorPorts).toEqual({ auth: 9099, firestore: 18080, storage: 19199 });
+  });
+
   test.each([
     [{ EXPO_PUBLIC_FIREBASE_API_KEY: 'key-1' }, /EXPO_PUBLIC_FIREBASE_PROJECT_ID/],
     [{ EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3' }, /API_KEY and EXPO_PUBLIC_FIREBASE_PROJECT_ID/],
     [{ EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' }, /needs a project/],
     [{ ...PROJECT_ENV, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:9099' }, /without a port/],
     [{ EXPO_PUBLIC_LOCAL_AUTH_ENUMERATION_PROTECTION: 'maybe' }, /true or false/],
+    [{ EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: '9099x' }, /AUTH_EMULATOR_PORT must be a port/],
+    [{ EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT: '70000' }, /STORAGE_EMULATOR_PORT must be/],
   ])('%j is refused with a message naming the setting', (env, message) => {
     expect(settingsError(() => readCloudSettings(env, {})).message).toMatch(message);
   });

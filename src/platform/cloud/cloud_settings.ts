@@ -15,6 +15,9 @@ export const CloudSettingName = {
   messagingSenderId: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
   appId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
   emulatorHost: 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+  authEmulatorPort: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT',
+  firestoreEmulatorPort: 'EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT',
+  storageEmulatorPort: 'EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT',
   localAccounts: 'EXPO_PUBLIC_LOCAL_CLOUD_ACCOUNTS',
   localRemoteConfig: 'EXPO_PUBLIC_LOCAL_REMOTE_CONFIG',
   localEnumerationProtection: 'EXPO_PUBLIC_LOCAL_AUTH_ENUMERATION_PROTECTION',
@@ -42,11 +45,22 @@ export interface FirebaseProjectSettings {
   readonly appId?: string;
 }
 
+export interface EmulatorPorts {
+  readonly auth: number;
+  readonly firestore: number;
+  readonly storage: number;
+}
+
+/** The emulators' standard ports, as in firebase.json. */
+export const DEFAULT_EMULATOR_PORTS: EmulatorPorts = { auth: 9099, firestore: 8080, storage: 9199 };
+
 export interface CloudSettings {
   /** The Firebase project, or null for the embedded local cloud. */
   readonly firebase: FirebaseProjectSettings | null;
   /** Host of the Firebase emulators that every service is pointed at, or null. */
   readonly emulatorHost: string | null;
+  /** The emulators' ports on that host (used only with an emulator host). */
+  readonly emulatorPorts: EmulatorPorts;
   readonly localAccounts: readonly LocalAccount[];
   /** The values the local remote configuration "publishes" (fetched, then activated). */
   readonly localRemoteConfig: Readonly<Record<string, string>>;
@@ -74,6 +88,11 @@ export function buildEnvironment(): CloudEnvironment {
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT,
+    EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT:
+      process.env.EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT,
+    EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT:
+      process.env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT,
     EXPO_PUBLIC_LOCAL_CLOUD_ACCOUNTS: process.env.EXPO_PUBLIC_LOCAL_CLOUD_ACCOUNTS,
     EXPO_PUBLIC_LOCAL_REMOTE_CONFIG: process.env.EXPO_PUBLIC_LOCAL_REMOTE_CONFIG,
     EXPO_PUBLIC_LOCAL_AUTH_ENUMERATION_PROTECTION:
@@ -112,9 +131,24 @@ export function readCloudSettings(
     );
   }
 
+  const port = (name: SettingName, fallback: number): number => {
+    const value = text(name);
+    if (value === undefined) return fallback;
+    const number = Number(value);
+    if (!/^[0-9]+$/.test(value) || number < 1 || number > 65535) {
+      throw new CloudSettingsError(`${name} must be a port number (1 to 65535).`);
+    }
+    return number;
+  };
+
   return {
     firebase: readFirebaseProject(text, emulatorHost),
     emulatorHost,
+    emulatorPorts: {
+      auth: port(CloudSettingName.authEmulatorPort, DEFAULT_EMULATOR_PORTS.auth),
+      firestore: port(CloudSettingName.firestoreEmulatorPort, DEFAULT_EMULATOR_PORTS.firestore),
+      storage: port(CloudSettingName.storageEmulatorPort, DEFAULT_EMULATOR_PORTS.storage),
+    },
     localAccounts: readAccounts(raw(CloudSettingName.localAccounts)),
     localRemoteConfig: readRemoteConfig(raw(CloudSettingName.localRemoteConfig)),
     localEnumerationProtection: readFlag(text(CloudSettingName.localEnumerationProtection)),

@@ -8,7 +8,8 @@ import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { getRemoteConfig, isSupported } from 'firebase/remote-config';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
-import type { FirebaseProjectSettings } from '../cloud_settings';
+import { DEFAULT_EMULATOR_PORTS } from '../cloud_settings';
+import type { EmulatorPorts, FirebaseProjectSettings } from '../cloud_settings';
 import type { CloudApp, RemoteConfig } from '../types';
 import { createFirebaseAuthInstance } from './auth_instance';
 import { createFirebaseAuthService } from './firebase_auth';
@@ -17,15 +18,13 @@ import { createFirebaseRemoteConfig } from './firebase_remote_config';
 import { createFirebaseFileStorage } from './firebase_storage';
 import { createUnsupportedRemoteConfig } from './unsupported_remote_config';
 
-/** The emulators' standard ports (firebase.json uses the same for Authentication). */
-export const EMULATOR_PORTS = { auth: 9099, firestore: 8080, storage: 9199 } as const;
-
 /** How long the start-up waits for Remote Config to load its stored values. */
 const REMOTE_CONFIG_LOAD_WAIT_MS = 3000;
 
 export async function createFirebaseCloud(
   project: FirebaseProjectSettings,
   emulatorHost: string | null,
+  emulatorPorts: EmulatorPorts = DEFAULT_EMULATOR_PORTS,
 ): Promise<CloudApp> {
   const options: FirebaseOptions = { ...project };
   const app = initializeApp(options);
@@ -34,11 +33,11 @@ export async function createFirebaseCloud(
   const db = getFirestore(app);
   const storage = getStorage(app);
   if (emulatorHost !== null) {
-    connectAuthEmulator(auth, `http://${emulatorHost}:${EMULATOR_PORTS.auth}`, {
+    connectAuthEmulator(auth, `http://${emulatorHost}:${emulatorPorts.auth}`, {
       disableWarnings: true,
     });
-    connectFirestoreEmulator(db, emulatorHost, EMULATOR_PORTS.firestore);
-    connectStorageEmulator(storage, emulatorHost, EMULATOR_PORTS.storage);
+    connectFirestoreEmulator(db, emulatorHost, emulatorPorts.firestore);
+    connectStorageEmulator(storage, emulatorHost, emulatorPorts.storage);
   }
 
   return {
