@@ -1,6 +1,10 @@
 // Addresses the app needs that are not part of the performer's set-up. Each comes from an
 // `EXPO_PUBLIC_` variable at build time, else from `extra` in the app config, else the default.
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import { readCloudSettings } from '@/platform/cloud/cloud_settings';
+import { SPECTATOR_SITE_PATH, spectatorPagePath } from '@/Spectator/spectator_route';
 
 type Extra = Partial<Record<string, string>>;
 
@@ -12,6 +16,38 @@ function setting(fromEnv: string | undefined, extraKey: string, fallback: string
   if (typeof fromExtra === 'string' && fromExtra !== '') return fromExtra;
   return fallback;
 }
+
+/** The fixed defaults of the spectator addresses, for a build on a Firebase project. */
+export const SPECTATOR_PAGE_HOST_DEFAULT = 'https://watch.velmo-magic.example';
+export const SPECTATOR_SITE_URL_DEFAULT = 'https://velmo-magic.example/watch';
+
+/**
+ * The origin this app is served from, when it runs in a browser on the embedded local cloud: the
+ * spectator pages are then this same web build, so a performer can rehearse with two tabs. On a
+ * phone, or on a Firebase project, there is none and the spectator addresses stay settings.
+ */
+function ownSpectatorOrigin(): string | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  if (typeof origin !== 'string' || !/^https?:\/\//.test(origin)) return undefined;
+  try {
+    return readCloudSettings().firebase === null ? origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The defaults of the spectator page's host and the spectator site's address. */
+export function spectatorDefaults(ownOrigin: string | undefined): {
+  pageHost: string;
+  siteUrl: string;
+} {
+  return ownOrigin === undefined
+    ? { pageHost: SPECTATOR_PAGE_HOST_DEFAULT, siteUrl: SPECTATOR_SITE_URL_DEFAULT }
+    : { pageHost: ownOrigin, siteUrl: ownOrigin + SPECTATOR_SITE_PATH };
+}
+
+const spectator = spectatorDefaults(ownSpectatorOrigin());
 
 export const settings = {
   /** Shown under "Need Help? " on the welcome screen. */
@@ -26,17 +62,24 @@ export const settings = {
     'makerSiteHost',
     'https://velmo-magic.example',
   ),
-  /** The spectator page; the shared link is this host, "/?pin=" and the account's user id. */
+  /**
+   * The spectator page; the shared link is this host, "/?pin=" and the account's user id (see
+   * `spectatorLinkText` and `spectatorLinkAddress`). A scheme in front is allowed. In a browser on
+   * the local cloud it is by default this build's own origin.
+   */
   spectatorPageHost: setting(
     process.env.EXPO_PUBLIC_SPECTATOR_PAGE_HOST,
     'spectatorPageHost',
-    'https://watch.velmo-magic.example',
+    spectator.pageHost,
   ),
-  /** The spectator site, where a spectator types the performer's user name. */
+  /**
+   * The spectator site, where a spectator types the performer's user name. In a browser on the
+   * local cloud it is by default this build's own /watch page.
+   */
   spectatorSiteUrl: setting(
     process.env.EXPO_PUBLIC_SPECTATOR_SITE_URL,
     'spectatorSiteUrl',
-    'https://velmo-magic.example/watch',
+    spectator.siteUrl,
   ),
   /** The Android store; an app's page is this address and /store/apps/details?id=... */
   androidStoreUrl: setting(
@@ -51,3 +94,26 @@ export const settings = {
     'https://apps.apple.com',
   ),
 } as const;
+
+/** The scheme at the front of an address (`https://`, `http://`). */
+const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+/**
+ * The spectator link as the performer shares it in text: the spectator page's host without its
+ * scheme, "/?pin=" and the user id (empty when nobody is signed in).
+ */
+export function spectatorLinkText(uid: string, host: string = settings.spectatorPageHost): string {
+  return host.replace(SCHEME, '').replace(/\/+$/, '') + spectatorPagePath(uid);
+}
+
+/**
+ * The spectator link as a complete web address, for the QR code: the host's own scheme when it
+ * names one (the local origin is plain http), else the secure web scheme.
+ */
+export function spectatorLinkAddress(
+  uid: string,
+  host: string = settings.spectatorPageHost,
+): string {
+  const scheme = SCHEME.exec(host)?.[0] ?? 'https://';
+  return scheme + spectatorLinkText(uid, host);
+}
