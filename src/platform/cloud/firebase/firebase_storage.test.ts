@@ -39,6 +39,31 @@ test('upload reads the device file and sends its bytes as they are, with no meta
 });
 
 test.each([
+  ['file:///cache/ImagePicker/1f2e.JPEG', 'image/jpeg'],
+  ['file:///cache/photo.heic', 'image/heic'],
+  ['file:///cache/picked.png?size=3', 'image/png'],
+])(
+  'a read without an image type (%s) is sent with the type its extension names',
+  async (uri, contentType) => {
+    const bytes = { size: 3, type: '' };
+    fetchMock.mockResolvedValueOnce({ ok: true, status: 200, blob: async () => bytes });
+    await files.upload(PATH, uri);
+    expect(jest.mocked(uploadBytes).mock.calls[0]).toEqual([
+      { fullPath: PATH },
+      bytes,
+      { contentType },
+    ]);
+  },
+);
+
+test('a read without a type and a name without an image extension is sent as it is', async () => {
+  const bytes = { size: 3, type: 'application/octet-stream' };
+  fetchMock.mockResolvedValueOnce({ ok: true, status: 200, blob: async () => bytes });
+  await files.upload(PATH, 'file:///cache/picked');
+  expect(jest.mocked(uploadBytes).mock.calls[0]).toEqual([{ fullPath: PATH }, bytes]);
+});
+
+test.each([
   ['the file cannot be read', () => fetchMock.mockRejectedValueOnce(new TypeError('failed'))],
   ['the read is refused', () => fetchMock.mockResolvedValueOnce({ ok: false, status: 404 })],
 ])('nothing is uploaded when %s', async (_case, arrange) => {
