@@ -4,7 +4,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { readCloudSettings } from '@/platform/cloud/cloud_settings';
-import { SPECTATOR_SITE_PATH, spectatorPagePath } from '@/Spectator/spectator_route';
+import { SPECTATOR_SITE_PATH } from '@/Spectator/spectator_route';
 
 type Extra = Partial<Record<string, string>>;
 
@@ -63,9 +63,9 @@ export const settings = {
     'https://velmo-magic.example',
   ),
   /**
-   * The spectator page; the shared link is this host, "/?pin=" and the account's user id (see
-   * `spectatorLinkText` and `spectatorLinkAddress`). A scheme in front is allowed. In a browser on
-   * the local cloud it is by default this build's own origin.
+   * The spectator page; the shared link is this host, "/?pin=" and the account's user id. A
+   * scheme in front is allowed. In a browser on the local cloud it is by default this build's own
+   * origin.
    */
   spectatorPageHost: setting(
     process.env.EXPO_PUBLIC_SPECTATOR_PAGE_HOST,
@@ -94,26 +94,3 @@ export const settings = {
     'https://apps.apple.com',
   ),
 } as const;
-
-/** The scheme at the front of an address (`https://`, `http://`). */
-const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
-
-/**
- * The spectator link as the performer shares it in text: the spectator page's host without its
- * scheme, "/?pin=" and the user id (empty when nobody is signed in).
- */
-export function spectatorLinkText(uid: string, host: string = settings.spectatorPageHost): string {
-  return host.replace(SCHEME, '').replace(/\/+$/, '') + spectatorPagePath(uid);
-}
-
-/**
- * The spectator link as a complete web address, for the QR code: the host's own scheme when it
- * names one (the local origin is plain http), else the secure web scheme.
- */
-export function spectatorLinkAddress(
-  uid: string,
-  host: string = settings.spectatorPageHost,
-): string {
-  const scheme = SCHEME.exec(host)?.[0] ?? 'https://';
-  return scheme + spectatorLinkText(uid, host);
-}

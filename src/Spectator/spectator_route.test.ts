@@ -1,0 +1,47 @@
+import { spectatorAddress, spectatorLink } from '@/SetUp/ui/widgets/spectator_link';
+import { spectatorDefaults } from '@/settings';
+
+import { spectatorPagePath, spectatorRouteOf } from './spectator_route';
+
+describe('which page an address opens', () => {
+  test.each([
+    ['/', '?pin=performer', { kind: 'page', uid: 'performer' }],
+    ['/', '?utm=qr&pin=Ab3_x', { kind: 'page', uid: 'Ab3_x' }],
+    ['/anything', '?pin=a%2Fb', { kind: 'page', uid: 'a/b' }],
+    ['/', '?pin=', { kind: 'page', uid: '' }],
+    ['/watch', '', { kind: 'site' }],
+    ['/Watch/', '', { kind: 'site' }],
+    ['/watch', '?pin=performer', { kind: 'page', uid: 'performer' }],
+    ['/', '', null],
+    ['/', '?pinned=1', null],
+    ['/watching', '', null],
+  ])('%s%s', (pathname, search, expected) => {
+    expect(spectatorRouteOf({ pathname, search })).toEqual(expected);
+  });
+
+  test('the page path carries the id as one query value', () => {
+    expect(spectatorPagePath('performer')).toBe('/?pin=performer');
+    const path = spectatorPagePath('a&b=c/d');
+    expect(spectatorRouteOf({ pathname: '/', search: path.slice(1) })).toEqual({
+      kind: 'page',
+      uid: 'a&b=c/d',
+    });
+  });
+});
+
+describe('the spectator addresses', () => {
+  test('on the local cloud in a browser they are this origin’s pages', () => {
+    const origin = 'http://127.0.0.1:8081';
+    const { pageHost, siteUrl } = spectatorDefaults(origin);
+    expect(siteUrl).toBe('http://127.0.0.1:8081/watch');
+    expect(spectatorLink('performer', pageHost)).toBe('127.0.0.1:8081/?pin=performer');
+    expect(spectatorAddress('performer', pageHost)).toBe('http://127.0.0.1:8081/?pin=performer');
+  });
+
+  test('elsewhere they stay the fixed addresses, and the QR code is on https', () => {
+    const { pageHost, siteUrl } = spectatorDefaults(undefined);
+    expect(siteUrl).toBe('https://velmo-magic.example/watch');
+    expect(spectatorAddress('u1', pageHost)).toBe('https://watch.velmo-magic.example/?pin=u1');
+    expect(spectatorAddress('u1', 'watch.example')).toBe('https://watch.example/?pin=u1');
+  });
+});
