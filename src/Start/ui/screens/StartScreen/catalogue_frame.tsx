@@ -1,7 +1,8 @@
 // The frame of the three catalogue screens: the screen-wide gestures over a dark view that keeps
-// clear of the safe area, with room of its own at the sides and above and below the content.
+// clear of the safe area (the notch of a phone held sideways included), with room of its own at the
+// sides and above and below the content, and the hint to turn the phone while it stands upright.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import type { ComposedGesture, GestureType } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,13 +19,20 @@ export type CatalogueFrameProps = {
   sidePadding?: number;
   /** Room above and below the content, inside the safe area. */
   verticalPadding?: number;
+  /** Shows the "turn your phone" hint over the content. */
+  turnPhone?: boolean;
   children: ReactNode;
 };
+
+export const TURN_PHONE_TITLE = 'Turn your phone sideways';
+export const TURN_PHONE_TEXT =
+  'The catalogue works in landscape. If the screen does not turn, switch off the rotation lock.';
 
 export function CatalogueFrame({
   gesture,
   sidePadding = 0,
   verticalPadding = 0,
+  turnPhone = false,
   children,
 }: CatalogueFrameProps) {
   const insets = useSafeAreaInsets();
@@ -34,7 +42,8 @@ export function CatalogueFrame({
         style={[
           styles.screen,
           {
-            paddingHorizontal: sidePadding,
+            paddingLeft: insets.left + sidePadding,
+            paddingRight: insets.right + sidePadding,
             paddingTop: insets.top + verticalPadding,
             paddingBottom: insets.bottom + verticalPadding,
           },
@@ -42,8 +51,22 @@ export function CatalogueFrame({
         collapsable={false}
       >
         {children}
+        {turnPhone && <TurnPhoneHint />}
       </View>
     </GestureDetector>
+  );
+}
+
+/** Covers the catalogue: a phone on its side, and what to do. */
+function TurnPhoneHint() {
+  return (
+    <View style={styles.hint} testID="turn-phone-hint" accessibilityRole="alert">
+      <View style={styles.phone}>
+        <View style={styles.phoneSpeaker} />
+      </View>
+      <Text style={styles.hintTitle}>{TURN_PHONE_TITLE}</Text>
+      <Text style={styles.hintText}>{TURN_PHONE_TEXT}</Text>
+    </View>
   );
 }
 
@@ -51,5 +74,43 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,
+  },
+  hint: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  phone: {
+    width: 88,
+    height: 48,
+    borderRadius: 8,
+    borderWidth: 3,
+    borderColor: colors.lightGrey,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    paddingRight: 6,
+    marginBottom: 28,
+  },
+  phoneSpeaker: {
+    width: 3,
+    height: 14,
+    borderRadius: 2,
+    backgroundColor: colors.lightGrey,
+  },
+  hintTitle: {
+    color: colors.white,
+    fontSize: 22,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  hintText: {
+    color: colors.lightGrey,
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
+    maxWidth: 320,
   },
 });

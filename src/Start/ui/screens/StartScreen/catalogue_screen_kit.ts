@@ -1,15 +1,26 @@
 // What the three catalogue screens share: the orientation requests, the fresh progress writer per
-// gesture, the screen-wide gestures and the guard that stops a screen's handlers once it has left.
+// gesture, the screen-wide gestures, when a screen takes them, and the guard that stops a screen's
+// handlers once it has left.
 import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
+import { Platform, useWindowDimensions } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
-import type { ComposedGesture, GestureType } from 'react-native-gesture-handler';
+import type {
+  ComposedGesture,
+  GestureType,
+  LongPressGesture,
+  TapGesture,
+} from 'react-native-gesture-handler';
 
 import { detached } from '@/detached';
 import { requestOrientations } from '@/platform/device/current_device';
+import type { RootStackParamList } from '@/navigation/routes';
 import type { Orientation } from '@/platform/device/types';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';
+
+import { DOUBLE_TAP_SLOP, TAP_MAX_DURATION_MS, TOUCH_SLOP, TouchRecord } from './touch_rules';
 
 export const LANDSCAPE: readonly Orientation[] = ['landscapeLeft', 'landscapeRight'];
 /** Asked for on leaving a catalogue screen: upside down first, then upright. */
@@ -43,9 +54,15 @@ export function useLandscapeOnCreation(): void {
  */
 export class LeaveGuard {
   private left = false;
+  private abandoned = false;
 
   hasLeft(): boolean {
     return this.left;
+  }
+
+  /** Whether the performance ended on this screen (as opposed to moving on to another one). */
+  wasAbandoned(): boolean {
+    return this.abandoned;
   }
 
   /** Marks the screen as left; false if it had left already (the caller then does nothing). */
@@ -54,21 +71,36 @@ export class LeaveGuard {
     this.left = true;
     return true;
   }
+
+  /** Marks the screen as left with the performance ended; false as for `leave`. */
+  abandon(): boolean {
+    const first = this.leave();
+    this.abandoned = true;
+    return first;
+  }
+}
+
+/** The stack action that removes a screen, as its `beforeRemove` event tells it. */
+export interface RemovingAction {
+  readonly type: string;
 }
 
 /**
  * The screen's leave guard. Any removal that is not one of the screen's own exits (the system
- * back action, a reset of the stack) runs `onRemovedOtherwise`, so that no tile stays hidden and
- * no image stays attached; it writes nothing and asks for no orientation.
+ * back action, a reset of the stack, the row pick's replacement) runs `onRemovedOtherwise` with
+ * the removing action, so that no tile stays hidden and no image stays attached; it writes nothing
+ * and asks for no orientation.
  */
-export function useLeaveGuard(onRemovedOtherwise: () => void): LeaveGuard {
+export function useLeaveGuard(
+  onRemovedOtherwise: (action: RemovingAction, guard: LeaveGuard) => void,
+): LeaveGuard {
   const navigation = useNavigation();
   const [guard] = useState(() => new LeaveGuard());
   const restore = useLatest(onRemovedOtherwise);
   useEffect(
     () =>
-      navigation.addListener('beforeRemove', () => {
-        if (guard.leave()) restore.current();
+      navigation.addListener('beforeRemove', (event) => {
+        if (guard.leave()) restore.current(event.data.action, guard);
       }),
     [navigation, guard, restore],
   );
@@ -84,6 +116,102 @@ export function useLatest<T>(value: T): RefObject<T> {
   return latest;
 }
 
+/**
+ * When a catalogue screen takes gestures. A touch counts only if it began while the screen was on
+ * top and fully shown (its opening fade over, not leaving), so the second tap of a double tap on
+ * the Start tab, or a tap during any change of screen, never reaches the new screen. In a browser
+ * that keeps the screen in portrait (phone browsers refuse the landscape lock outside full
+ * screen) the screen asks to be turned, and only the long press (to leave) is taken meanwhile.
+ */
+export interface TouchGate {
+  /** On top and fully shown. */
+  readonly isShown: () => boolean;
+  /** Shown, and the right way round: taps may move the effect. */
+  readonly takesTaps: () => boolean;
+  /** Whether the "turn your phone" hint is up. */
+  readonly turnPhone: boolean;
+}
+
+/** Whether the window keeps this screen in portrait where it cannot be locked to landscape. */
+function useNeedsTurning(): boolean {
+  const { width, height } = useWindowDimensions();
+  return Platform.OS === 'web' && height > width;
+}
+
+export function useTouchGate(): TouchGate {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const turnPhone = useNeedsTurning();
+  const upright = useLatest(turnPhone);
+  const shown = useRef(false);
+  useEffect(() => {
+    const hide = () => {
+      shown.current = false;
+    };
+    const unsubscribe = [
+      navigation.addListener('transitionStart', (event) => {
+        if (event.data.closing) hide();
+      }),
+      navigation.addListener('transitionEnd', (event) => {
+        shown.current = !event.data.closing && navigation.isFocused();
+      }),
+      navigation.addListener('blur', hide),
+      navigation.addListener('beforeRemove', hide),
+    ];
+    return () => unsubscribe.forEach((remove) => remove());
+  }, [navigation]);
+  const [checks] = useState(() => ({
+    isShown: () => shown.current,
+    takesTaps: () => shown.current && !upright.current,
+  }));
+  return { ...checks, turnPhone };
+}
+
+/**
+ * A tap (or, with `taps` 2, a double tap) that acts only on a deliberate touch: one finger, each
+ * tap within the touch slop and the usual tap time, begun while `takesTouches()` held.
+ */
+export function deliberateTap(
+  takesTouches: () => boolean,
+  taps: 1 | 2,
+  onTap: () => void,
+): TapGesture {
+  const record = new TouchRecord(
+    takesTouches,
+    taps === 1 ? undefined : { travel: TOUCH_SLOP, spread: DOUBLE_TAP_SLOP },
+  );
+  const tap = Gesture.Tap()
+    .numberOfTaps(taps)
+    .minPointers(1)
+    .maxDistance(taps === 1 ? TOUCH_SLOP : DOUBLE_TAP_SLOP)
+    .maxDuration(TAP_MAX_DURATION_MS)
+    .runOnJS(true)
+    .onBegin((event) => record.begin(event))
+    .onTouchesDown((event) => record.touchesDown(event))
+    .onTouchesMove((event) => record.touchesMove(event))
+    .onEnd((event, success) => {
+      const deliberate = success && record.isDeliberate(event);
+      record.reset();
+      if (deliberate) onTap();
+    })
+    .onFinalize(() => record.reset());
+  return taps === 1 ? tap : tap.maxDelay(DOUBLE_TAP_MAX_DELAY_MS);
+}
+
+/** A long press that ends if the finger travels, taken from one finger on a shown screen. */
+function deliberateLongPress(isShown: () => boolean, onLongPress: () => void): LongPressGesture {
+  const record = new TouchRecord(isShown);
+  return Gesture.LongPress()
+    .maxDistance(TOUCH_SLOP)
+    .runOnJS(true)
+    .onBegin((event) => record.begin(event))
+    .onTouchesDown((event) => record.touchesDown(event))
+    .onTouchesMove((event) => record.touchesMove(event))
+    .onStart((event) => {
+      if (record.isDeliberate(event)) onLongPress();
+    })
+    .onFinalize(() => record.reset());
+}
+
 export interface ScreenGestureHandlers {
   onTap?: () => void;
   onDoubleTap?: () => void;
@@ -92,45 +220,39 @@ export interface ScreenGestureHandlers {
 
 /**
  * Tap, double tap and long press anywhere on a screen, at most one of them per touch: a long
- * press is never also a tap, and a double tap never also runs the tap. `testIdPrefix` names the
- * gestures for tests (`<prefix>-tap`, `<prefix>-double-tap`, `<prefix>-long-press`).
+ * press is never also a tap, and a double tap never also runs the tap. Only deliberate touches
+ * count (see `TouchGate` and `TouchRecord`). `testIdPrefix` names the gestures for tests
+ * (`<prefix>-tap`, `<prefix>-double-tap`, `<prefix>-long-press`).
  */
 export function useScreenGestures(
   testIdPrefix: string,
+  gate: TouchGate,
   handlers: ScreenGestureHandlers,
 ): { gesture: ComposedGesture | GestureType; longPress: GestureType } {
   const latest = useLatest(handlers);
   const hasTap = handlers.onTap !== undefined;
   const hasDoubleTap = handlers.onDoubleTap !== undefined;
+  const { isShown, takesTaps } = gate;
   return useMemo(() => {
-    const longPress = Gesture.LongPress()
-      .runOnJS(true)
-      .onStart(() => latest.current.onLongPress())
-      .withTestId(`${testIdPrefix}-long-press`);
+    const longPress = deliberateLongPress(isShown, () => latest.current.onLongPress()).withTestId(
+      `${testIdPrefix}-long-press`,
+    );
     const parts: GestureType[] = [longPress];
     if (hasDoubleTap) {
       parts.push(
-        Gesture.Tap()
-          .numberOfTaps(2)
-          .maxDelay(DOUBLE_TAP_MAX_DELAY_MS)
-          .runOnJS(true)
-          .onEnd((_event, success) => {
-            if (success) latest.current.onDoubleTap?.();
-          })
-          .withTestId(`${testIdPrefix}-double-tap`),
+        deliberateTap(takesTaps, 2, () => latest.current.onDoubleTap?.()).withTestId(
+          `${testIdPrefix}-double-tap`,
+        ),
       );
     }
     if (hasTap) {
       parts.push(
-        Gesture.Tap()
-          .runOnJS(true)
-          .onEnd((_event, success) => {
-            if (success) latest.current.onTap?.();
-          })
-          .withTestId(`${testIdPrefix}-tap`),
+        deliberateTap(takesTaps, 1, () => latest.current.onTap?.()).withTestId(
+          `${testIdPrefix}-tap`,
+        ),
       );
     }
     const gesture = parts.length === 1 ? longPress : Gesture.Exclusive(...parts);
     return { gesture, longPress };
-  }, [latest, testIdPrefix, hasTap, hasDoubleTap]);
+  }, [latest, testIdPrefix, hasTap, hasDoubleTap, isShown, takesTaps]);
 }

@@ -1,6 +1,7 @@
 // The gestures of the three catalogue screens as plain steps over the screen's context: the
 // elimination steps, going back, the row pick and the exits. The screens only wire them to their
 // gestures; every step checks the screen's leave guard first.
+import { vidarin_images } from '@/constants';
 import type { AppContext, CellStore } from '@/context';
 import { requestOrientations } from '@/platform/device/current_device';
 import {
@@ -40,6 +41,22 @@ function isStreaming(context: AppContext): boolean {
   return context.cells.get(isStreamingEneable);
 }
 
+/**
+ * Detaches any image from the catalogue's own records (and whatever the grid holds). The
+ * arrangement attaches the custom ending image to the record that `movie8` receives; every way
+ * out of a performance detaches it again, so that a later performance (another ending, or the
+ * custom ending off) never shows the photo on a tile or on the final screen.
+ */
+export function clearCatalogueImages(cells: CellStore): void {
+  for (const row of vidarin_images) {
+    for (const record of row) record.filePath = undefined;
+  }
+  for (const cell of gridCells) {
+    const record = cells.get(cell);
+    if (record !== undefined) record.filePath = undefined;
+  }
+}
+
 // ---- First screen ----
 
 /** Detaches any image from the title cells' records, from `sully` to `cooked`. */
@@ -62,20 +79,40 @@ export function attachCustomEnding(cells: CellStore, guard: LeaveGuard): void {
   if (record !== undefined) record.filePath = cells.get(imageUploaded);
 }
 
-/** The row pick: a new repository per pick, so the write goes to the account signed in now. */
+/**
+ * The row pick: a new repository per pick, so the write goes to the account signed in now. No
+ * image is left from an earlier arrangement; and an arrangement that finishes after the performer
+ * has ended the performance from this screen (long press, system back) moves on to no screen and
+ * takes back the image it attached.
+ */
 export function pickRow(context: AppContext, guard: LeaveGuard, row: number): void {
   if (guard.hasLeft()) return;
-  withFreshStartCloudApi((api) => new StartCloudRepo(api).chooseSelectedRow(context, row));
+  clearCatalogueImages(context.cells);
+  const pickContext: AppContext = {
+    ...context,
+    screens: {
+      ...context.screens,
+      replace: (route) => {
+        if (guard.wasAbandoned()) {
+          clearCatalogueImages(context.cells);
+          return;
+        }
+        context.screens.replace(route);
+      },
+    },
+  };
+  withFreshStartCloudApi((api) => new StartCloudRepo(api).chooseSelectedRow(pickContext, row));
 }
 
 /** The first screen's long press. */
 export function leaveFirstScreen(context: AppContext, guard: LeaveGuard): void {
-  if (!guard.leave()) return;
+  if (!guard.abandon()) return;
   if (isStreaming(context)) {
     withFreshStartCloudApi((api) => api.setPageIndexSelected(context, 0));
   }
   context.screens.close();
   clearTitleImages(context.cells);
+  clearCatalogueImages(context.cells);
   requestOrientations(PORTRAIT);
 }
 
@@ -94,14 +131,14 @@ function showCells(cells: CellStore, first: number, last: number): void {
   }
 }
 
-/** The local part of leaving the second screen: step 2, every tile shown, no ending image. */
+/**
+ * The local part of leaving the second screen: step 2, every tile shown, no image on any record
+ * (whether or not the custom ending is still on).
+ */
 export function resetGrid(cells: CellStore): void {
   cells.set(pageNumber, FIRST_STEP);
   showCells(cells, 1, ENDING_CELL);
-  if (cells.get(isCustomEndingEnable)) {
-    const ending = cells.get(gridCells[ENDING_CELL - 1]);
-    if (ending !== undefined) ending.filePath = undefined;
-  }
+  clearCatalogueImages(cells);
   showCells(cells, ENDING_CELL + 1, 20);
 }
 
@@ -144,6 +181,8 @@ export function stepBack(context: AppContext, guard: LeaveGuard): void {
       withFreshStartCloudApi((api) => api.setPageIndexSelected(context, 1));
     }
     guard.leave();
+    // The first screen attaches the image to its own title record again when it draws.
+    clearCatalogueImages(context.cells);
     context.screens.replace('StartScreen');
   }
 }
@@ -166,6 +205,7 @@ export function resetEnding(cells: CellStore): void {
   cells.set(pageNumber, FIRST_STEP);
   const ending = cells.get(movie8);
   if (ending !== undefined) ending.filePath = undefined;
+  clearCatalogueImages(cells);
 }
 
 /** The final screen's tap, before the picture moves: `page` 9 with streaming on. */

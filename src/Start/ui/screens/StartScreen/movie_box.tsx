@@ -2,7 +2,7 @@
 // in when it is shown, always keeping its place in the row.
 import { Image } from 'expo-image';
 import type { ImageSource } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { posterSource } from '@/Start/models/poster_images';
@@ -34,12 +34,17 @@ export function MovieBox({ movie }: MovieBoxProps) {
   const isVisible = movie.isVisible;
   const picture = recordPicture(movie);
   const [opacity] = useState(() => new Animated.Value(isVisible ? 1 : 0));
+  // The opacity the tile shows or is fading to: a tile that appears at its opacity starts nothing.
+  const target = useRef(isVisible);
 
   useEffect(() => {
+    if (target.current === isVisible) return;
+    target.current = isVisible;
     const fade = Animated.timing(opacity, {
       toValue: isVisible ? 1 : 0,
       duration: FADE_MILLISECONDS,
       easing: Easing.linear,
+      // On the native side where there is one; browsers have only the JavaScript driver.
       useNativeDriver: Platform.OS !== 'web',
     });
     fade.start();

@@ -3,7 +3,7 @@
 // screen's own gestures receive every touch.
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector } from 'react-native-gesture-handler';
 import type { GestureType } from 'react-native-gesture-handler';
 
 import { useAppContext } from '@/navigation/use_app_context';
@@ -11,7 +11,7 @@ import type { NImages } from '@/Start/models/vidarin_images';
 import { StartCloudRepo } from '@/Start/repository/start_cloud_repo';
 import { colors } from '@/theme';
 
-import { useLatest, withFreshStartCloudApi } from './catalogue_screen_kit';
+import { deliberateTap, useLatest, withFreshStartCloudApi } from './catalogue_screen_kit';
 import { MovieBox } from './movie_box';
 
 export interface MoviesRowProps {
@@ -23,6 +23,11 @@ export interface MoviesRowProps {
   isSelectable: boolean;
   /** A screen-wide gesture that wins over the row tap (the first screen's long press). */
   yieldsTo?: GestureType;
+  /**
+   * Whether the screen takes a tap that begins now (see `TouchGate`); a selectable row should
+   * always be given its screen's. Without it the row takes every deliberate tap.
+   */
+  takesTaps?: () => boolean;
   /**
    * What a tap on a selectable row does; by default the row pick, `chooseSelectedRow` of a new
    * `StartCloudRepo`, not waited for.
@@ -36,35 +41,34 @@ export function MoviesRow({
   title,
   isSelectable,
   yieldsTo,
+  takesTaps = alwaysTakes,
   onPick,
 }: MoviesRowProps) {
   const context = useAppContext();
   const latest = useLatest({ context, onPick });
 
   const tap = useMemo(() => {
-    const gesture = Gesture.Tap()
-      .runOnJS(true)
-      .onEnd((_event, success) => {
-        if (!success) return;
-        const { context: current, onPick: pick } = latest.current;
-        if (pick !== undefined) {
-          pick(rowIndex);
-          return;
-        }
-        // A new repository per pick: the write goes to the account signed in now.
-        withFreshStartCloudApi((api) =>
-          new StartCloudRepo(api).chooseSelectedRow(current, rowIndex),
-        );
-      })
-      .withTestId(`row-${rowIndex}`);
+    const gesture = deliberateTap(takesTaps, 1, () => {
+      const { context: current, onPick: pick } = latest.current;
+      if (pick !== undefined) {
+        pick(rowIndex);
+        return;
+      }
+      // A new repository per pick: the write goes to the account signed in now.
+      withFreshStartCloudApi((api) => new StartCloudRepo(api).chooseSelectedRow(current, rowIndex));
+    }).withTestId(`row-${rowIndex}`);
     return yieldsTo === undefined ? gesture : gesture.requireExternalGestureToFail(yieldsTo);
-  }, [latest, rowIndex, yieldsTo]);
+  }, [latest, rowIndex, yieldsTo, takesTaps]);
 
   const row = <RowMovie title={title} movies={movies} />;
   if (!isSelectable) {
     return row;
   }
   return <GestureDetector gesture={tap}>{row}</GestureDetector>;
+}
+
+function alwaysTakes(): boolean {
+  return true;
 }
 
 export interface RowMovieProps {

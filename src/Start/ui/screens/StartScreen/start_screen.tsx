@@ -17,8 +17,19 @@ import type { NImages } from '@/Start/models/vidarin_images';
 import { titleCells } from '@/Start/providers/start_providers';
 
 import { CatalogueFrame, ROWS_GAP, ROWS_SIDE_PADDING } from './catalogue_frame';
-import { useLandscapeOnCreation, useLeaveGuard, useScreenGestures } from './catalogue_screen_kit';
-import { attachCustomEnding, clearTitleImages, leaveFirstScreen, pickRow } from './catalogue_steps';
+import {
+  useLandscapeOnCreation,
+  useLeaveGuard,
+  useScreenGestures,
+  useTouchGate,
+} from './catalogue_screen_kit';
+import {
+  attachCustomEnding,
+  clearCatalogueImages,
+  clearTitleImages,
+  leaveFirstScreen,
+  pickRow,
+} from './catalogue_steps';
 import { MoviesRow } from './movies_row';
 
 /** The twenty title cells' records, in catalogue order. */
@@ -55,9 +66,17 @@ export function StartScreen() {
   const ownNames = useAtomValue(ownCategoryNames);
 
   useLandscapeOnCreation();
-  // However the screen is left (the row pick included), no title keeps an attached image.
-  const guard = useLeaveGuard(() => clearTitleImages(context.cells));
-  const { gesture, longPress } = useScreenGestures('start', {
+  // However the screen is left (the row pick included), no title keeps an attached image; left
+  // other than by the pick (the system back action), the performance is over.
+  const guard = useLeaveGuard((action, left) => {
+    clearTitleImages(context.cells);
+    if (action.type !== 'REPLACE') {
+      left.abandon();
+      clearCatalogueImages(context.cells);
+    }
+  });
+  const gate = useTouchGate();
+  const { gesture, longPress } = useScreenGestures('start', gate, {
     onLongPress: () => leaveFirstScreen(context, guard),
   });
 
@@ -69,7 +88,12 @@ export function StartScreen() {
   );
 
   return (
-    <CatalogueFrame gesture={gesture} sidePadding={ROWS_SIDE_PADDING} verticalPadding={ROWS_GAP}>
+    <CatalogueFrame
+      gesture={gesture}
+      sidePadding={ROWS_SIDE_PADDING}
+      verticalPadding={ROWS_GAP}
+      turnPhone={gate.turnPhone}
+    >
       {rows.map((numbers, row) => (
         <MoviesRow
           key={row}
@@ -78,6 +102,7 @@ export function StartScreen() {
           title={labels[row]}
           isSelectable
           yieldsTo={longPress}
+          takesTaps={gate.takesTaps}
           onPick={(picked) => pickRow(context, guard, picked)}
         />
       ))}

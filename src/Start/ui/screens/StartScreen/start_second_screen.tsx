@@ -7,7 +7,12 @@ import { useAppContext } from '@/navigation/use_app_context';
 import { gridCells, pageNumber } from '@/Start/providers/start_providers';
 
 import { CatalogueFrame, ROWS_GAP, ROWS_SIDE_PADDING } from './catalogue_frame';
-import { useLandscapeOnCreation, useLeaveGuard, useScreenGestures } from './catalogue_screen_kit';
+import {
+  useLandscapeOnCreation,
+  useLeaveGuard,
+  useScreenGestures,
+  useTouchGate,
+} from './catalogue_screen_kit';
 import { leaveSecondScreen, resetGrid, stepBack, stepForward } from './catalogue_steps';
 import { MoviesRow } from './movies_row';
 
@@ -24,14 +29,20 @@ export function StartSecondScreen() {
 
   useLandscapeOnCreation();
   const guard = useLeaveGuard(() => resetGrid(context.cells));
-  const { gesture } = useScreenGestures('second', {
+  const gate = useTouchGate();
+  const { gesture } = useScreenGestures('second', gate, {
     onTap: () => stepForward(context, guard),
     onDoubleTap: () => stepBack(context, guard),
     onLongPress: () => leaveSecondScreen(context, guard),
   });
 
   return (
-    <CatalogueFrame gesture={gesture} sidePadding={ROWS_SIDE_PADDING} verticalPadding={ROWS_GAP}>
+    <CatalogueFrame
+      gesture={gesture}
+      sidePadding={ROWS_SIDE_PADDING}
+      verticalPadding={ROWS_GAP}
+      turnPhone={gate.turnPhone}
+    >
       {[0, 1, 2, 3].map((row) => (
         <MoviesRow
           key={row}

@@ -6,13 +6,14 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { renderPerformance, resetCatalogueRecords } from '@/Start/ui/test/performance_harness';
 
-// A landscape phone screen.
+// A landscape phone screen without notch; the picture's area lies 10 inside it on every side.
 const W = 915;
 const H = 412;
+const AREA = { width: W - 20, height: H - 20 };
 const POSTER = { width: 600, height: 900 };
-const POSTER_WIDTH = (H * POSTER.width) / POSTER.height;
+const POSTER_WIDTH = (AREA.height * POSTER.width) / POSTER.height;
 const APROX_SPACE = (((H - 20) / 16) * 9) / 2;
-const CENTRED = (W - POSTER_WIDTH) / 2;
+const CENTRED = (AREA.width - POSTER_WIDTH) / 2;
 
 /** The standard ease-in-back curve. */
 function easeInBack(t: number): number {
@@ -49,17 +50,18 @@ function loadAndMeasure() {
   const image = picture().children[0] as Parameters<typeof fireEvent>[0];
   fireEvent(image, 'load', { cacheType: 'none', source: { url: '', mediaType: null, ...POSTER } });
   fireEvent(picture(), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: pictureStyle().width, height: H } },
+    nativeEvent: { layout: { x: 0, y: 0, width: pictureStyle().width, height: AREA.height } },
   });
 }
 
 test('first drawn at the approximate space, then centred at once when measured', async () => {
   await toFinalScreen();
   expect(offset()).toBeCloseTo(APROX_SPACE, 5);
-  expect(pictureStyle().height).toBe(H);
+  // The whole picture fits its area: none of it is cut at the bottom.
+  expect(pictureStyle().height).toBe(AREA.height);
 
   loadAndMeasure();
-  // The picture view is the poster's width at the screen's height, so the offset centres it.
+  // The picture view is the poster's width at the area's height, so the offset centres it.
   expect(pictureStyle().width).toBeCloseTo(POSTER_WIDTH, 5);
   expect(offset()).toBeCloseTo(CENTRED, 5);
 });

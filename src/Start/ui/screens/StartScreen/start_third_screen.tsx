@@ -1,18 +1,24 @@
 // The final catalogue screen: the ending title's picture (or the custom ending image) at the
-// height of the screen. A tap slides it off to the left, a double tap brings it back, and a long
-// press ends the performance.
+// height of its area, clear of the safe area, so that all of it faces the audience. A tap slides it
+// off to the left, a double tap brings it back, and a long press ends the performance.
 import { useAtomValue } from 'jotai';
 import { Image } from 'expo-image';
 import type { ImageLoadEventData } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContext } from '@/navigation/use_app_context';
 import { movie8 } from '@/Start/providers/start_providers';
 
 import { CatalogueFrame } from './catalogue_frame';
-import { useLandscapeOnCreation, useLeaveGuard, useScreenGestures } from './catalogue_screen_kit';
+import {
+  useLandscapeOnCreation,
+  useLeaveGuard,
+  useScreenGestures,
+  useTouchGate,
+} from './catalogue_screen_kit';
 import { leaveFinalScreen, resetEnding, writeFinalPage } from './catalogue_steps';
 import { recordPicture } from './movie_box';
 
@@ -26,31 +32,46 @@ const ASSUMED_ASPECT = 9 / 16;
 /** The ease-in-back curve: a slight draw back against the movement, then acceleration. */
 export const slideEasing = Easing.in(Easing.back(1.70158));
 
-/** The picture's offset from the left of the clipping area. */
+/** The size of the clipping area: the screen inside the safe area and the margin. */
+export interface ClipArea {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The picture's offset from the left of the clipping area: out, entirely left of the screen
+ * (`screenWidth`); before measuring, half a 9 : 16 poster's width at the area's height; then
+ * centred in the area.
+ */
 export function pictureOffset(
   screenWidth: number,
-  screenHeight: number,
+  area: ClipArea,
   isImageOut: boolean,
   imageWidth: number,
 ): number {
   if (isImageOut) return -screenWidth;
-  if (imageWidth === 0) return aproxSpace(screenHeight);
-  return space(screenWidth, imageWidth);
+  if (imageWidth === 0) return aproxSpace(area.height);
+  return space(area.width, imageWidth);
 }
 
 /** Half the width of a 9 : 16 poster at the height of the clipping area. */
-function aproxSpace(screenHeight: number): number {
-  return (((screenHeight - 20) / 16) * 9) / 2;
+function aproxSpace(areaHeight: number): number {
+  return ((areaHeight / 16) * 9) / 2;
 }
 
-/** The offset that centres a picture of `imageWidth` on the screen. */
-function space(screenWidth: number, imageWidth: number): number {
-  return (screenWidth - imageWidth) / 2;
+/** The offset that centres a picture of `imageWidth` in the clipping area. */
+function space(areaWidth: number, imageWidth: number): number {
+  return (areaWidth - imageWidth) / 2;
 }
 
 export function StartThirdScreen() {
   const context = useAppContext();
   const { width: W, height: H } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const area: ClipArea = {
+    width: Math.max(0, W - insets.left - insets.right - 2 * MARGIN),
+    height: Math.max(0, H - insets.top - insets.bottom - 2 * MARGIN),
+  };
   const record = useAtomValue(movie8);
 
   const [isImageOut, setImageOut] = useState(false);
@@ -61,7 +82,7 @@ export function StartThirdScreen() {
   useLandscapeOnCreation();
   const guard = useLeaveGuard(() => resetEnding(context.cells));
 
-  const x = pictureOffset(W, H, isImageOut, imageWidth);
+  const x = pictureOffset(W, area, isImageOut, imageWidth);
   const [offset] = useState(() => new Animated.Value(x));
   useEffect(() => {
     if (slideMilliseconds === 0) {
@@ -88,15 +109,16 @@ export function StartThirdScreen() {
     if (!guard.hasLeft()) setImageOut(false);
   };
 
-  const { gesture } = useScreenGestures('third', {
+  const gate = useTouchGate();
+  const { gesture } = useScreenGestures('third', gate, {
     onTap: slideOut,
     onDoubleTap: slideBack,
     onLongPress: () => leaveFinalScreen(context, guard),
   });
 
-  // The picture view is as wide as the picture drawn at the screen's height, so that its measured
-  // width centres the picture itself (never wider than the screen).
-  const pictureWidth = Math.min(W, H * (aspect ?? ASSUMED_ASPECT));
+  // The picture view is as wide as the picture drawn at the area's height, so that its measured
+  // width centres the picture itself (never wider than the area).
+  const pictureWidth = Math.min(area.width, area.height * (aspect ?? ASSUMED_ASPECT));
   const onLoad = (event: ImageLoadEventData) => {
     const { width, height } = event.source;
     if (width > 0 && height > 0) setAspect(width / height);
@@ -106,7 +128,7 @@ export function StartThirdScreen() {
   const onLayout = (event: LayoutChangeEvent) => setImageWidth(event.nativeEvent.layout.width);
 
   return (
-    <CatalogueFrame gesture={gesture}>
+    <CatalogueFrame gesture={gesture} turnPhone={gate.turnPhone}>
       <View style={styles.clip}>
         {record !== undefined && (
           <Animated.View
@@ -117,7 +139,11 @@ export function StartThirdScreen() {
             onLayout={onLayout}
             style={[
               styles.picture,
-              { width: pictureWidth, height: H, transform: [{ translateX: offset }] },
+              {
+                width: pictureWidth,
+                height: area.height,
+                transform: [{ translateX: offset }],
+              },
             ]}
           >
             <Image
