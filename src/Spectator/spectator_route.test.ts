@@ -30,12 +30,12 @@ describe('which page an address opens', () => {
 });
 
 describe('the spectator addresses', () => {
-  test('on the local cloud in a browser they are this origin’s pages', () => {
+  test('on the local cloud in a browser they are this origin’s pages (the QR code on https all the same)', () => {
     const origin = 'http://127.0.0.1:8081';
     const { pageHost, siteUrl } = spectatorDefaults(origin);
     expect(siteUrl).toBe('http://127.0.0.1:8081/watch');
     expect(spectatorLink('performer', pageHost)).toBe('127.0.0.1:8081/?pin=performer');
-    expect(spectatorAddress('performer', pageHost)).toBe('http://127.0.0.1:8081/?pin=performer');
+    expect(spectatorAddress('performer', pageHost)).toBe('https://127.0.0.1:8081/?pin=performer');
   });
 
   test('elsewhere they stay the fixed addresses, and the QR code is on https', () => {

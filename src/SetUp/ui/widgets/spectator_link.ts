@@ -15,11 +15,7 @@ export function spectatorLink(uid: string, host: string = settings.spectatorPage
   return spectatorHost(host) + '/?pin=' + encodeURIComponent(uid);
 }
 
-/**
- * The link as a complete web address on the secure scheme, as the QR code carries it; a host set
- * with plain http (the app's own origin in a browser on the local cloud) keeps it.
- */
+/** The link as a complete web address on the secure scheme, as the QR code carries it. */
 export function spectatorAddress(uid: string, host: string = settings.spectatorPageHost): string {
-  const scheme = /^http:\/\//i.test(host.trim()) ? 'http://' : 'https://';
-  return scheme + spectatorLink(uid, host);
+  return 'https://' + spectatorLink(uid, host);
 }
