@@ -49,8 +49,8 @@ const PORTRAIT_ONLY: readonly Orientation[] = ['portraitUp', 'portraitDown'];
 type StartUpPhase = 'starting' | 'running' | 'cloudUnavailable';
 
 let phase: StartUpPhase = 'starting';
-/** Why the cloud could not start, when the cause is a setting of the build (never a secret). */
-let settingsProblem: string | null = null;
+/** Why the cloud could not start, as its failure tells it (no failure repeats a secret). */
+let startUpProblem: string | null = null;
 const phaseListeners = new Set<() => void>();
 
 function setPhase(next: StartUpPhase): void {
@@ -79,12 +79,23 @@ export async function main(): Promise<void> {
   try {
     await initializeCloud();
   } catch (error) {
-    if (error instanceof CloudSettingsError) settingsProblem = error.message;
+    startUpProblem = describeStartUpFailure(error);
     setPhase('cloudUnavailable');
     return;
   }
   // 3. Portrait; the user interface starts when the request completes.
   await disableLandscapeMode();
+}
+
+/**
+ * The cause of a failed cloud start-up, for the failure screen: a wrong setting of the build is
+ * named as such; any other failure (a device storage that cannot be used, a cloud service that
+ * does not answer) by its own description.
+ */
+export function describeStartUpFailure(error: unknown): string | null {
+  if (error instanceof CloudSettingsError) return error.message;
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return text.trim() === '' ? null : `Cause: ${text}`;
 }
 
 /**
@@ -116,8 +127,8 @@ export function Root() {
       {current === 'cloudUnavailable' ? (
         <View style={styles.startUpProblem}>
           <Text style={styles.startUpMessage}>{CLOUD_UNAVAILABLE_MESSAGE}</Text>
-          {settingsProblem !== null ? (
-            <Text style={styles.startUpDetail}>{settingsProblem}</Text>
+          {startUpProblem !== null ? (
+            <Text style={styles.startUpDetail}>{startUpProblem}</Text>
           ) : null}
         </View>
       ) : null}

@@ -1,11 +1,14 @@
 // E-mail and password sign-in of the embedded local cloud. The accounts come from settings and are
 // kept in memory only; the key-value store holds the signed-in account's uid (never a password)
-// and the outbox of password-reset e-mails.
+// and the outbox of password-reset e-mails. In a browser every tab of the app shares that store:
+// each tab follows the session entry, so a sign-out (or sign-in) in one tab reaches the others at
+// once, as Firebase Authentication does across tabs.
 import type { KeyValueStore } from '@/platform/key_value_store';
 
 import { AuthError } from '../types';
 import type { AuthService, AuthStateListener, CloudUser, Unsubscribe } from '../types';
-import { isPlainObject, readJson, writeJson } from './json_store';
+import { isPlainObject } from './json_store';
+import type { JsonEntries } from './json_store';
 import { localCloudKeys } from './local_cloud_keys';
 import { isValidDocumentId } from './local_documents';
 import type { SerialQueue } from './serial_queue';
@@ -28,6 +31,7 @@ export interface OutboxMail {
 
 export interface LocalAuthOptions {
   readonly store: KeyValueStore;
+  readonly entries: JsonEntries;
   readonly queue: SerialQueue;
   readonly accounts: readonly LocalAccount[];
   /**
@@ -90,7 +94,7 @@ export interface LocalAuth extends AuthService {
 }
 
 export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalAuth> {
-  const { store, queue, enumerationProtection, now } = options;
+  const { store, entries, queue, enumerationProtection, now } = options;
   const accounts = checkLocalAccounts(options.accounts);
   const byEmail = new Map(accounts.map((account) => [account.email.toLowerCase(), account]));
   const byUid = new Map(accounts.map((account) => [account.uid, account]));
@@ -98,9 +102,23 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
   let user: CloudUser | null = await loadSession();
   const subscriptions = new Set<Subscription>();
 
+  // Another tab signed in or out (or cleared the store): this tab follows.
+  store.onExternalChange?.((key) => {
+    if (key !== null && key !== localCloudKeys.session) return;
+    queue
+      .run(loadSession)
+      .then((next) => {
+        if ((next?.uid ?? null) !== (user?.uid ?? null)) changeUser(next);
+      })
+      .catch(() => {
+        // The store could not be read: this tab keeps its state until the next change.
+      });
+  });
+
   async function loadSession(): Promise<CloudUser | null> {
-    const session = await readJson(store, localCloudKeys.session).catch(() => undefined);
-    if (!isPlainObject(session) || typeof session.uid !== 'string') return null;
+    // A session entry that cannot be read is set aside: nobody is signed in.
+    const session = await entries.read(localCloudKeys.session, isSession);
+    if (!isSession(session)) return null;
     const account = byUid.get(session.uid);
     // An account that is no longer configured is signed out.
     return account === undefined ? null : toUser(account);
@@ -125,7 +143,8 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
   }
 
   async function readOutbox(): Promise<OutboxMail[]> {
-    const outbox = await readJson(store, localCloudKeys.outbox);
+    // An outbox that cannot be read is set aside and starts again empty.
+    const outbox = await entries.read(localCloudKeys.outbox, Array.isArray);
     return Array.isArray(outbox) ? (outbox as OutboxMail[]) : [];
   }
 
@@ -154,7 +173,7 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
         if (account.password !== password) {
           throw new AuthError(enumerationProtection ? 'invalid-credential' : 'wrong-password');
         }
-        await writeJson(store, localCloudKeys.session, { uid: account.uid });
+        await entries.write(localCloudKeys.session, { uid: account.uid });
         const signedIn = toUser(account);
         changeUser(signedIn);
         return signedIn;
@@ -175,7 +194,7 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
           email: account.email.toLowerCase(),
           sentAt: now().toISOString(),
         };
-        await writeJson(store, localCloudKeys.outbox, [...(await readOutbox()), mail]);
+        await entries.write(localCloudKeys.outbox, [...(await readOutbox()), mail]);
       });
     },
 
@@ -188,6 +207,10 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
 
     readOutbox: () => queue.run(readOutbox),
   };
+}
+
+function isSession(value: unknown): value is { uid: string } {
+  return isPlainObject(value) && typeof value.uid === 'string';
 }
 
 function toUser(account: LocalAccount): CloudUser {

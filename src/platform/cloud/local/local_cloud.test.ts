@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createMemoryKeyValueStore, deviceKeyValueStore } from '@/platform/key_value_store';
+import type { KeyValueStore } from '@/platform/key_value_store';
+import { flushPromises } from '@/test/test_context';
 
 import {
   CLASSIC_AUTH_CODES,
@@ -13,9 +15,9 @@ import {
   describeRemoteConfigContract,
 } from '../contract/store_contract';
 import { CloudError } from '../types';
-import { createLocalCloud } from './local_cloud';
+import { createLocalCloud, initialUserDocument } from './local_cloud';
 import { localCloudKeys } from './local_cloud_keys';
-import type { LocalAccount, LocalCloudOptions } from './local_cloud';
+import type { LocalAccount, LocalCloud, LocalCloudOptions } from './local_cloud';
 
 const ACCOUNT: LocalAccount = { uid: 'u-7', email: 'Magic@Example.com', password: 's3cret pass' };
 const CLOCK = () => new Date('2026-05-01T20:00:00.000Z');
@@ -211,11 +213,179 @@ describe('local cloud: input that could reach other entries is refused', () => {
     }
     expect((await cloud.documents.get('users', 'performer')).data?.page).toBe(0);
   });
+});
 
-  test('an entry that is not JSON fails the read with data-loss instead of crashing', async () => {
-    const keyValueStore = createMemoryKeyValueStore({ 'velmo-local-cloud:nickname/x': '{oops' });
-    const cloud = await createLocalCloud({ keyValueStore });
-    await expect(cloud.documents.get('nickname', 'x')).rejects.toMatchObject({ code: 'data-loss' });
+/** Where the local cloud sets aside the text of the unreadable entry `entry` at CLOCK's time. */
+function recoveryKey(entry: string): string {
+  return `velmo-local-cloud:recovered:${entry}@2026-05-01T20:00:00.000Z`;
+}
+
+describe('local cloud: entries it cannot read are set aside and replaced by their default', () => {
+  type Check = (cloud: LocalCloud, store: ReturnType<typeof createMemoryKeyValueStore>) => unknown;
+  const cases: [string, string, string, Check][] = [
+    ['a user document that is not JSON', 'users/performer', '{"page": 3,', async (_cloud, store) =>
+      expect(JSON.parse(store.entries.get('velmo-local-cloud:users/performer')!)).toEqual(initialUserDocument())],
+    ['a user document that is a list', 'users/performer', '[1, 2]', async (cloud) =>
+      expect((await cloud.documents.get('users', 'performer')).data).toEqual(initialUserDocument())],
+    ['a registry entry that is not JSON', 'nickname/the_great', '{"uid":', async (cloud, store) => {
+      expect(await cloud.documents.get('nickname', 'the_great')).toEqual({ exists: false, data: undefined });
+      expect(store.entries.has('velmo-local-cloud:nickname/the_great')).toBe(false);
+      expect(await cloud.documents.createIfAbsent('nickname', 'the_great', { uid: 'performer' })).toBe(true);
+    }],
+    ['a session that is not JSON', 'session', 'performer', (cloud, store) => {
+      expect(cloud.auth.currentUser()).toBeNull();
+      expect(store.entries.has('velmo-local-cloud:session')).toBe(false);
+    }],
+    ['a session without a uid', 'session', '{"uid": 7}', (cloud) =>
+      expect(cloud.auth.currentUser()).toBeNull()],
+    ['an outbox that is not JSON', 'outbox', '[{"requestType":', async (cloud) => {
+      await cloud.auth.sendPasswordResetEmail('performer@example.com');
+      expect((await cloud.readOutbox()).map((mail) => mail.email)).toEqual(['performer@example.com']);
+    }],
+    ['an outbox that is not a list', 'outbox', '{"mails": []}', async (cloud) =>
+      expect(await cloud.readOutbox()).toEqual([])],
+    ['active remote values that are not JSON', 'remote-config:active', '{"masapps": "{', async (cloud) => {
+      await cloud.remoteConfig.setDefaults({ masapps: 'the default' });
+      expect(cloud.remoteConfig.getString('masapps')).toBe('the default');
+    }],
+    ['fetched remote values that are not JSON', 'remote-config:fetched', 'nul', async (cloud) => {
+      // Remote configuration goes on: nothing to activate now, the next fetch and activation work.
+      expect(await cloud.remoteConfig.activate()).toBe(false);
+      await cloud.remoteConfig.fetch();
+      expect(await cloud.remoteConfig.activate()).toBe(true);
+      expect(cloud.remoteConfig.getString('masapps')).toBe('{"apps":[]}');
+    }],
+    ['an upload record that is not JSON', 'storage:movie-images/performer/movie21', '{"localUri"', async (cloud) =>
+      expect(cloud.storage.downloadUrl('movie-images/performer/movie21')).rejects.toMatchObject({
+        code: 'storage/object-not-found',
+      })],
+  ]; // prettier-ignore
+
+  test.each(cases)(
+    '%s: start-up succeeds, and the recovery key holds the old text',
+    async (_case, entry, text, check) => {
+      const store = createMemoryKeyValueStore({ ['velmo-local-cloud:' + entry]: text });
+      const cloud = await createLocalCloud({
+        keyValueStore: store,
+        now: CLOCK,
+        fetchedRemoteConfig: { masapps: '{"apps":[]}' },
+      });
+      // Entries outside start-up are repaired when first read.
+      await cloud.documents.get('nickname', 'the_great');
+      await cloud.readOutbox();
+      await cloud.storage.downloadUrl('movie-images/performer/movie21').catch(() => undefined);
+      await cloud.remoteConfig.activate();
+
+      expect(store.entries.get(recoveryKey(entry))).toBe(text);
+      await check(cloud, store);
+      expect(store.entries.get(recoveryKey(entry))).toBe(text);
+    },
+  );
+
+  test('an entry damaged twice keeps both texts', async () => {
+    const store = createMemoryKeyValueStore({ 'velmo-local-cloud:users/performer': '{1' });
+    await createLocalCloud({ keyValueStore: store, now: CLOCK });
+    store.entries.set('velmo-local-cloud:users/performer', '{2');
+    await createLocalCloud({ keyValueStore: store, now: CLOCK });
+
+    expect(store.entries.get(recoveryKey('users/performer'))).toBe('{1');
+    expect(store.entries.get(recoveryKey('users/performer') + '#2')).toBe('{2');
+  });
+
+  test('a readable entry is left as it is', async () => {
+    const doc = '{"page":4,"selected":2,"ending":9,"custom_ending":false,"titulo_default":true}';
+    const store = createMemoryKeyValueStore({
+      'velmo-local-cloud:users/performer': doc,
+      'velmo-local-cloud:session': '{"uid":"performer"}',
+    });
+    const cloud = await createLocalCloud({ keyValueStore: store, now: CLOCK });
+    expect(cloud.auth.currentUser()?.uid).toBe('performer');
+    expect(store.entries.get('velmo-local-cloud:users/performer')).toBe(doc);
+    expect([...store.entries.keys()].filter((key) => key.includes('recovered'))).toEqual([]);
+  });
+
+  test('a device storage that cannot be used fails the start-up with the cause named', async () => {
+    const store = createMemoryKeyValueStore();
+    store.getItem = () => Promise.reject(new Error('Access is denied for this document.'));
+    await expect(createLocalCloud({ keyValueStore: store })).rejects.toMatchObject({
+      code: 'unavailable',
+      message:
+        'The local cloud could not use the device storage: Access is denied for this document.',
+    });
+  });
+});
+
+/** Two tabs of one browser: one storage, and each tab hears of the other's writes only. */
+function twoTabs() {
+  const entries = new Map<string, string>();
+  const listeners = [
+    new Set<(key: string | null) => void>(),
+    new Set<(key: string | null) => void>(),
+  ];
+  const tab = (own: number): KeyValueStore => {
+    const tell = (key: string) => {
+      for (const listener of listeners[1 - own]) listener(key);
+    };
+    return {
+      getItem: async (key) => entries.get(key) ?? null,
+      setItem: async (key, value) => {
+        entries.set(key, value);
+        tell(key);
+      },
+      removeItem: async (key) => {
+        entries.delete(key);
+        tell(key);
+      },
+      onExternalChange(listener) {
+        listeners[own].add(listener);
+        return () => listeners[own].delete(listener);
+      },
+    };
+  };
+  return [tab(0), tab(1)] as const;
+}
+
+describe('local cloud: the session is shared by the tabs of a browser', () => {
+  test('a sign-in and a sign-out in one tab reach the other at once', async () => {
+    const [first, second] = twoTabs();
+    const one = await createLocalCloud({ keyValueStore: first, accounts: [ACCOUNT] });
+    const other = await createLocalCloud({ keyValueStore: second, accounts: [ACCOUNT] });
+    const seen: (string | null)[] = [];
+    other.auth.onAuthStateChanged((user) => seen.push(user?.uid ?? null));
+    await flushPromises();
+
+    await one.auth.signInWithEmailAndPassword(ACCOUNT.email, ACCOUNT.password);
+    await flushPromises();
+    expect(other.auth.currentUser()?.uid).toBe('u-7');
+
+    await one.auth.signOut();
+    await flushPromises();
+    expect(other.auth.currentUser()).toBeNull();
+    expect(seen).toEqual([null, 'u-7', null]);
+  });
+
+  test('writes of the other tab that are not the session change nothing', async () => {
+    const [first, second] = twoTabs();
+    const one = await createLocalCloud({ keyValueStore: first, accounts: [ACCOUNT] });
+    await one.auth.signInWithEmailAndPassword(ACCOUNT.email, ACCOUNT.password);
+    const other = await createLocalCloud({ keyValueStore: second, accounts: [ACCOUNT] });
+    const seen: (string | null)[] = [];
+    other.auth.onAuthStateChanged((user) => seen.push(user?.uid ?? null));
+
+    await one.documents.update('users', 'u-7', { page: 3 });
+    await one.auth.sendPasswordResetEmail(ACCOUNT.email);
+    await flushPromises();
+    expect(seen).toEqual(['u-7']);
+  });
+
+  test('a cleared store signs the other tab out', async () => {
+    const store = createMemoryKeyValueStore();
+    const cloud = await createLocalCloud({ keyValueStore: store, accounts: [ACCOUNT] });
+    await cloud.auth.signInWithEmailAndPassword(ACCOUNT.email, ACCOUNT.password);
+    store.entries.clear();
+    store.changeExternally('velmo-local-cloud:session', null);
+    await flushPromises();
+    expect(cloud.auth.currentUser()).toBeNull();
   });
 });
 

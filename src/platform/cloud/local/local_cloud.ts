@@ -4,12 +4,15 @@
 import type { KeyValueStore } from '@/platform/key_value_store';
 
 import { DEFAULT_LOCAL_ACCOUNTS } from '../cloud_settings';
+import { CloudError } from '../types';
 import type { CloudApp, DocumentData } from '../types';
 import { USERS_COLLECTION, UserDocField } from '../wire_format';
+import { createJsonEntries } from './json_store';
 import { checkLocalAccounts, createLocalAuth } from './local_auth';
-import type { LocalAccount, OutboxMail } from './local_auth';
+import type { LocalAccount, LocalAuth, OutboxMail } from './local_auth';
 import { createLocalDocumentStore } from './local_documents';
 import { createLocalRemoteConfig } from './local_remote_config';
+import type { LocalRemoteConfig } from './local_remote_config';
 import { createLocalFileStorage } from './local_storage';
 import { createSerialQueue } from './serial_queue';
 
@@ -51,32 +54,50 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
   const accounts = checkLocalAccounts(options.accounts ?? DEFAULT_LOCAL_ACCOUNTS);
   const now = options.now ?? (() => new Date());
   const queue = createSerialQueue();
+  const entries = createJsonEntries(store, now);
 
-  const documents = createLocalDocumentStore(store, queue);
-  for (const account of accounts) {
-    const existing = await documents.get(USERS_COLLECTION, account.uid);
-    if (!existing.exists) await documents.set(USERS_COLLECTION, account.uid, initialUserDocument());
+  const documents = createLocalDocumentStore(store, entries, queue);
+  let auth: LocalAuth;
+  let remoteConfig: LocalRemoteConfig;
+  try {
+    // A document that cannot be read was set aside by the read, so the account starts afresh.
+    for (const account of accounts) {
+      const existing = await documents.get(USERS_COLLECTION, account.uid);
+      if (!existing.exists) {
+        await documents.set(USERS_COLLECTION, account.uid, initialUserDocument());
+      }
+    }
+    auth = await createLocalAuth({
+      store,
+      entries,
+      queue,
+      accounts,
+      enumerationProtection: options.enumerationProtection ?? false,
+      now,
+    });
+    remoteConfig = await createLocalRemoteConfig({
+      entries,
+      queue,
+      published: options.fetchedRemoteConfig ?? {},
+    });
+  } catch (error) {
+    throw new CloudError(
+      'unavailable',
+      `The local cloud could not use the device storage: ${describeFailure(error)}`,
+    );
   }
-
-  const auth = await createLocalAuth({
-    store,
-    queue,
-    accounts,
-    enumerationProtection: options.enumerationProtection ?? false,
-    now,
-  });
-  const remoteConfig = await createLocalRemoteConfig({
-    store,
-    queue,
-    published: options.fetchedRemoteConfig ?? {},
-  });
 
   return {
     kind: 'local',
     auth,
     documents,
-    storage: createLocalFileStorage(store, queue, now),
+    storage: createLocalFileStorage(entries, queue, now),
     remoteConfig,
     readOutbox: () => auth.readOutbox(),
   };
+}
+
+function describeFailure(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  return String(error);
 }

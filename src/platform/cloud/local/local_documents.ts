@@ -1,14 +1,20 @@
 // The document store of the embedded local cloud: one JSON entry per document in the key-value
 // store, under velmo-local-cloud:<collection>/<id>. Fails where Firestore fails, with its codes.
+// An entry that is not a JSON object is set aside (see json_store) and counts as missing.
 import type { KeyValueStore } from '@/platform/key_value_store';
 
 import { CloudError } from '../types';
 import type { DocumentData, DocumentSnapshot, DocumentStore, Unsubscribe } from '../types';
-import { isPlainObject, readJson, writeJson } from './json_store';
+import { isPlainObject } from './json_store';
+import type { JsonEntries } from './json_store';
 import { localCloudKeys } from './local_cloud_keys';
 import type { SerialQueue } from './serial_queue';
 
-export function createLocalDocumentStore(store: KeyValueStore, queue: SerialQueue): DocumentStore {
+export function createLocalDocumentStore(
+  store: KeyValueStore,
+  entries: JsonEntries,
+  queue: SerialQueue,
+): DocumentStore {
   // Followers of documents, by key: told after every write of this app and, in a browser, after
   // every write of another tab.
   const followers = new Map<string, Set<() => void>>();
@@ -18,18 +24,13 @@ export function createLocalDocumentStore(store: KeyValueStore, queue: SerialQueu
   }
 
   async function written(key: string, value: DocumentData): Promise<void> {
-    await writeJson(store, key, value);
+    await entries.write(key, value);
     changed(key);
   }
 
   async function read(collection: string, id: string): Promise<DocumentData | undefined> {
-    const key = documentKey(collection, id);
-    const value = await readJson(store, key);
-    if (value === undefined) return undefined;
-    if (!isPlainObject(value)) {
-      throw new CloudError('data-loss', `The local cloud entry ${key} is not a document.`);
-    }
-    return value as DocumentData;
+    const value = await entries.read(documentKey(collection, id), isPlainObject);
+    return value as DocumentData | undefined;
   }
 
   return {

@@ -2,15 +2,14 @@
 // setting (`fetchedRemoteConfig`); `fetch` stores them as the fetched values and `activate` makes
 // the fetched values the active ones. Both are kept in the key-value store, so a value fetched in
 // one run is activated in the next and read at the start of the run after that, as with Firebase.
-import type { KeyValueStore } from '@/platform/key_value_store';
-
 import type { RemoteConfig, RemoteConfigSettings } from '../types';
-import { isPlainObject, readJson, writeJson } from './json_store';
+import { isPlainObject } from './json_store';
+import type { JsonEntries } from './json_store';
 import { localCloudKeys } from './local_cloud_keys';
 import type { SerialQueue } from './serial_queue';
 
 export interface LocalRemoteConfigOptions {
-  readonly store: KeyValueStore;
+  readonly entries: JsonEntries;
   readonly queue: SerialQueue;
   /** The values the service publishes; none when not given. */
   readonly published: Readonly<Record<string, string>>;
@@ -24,16 +23,15 @@ export interface LocalRemoteConfig extends RemoteConfig {
 export async function createLocalRemoteConfig(
   options: LocalRemoteConfigOptions,
 ): Promise<LocalRemoteConfig> {
-  const { store, queue, published } = options;
+  const { entries, queue, published } = options;
   let defaults: Record<string, string> = {};
   let settings: RemoteConfigSettings | null = null;
   // The stored active values are loaded at start, so the first read of a run already sees them.
-  let active: Record<string, string> | undefined = await readMap(
-    localCloudKeys.remoteConfigActive,
-  ).catch(() => undefined);
+  let active: Record<string, string> | undefined = await readMap(localCloudKeys.remoteConfigActive);
 
   async function readMap(key: string): Promise<Record<string, string> | undefined> {
-    const value = await readJson(store, key);
+    // A map that cannot be read is set aside: the defaults serve until the next fetch.
+    const value = await entries.read(key, isPlainObject);
     if (!isPlainObject(value)) return undefined;
     const map: Record<string, string> = {};
     for (const [name, text] of Object.entries(value)) {
@@ -67,14 +65,14 @@ export async function createLocalRemoteConfig(
         if (active !== undefined && JSON.stringify(active) === JSON.stringify(fetched)) {
           return false;
         }
-        await writeJson(store, localCloudKeys.remoteConfigActive, fetched);
+        await entries.write(localCloudKeys.remoteConfigActive, fetched);
         active = fetched;
         return true;
       }),
 
     fetch: () =>
       queue.run(async () => {
-        await writeJson(store, localCloudKeys.remoteConfigFetched, { ...published });
+        await entries.write(localCloudKeys.remoteConfigFetched, { ...published });
       }),
 
     getString(key) {

@@ -1,11 +1,10 @@
 // File storage of the embedded local cloud. An upload records the device file's address (URI)
 // under velmo-local-cloud:storage:<path>; the bytes stay in the device file and are not copied.
 // The download address of a path is that recorded URI, which the app on the same device can show.
-import type { KeyValueStore } from '@/platform/key_value_store';
-
 import { CloudError } from '../types';
 import type { FileStorage } from '../types';
-import { isPlainObject, readJson, writeJson } from './json_store';
+import { isPlainObject } from './json_store';
+import type { JsonEntries } from './json_store';
 import { localCloudKeys } from './local_cloud_keys';
 import type { SerialQueue } from './serial_queue';
 
@@ -17,7 +16,7 @@ export interface LocalStoredFile {
 }
 
 export function createLocalFileStorage(
-  store: KeyValueStore,
+  entries: JsonEntries,
   queue: SerialQueue,
   now: () => Date,
 ): FileStorage {
@@ -29,20 +28,24 @@ export function createLocalFileStorage(
           throw new CloudError('storage/invalid-argument', 'No file to upload.');
         }
         const record: LocalStoredFile = { localUri, uploadedAt: now().toISOString() };
-        await writeJson(store, key, record);
+        await entries.write(key, record);
       });
     },
 
     downloadUrl(path) {
       return queue.run(async () => {
-        const record = await readJson(store, objectKey(path));
-        if (!isPlainObject(record) || typeof record.localUri !== 'string') {
+        const record = await entries.read(objectKey(path), isStoredFile);
+        if (!isStoredFile(record)) {
           throw new CloudError('storage/object-not-found', `Object '${path}' does not exist.`);
         }
         return record.localUri;
       });
     },
   };
+}
+
+function isStoredFile(value: unknown): value is LocalStoredFile {
+  return isPlainObject(value) && typeof value.localUri === 'string';
 }
 
 /** An object path of non-empty segments, none of them "." or "..". */
