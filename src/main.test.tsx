@@ -155,8 +155,22 @@ test('without the cloud the root says so, and goes no further', async () => {
   expect(events).toEqual(['register', 'cloud (device installed)']);
   expect(rntl.screen.getByText(main.CLOUD_UNAVAILABLE_MESSAGE)).toBeTruthy();
   expect(rntl.screen.queryByTestId('splash-picture')).toBeNull();
-  // Only a problem with the build's settings is spelled out; other failures keep their text.
-  expect(rntl.screen.queryByText('no project')).toBeNull();
+  // The real cause is named under the message.
+  expect(rntl.screen.getByText('Cause: no project')).toBeTruthy();
+});
+
+test.each([
+  [
+    'a failure with a message',
+    new Error('The quota has been exceeded.'),
+    'Cause: The quota has been exceeded.',
+  ],
+  ['a text', 'storage unavailable', 'Cause: storage unavailable'],
+  ['a failure without a message', new Error(''), null],
+  ['something else', { code: 42 }, null],
+])('the cause of %s', (_case, error, expected) => {
+  const { main } = load('works');
+  expect(main.describeStartUpFailure(error)).toBe(expected);
 });
 
 test('a wrong cloud setting is named under the message', async () => {
