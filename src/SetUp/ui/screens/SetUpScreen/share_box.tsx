@@ -5,6 +5,9 @@ import { View } from 'react-native';
 
 import { detached } from '@/detached';
 import { isStreamingEneable } from '@/SetUp/providers/setup_providers';
+import { LinksBox } from '@/SetUp/ui/widgets/links_box';
+import { QRBox } from '@/SetUp/ui/widgets/qr_box';
+import { UserNameBox } from '@/SetUp/ui/widgets/user_name_box';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
 
 import { SetUpSection, SetUpSwitchRow } from './set_up_layout';
@@ -16,7 +19,9 @@ export function ShareBox() {
       <EnableSwitchStreemButton />
       {streaming ? (
         <View testID="sharing-controls">
-          {/* The sharing controls, in this order: UserNameBox, QRBox, LinksBox. */}
+          <UserNameBox />
+          <QRBox />
+          <LinksBox />
         </View>
       ) : null}
     </SetUpSection>
