@@ -165,21 +165,16 @@ describe('RemoteConfigService.initConfig', () => {
     },
   );
 
-  test('an empty value leaves the list as it is, without a log line', async () => {
-    const config = new FakeRemoteConfig();
-    config.active.masapps = '';
-    const context = await start(config);
-
-    expect(config.calls).toContain('getString masapps');
-    expect(context.cells.get(getAppList)).toEqual([]);
-    expect(log).not.toHaveBeenCalled();
-  });
-
   const previous = [App.fromJson(entry)];
   const { sale: _sale, ...withoutSale } = entry;
   const { link: _link, sale_off: _saleOff, ...withoutOptional } = entry;
+  const defaultDescriptions = (
+    JSON.parse(DEFAULT_MASAPPS) as { apps: { description: string }[] }
+  ).apps.map((app) => app.description);
 
   test.each([
+    ['an empty value', ''],
+    ['an empty list', masapps()],
     ['an entry without sale', masapps(entry, withoutSale)],
     ['an entry whose video is a text', masapps({ ...entry, video: 'true' })],
     ['an entry that is not an object', masapps(entry, 'Test App')],
@@ -187,12 +182,14 @@ describe('RemoteConfigService.initConfig', () => {
     ['no apps array', JSON.stringify({ applications: [entry] })],
     ['apps that is not an array', JSON.stringify({ apps: entry })],
     ['a JSON null', 'null'],
-  ])('%s: the log line, and the list unchanged', async (_case, value) => {
+  ])('%s: the log line, and the default list in place of a spinner', async (_case, value) => {
     const config = new FakeRemoteConfig();
     config.active.masapps = value;
     const context = await start(config, previous);
 
-    expect(context.cells.get(getAppList)).toBe(previous);
+    expect(context.cells.get(getAppList).map((app) => app.description)).toEqual(
+      defaultDescriptions,
+    );
     expect(log.mock.calls).toEqual([[REMOTE_CONFIG_LOG_LINE]]);
     expect(config.calls).toContain('fetch');
   });
@@ -207,7 +204,7 @@ describe('RemoteConfigService.initConfig', () => {
   });
 
   test.each(['setSettings', 'setDefaults'])(
-    'a failing %s ends initConfig with its error and leaves the list empty',
+    'a failing %s ends initConfig with its error, after the log line and the default list',
     async (step) => {
       const config = new FakeRemoteConfig();
       config.failing.add(step);
@@ -216,7 +213,8 @@ describe('RemoteConfigService.initConfig', () => {
       await expect(new RemoteConfigService(config).initConfig(context)).rejects.toThrow(
         `${step} failed`,
       );
-      expect(context.cells.get(getAppList)).toEqual([]);
+      expect(context.cells.get(getAppList)).toHaveLength(5);
+      expect(log.mock.calls).toEqual([[REMOTE_CONFIG_LOG_LINE]]);
       expect(config.calls).not.toContain('ensureInitialized');
       expect(config.calls).not.toContain('getString masapps');
     },

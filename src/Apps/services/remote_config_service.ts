@@ -1,6 +1,8 @@
 // Reads the list of the maker's other apps from the remote configuration into `getAppList`: once
 // per run, from the values that were active when the app started. The fetch in the background
-// makes a newly published list active for the next run.
+// makes a newly published list active for the next run. A value that gives no list (empty,
+// malformed, or without entries) gives the default list instead, with the log line, so the
+// "+Apps" tab never waits for ever.
 import { App } from '@/Apps/models/app';
 import { getAppList } from '@/Apps/providers/remote_config_provider';
 import type { AppContext } from '@/context';
@@ -33,16 +35,23 @@ export class RemoteConfigService {
    * any later failure only writes the log line.
    */
   async initConfig(context: RemoteConfigContext): Promise<void> {
-    await this.remoteConfig.setSettings({
-      fetchTimeoutMillis: FETCH_TIMEOUT_MILLIS,
-      minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MILLIS,
-    });
-    await this.remoteConfig.setDefaults({ [MASAPPS_KEY]: DEFAULT_MASAPPS });
+    try {
+      await this.remoteConfig.setSettings({
+        fetchTimeoutMillis: FETCH_TIMEOUT_MILLIS,
+        minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MILLIS,
+      });
+      await this.remoteConfig.setDefaults({ [MASAPPS_KEY]: DEFAULT_MASAPPS });
+    } catch (error) {
+      logFailure();
+      showDefaultList(context);
+      throw error;
+    }
     try {
       this._fetchConfig().catch(logFailure);
       this.getAppsList(context);
     } catch {
       logFailure();
+      showDefaultList(context);
     }
   }
 
@@ -54,21 +63,31 @@ export class RemoteConfigService {
   }
 
   /**
-   * Replaces `getAppList` by the apps of the active `masapps` text. An empty text leaves the cell
-   * as it is; a text that is not a list of valid entries throws and leaves it too.
+   * Replaces `getAppList` by the apps of the active `masapps` text. A text that is empty, or not
+   * a non-empty list of valid entries, throws and leaves the cell as it is.
    */
   getAppsList(context: RemoteConfigContext): void {
-    const text = this.remoteConfig.getString(MASAPPS_KEY);
-    if (text === '') return;
-    const value: unknown = JSON.parse(text);
-    const apps =
-      typeof value === 'object' && value !== null ? (value as { apps?: unknown }).apps : undefined;
-    if (!Array.isArray(apps)) {
-      throw new Error('masapps: no "apps" array');
-    }
-    context.cells.set(
-      getAppList,
-      apps.map((entry) => App.fromJson(entry)),
-    );
+    context.cells.set(getAppList, parseAppList(this.remoteConfig.getString(MASAPPS_KEY)));
   }
+}
+
+/** The apps of a `masapps` text; throws when it gives no app at all or breaks an entry's rules. */
+export function parseAppList(text: string): App[] {
+  if (text === '') {
+    throw new Error('masapps: empty');
+  }
+  const value: unknown = JSON.parse(text);
+  const apps =
+    typeof value === 'object' && value !== null ? (value as { apps?: unknown }).apps : undefined;
+  if (!Array.isArray(apps)) {
+    throw new Error('masapps: no "apps" array');
+  }
+  if (apps.length === 0) {
+    throw new Error('masapps: no apps');
+  }
+  return apps.map((entry) => App.fromJson(entry));
+}
+
+function showDefaultList(context: RemoteConfigContext): void {
+  context.cells.set(getAppList, parseAppList(DEFAULT_MASAPPS));
 }

@@ -48,7 +48,8 @@ export function AppDetails({ app }: AppDetailsProps) {
   // Taken once, when the details fold out, and kept while they stay open.
   const [videoId] = useState(() => videoIdFromLink(app.link ?? '') ?? '');
   const [width, setWidth] = useState(Math.max(screen.width - HORIZONTAL_INSET, 0));
-  const showsVideo = app.video && app.link !== null && app.link !== '';
+  // A link without a usable video id shows no player: an empty one would only show an error.
+  const showsVideo = app.video && app.link !== null && app.link !== '' && videoId !== '';
   const kind = device().deviceKind();
 
   const onLayout = (event: LayoutChangeEvent) => {

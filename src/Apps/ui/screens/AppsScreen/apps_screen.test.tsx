@@ -124,7 +124,8 @@ describe('AppsScreen', () => {
       { video: true, link: 'https://m.youtube.com/watch?v=ZYXwvu_9876&t=5' },
       'ZYXwvu_9876',
     ],
-    ['video with a link without id', { video: true, link: 'https://example.com/clip' }, ''],
+    ['video with a link without id', { video: true, link: 'https://example.com/clip' }, null],
+    ['video with a malformed id', { video: true, link: 'https://youtu.be/short' }, null],
     ['no video', { video: false, link: 'https://youtu.be/abcdefghijk' }, null],
     ['an empty link', { video: true, link: '' }, null],
     ['no link', { video: true, link: null }, null],
@@ -141,6 +142,17 @@ describe('AppsScreen', () => {
         `video ${videoId}`,
       );
     }
+  });
+
+  test('a long list is virtualised: only the first banners are drawn', () => {
+    const many = Array.from({ length: 300 }, (_, index) =>
+      app({ description: `App number ${index + 1}.` }),
+    );
+    renderApps(withApps(...many));
+    const drawn = () => screen.queryAllByRole('button').length;
+    expect(banner('App number 1.')).toBeOnTheScreen();
+    expect(drawn()).toBeLessThan(50);
+    expect(screen.queryByRole('button', { name: 'App number 300.' })).toBeNull();
   });
 
   test.each([

@@ -1,5 +1,5 @@
-// The "+Apps" tab: an app bar and a scrolling page with the maker's other apps.
-import { ScrollView, StyleSheet, View } from 'react-native';
+// The "+Apps" tab: an app bar and, under it, the scrolling list of the maker's other apps.
+import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/controls/app_bar';
 import { colors } from '@/theme';
@@ -12,9 +12,7 @@ export function AppsScreen() {
   return (
     <View style={styles.screen}>
       <AppBar title={APPS_SCREEN_TITLE} />
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-        <AppList />
-      </ScrollView>
+      <AppList />
     </View>
   );
 }
@@ -23,12 +21,5 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  page: {
-    flex: 1,
-  },
-  content: {
-    flexGrow: 1,
-    paddingHorizontal: 10,
   },
 });
