@@ -4,9 +4,12 @@ import type { ReactElement } from 'react';
 import type * as ReactNative from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { device } from '@/platform/device/current_device';
 import { settings } from '@/settings';
+import type { FakeDevice } from '@/test/fake_device';
+import { flushPromises } from '@/test/test_context';
 
-import { InstructionsScreen } from './instructions_screen';
+import { InstructionsScreen, shouldLoadInView } from './instructions_screen';
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
@@ -44,17 +47,46 @@ describe('InstructionsScreen', () => {
       allowsBackForwardNavigationGestures: false,
       webviewDebuggingEnabled: false,
     });
-    // No channels into the app, no load tracking, no interception of navigation.
+    // No channels into the app, no load tracking; only the check that keeps to the maker's site.
+    expect(page.props.onShouldStartLoadWithRequest).toBe(shouldLoadInView);
     for (const handler of [
       'onMessage',
       'injectedJavaScript',
       'injectedJavaScriptBeforeContentLoaded',
-      'onShouldStartLoadWithRequest',
       'onLoadProgress',
       'onNavigationStateChange',
       'userAgent',
     ]) {
       expect(page.props).not.toHaveProperty(handler);
     }
+  });
+});
+
+describe('the web view keeps to the maker site', () => {
+  const host = settings.makerSiteHost.replace(/\/+$/, '');
+  const other = 'https://elsewhere.example/page';
+  test.each([
+    ['the instructions page', address, true, true],
+    ['another page of the maker site', `${host}/velmo/tricks.html#top`, true, true],
+    ['the maker site in capitals', host.toUpperCase() + '/velmo/', true, true],
+    ['another site', other, true, false],
+    ['another site in a frame of the page', other, false, true],
+    ['a user name that looks like the maker', `https://${host.replace(/^\w+:\/\//, '')}@evil.example/`, true, false],
+    ['a host that starts like the maker', `${host}.evil.example/velmo/`, true, false],
+    ['the maker host on another scheme', host.replace(/^https:/, 'http:') + '/velmo/', true, false],
+    ['a mail link', 'mailto:help@example.com', true, false],
+    ['an empty frame', 'about:blank', true, true],
+  ])('%s: loads in the view = %s', async (_case, url, isTopFrame, inView) => {
+    const request = { url, isTopFrame } as Parameters<typeof shouldLoadInView>[0];
+    expect(shouldLoadInView(request)).toBe(inView);
+    await flushPromises();
+    // What the view does not load opens in the system browser instead.
+    expect((device() as FakeDevice).openedAddresses).toEqual(inView ? [] : [url]);
+  }); // prettier-ignore
+
+  test('a browser that cannot open the address leaves the view as it is', async () => {
+    (device() as FakeDevice).openAddress = () => Promise.reject(new Error('no browser'));
+    expect(shouldLoadInView({ url: other, isTopFrame: true } as never)).toBe(false);
+    await flushPromises();
   });
 });

@@ -1,12 +1,30 @@
 // The Instructions tab on phones: the maker's page in an embedded web view. Its web twin,
 // instructions_screen.web.tsx, shows the page in an iframe.
+//
+// The view keeps to the maker's site: a link to any other address opens in the system browser
+// instead, so a page elsewhere never appears inside the app as if it were the maker's.
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { detached } from '@/detached';
+import { device } from '@/platform/device/current_device';
 import { colors } from '@/theme';
 
-import { instructionsAddress } from './instructions_address';
+import { instructionsAddress, isOnMakerSite } from './instructions_address';
 import { InstructionsHeader } from './instructions_header';
+
+/** The view loads pages of the maker's site; the page's own frames load what they need. */
+export function shouldLoadInView(request: ShouldStartLoadRequest): boolean {
+  if (request.isTopFrame === false || isOnMakerSite(request.url)) return true;
+  if (/^about:/i.test(request.url)) return true;
+  try {
+    detached(device().openAddress(request.url));
+  } catch {
+    // No browser to hand it to: the link simply does nothing.
+  }
+  return false;
+}
 
 export function InstructionsScreen() {
   return (
@@ -23,6 +41,7 @@ export function InstructionsScreen() {
         allowsInlineMediaPlayback={false}
         allowsBackForwardNavigationGestures={false}
         webviewDebuggingEnabled={false}
+        onShouldStartLoadWithRequest={shouldLoadInView}
       />
     </View>
   );

@@ -14,7 +14,7 @@ const metrics = {
 const address = `${settings.makerSiteHost}/velmo/instructions.html`;
 
 describe('InstructionsScreen in a browser', () => {
-  test('in a browser: the app bar and a borderless iframe filling the rest', () => {
+  test('in a browser: the app bar and a borderless, sandboxed iframe filling the rest', () => {
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <ThemeProvider value={DarkTheme}>
@@ -29,6 +29,9 @@ describe('InstructionsScreen in a browser', () => {
       src: address,
       title: 'Instructions',
       style: { width: '100%', height: '100%', border: 'none' },
+      // Scripts and its own origin only: no top navigation, pop-ups or forms.
+      sandbox: 'allow-scripts allow-same-origin',
+      referrerPolicy: 'strict-origin-when-cross-origin',
     });
   });
 });
