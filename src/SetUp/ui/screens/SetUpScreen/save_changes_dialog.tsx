@@ -55,7 +55,12 @@ export function SaveChangesDialog({ visible, onClose }: SaveChangesDialogProps) 
     <Modal transparent visible={visible} animationType="fade" onRequestClose={dismiss}>
       <ModalBannerLayer>
         <View style={styles.barrier}>
-          <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
+          <View
+            style={styles.dialog}
+            accessibilityViewIsModal
+            accessibilityRole="alert"
+            testID="save-dialog"
+          >
             <Text style={styles.title} accessibilityRole="header">
               {SAVE_DIALOG_TITLE}
             </Text>

@@ -53,7 +53,7 @@ export function SelectEndingBottomSheet({ visible, onClose }: SelectEndingBottom
             accessibilityViewIsModal
           >
             <View style={[styles.handle, { width: width * HANDLE_WIDTH_FACTOR }]} />
-            <ScrollView contentContainerStyle={styles.list}>
+            <ScrollView style={styles.scroller} contentContainerStyle={styles.list}>
               <TitleText text={SELECT_ENDING_HEADING} />
               {ENDING_CHOICES.map((movie) => (
                 <MovieListTile key={movie.number} movie={movie} onSelected={onClose} />
@@ -129,6 +129,9 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     marginVertical: 12,
     backgroundColor: colors.accentRed,
+  },
+  scroller: {
+    alignSelf: 'stretch',
   },
   list: {
     paddingBottom: 16,

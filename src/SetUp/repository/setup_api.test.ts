@@ -1,0 +1,444 @@
+// The save on a real stack: the settings store on the device store, the local cloud kept in
+// memory with the performer signed in, and the set-up cells of a fresh store.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { makeTitleRecord } from '@/constants';
+import { setDefaultCloud } from '@/platform/cloud/default_cloud';
+import type { LocalCloud } from '@/platform/cloud/local';
+import { CloudError } from '@/platform/cloud/types';
+import type { DocumentData } from '@/platform/cloud/types';
+import { USERS_COLLECTION, customEndingImagePath } from '@/platform/cloud/wire_format';
+import { device } from '@/platform/device/current_device';
+import {
+  childrensTranslationText,
+  documentariesTranslationText,
+  finalIndex,
+  imageUploaded,
+  imageUrl,
+  isCustomEndingEnable,
+  isCustomLanguageEnable,
+  isEndingBeingEdit,
+  isLanguageBeingEdit,
+  movieTranslationText,
+  newEnding,
+  tvShowsTranslationText,
+} from '@/SetUp/providers/setup_providers';
+import { SetUpAPI, describeFailure } from '@/SetUp/repository/setup_api';
+import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import type { FakeDevice } from '@/test/fake_device';
+import { PERFORMER, createTestCloud } from '@/test/render';
+import { flushPromises, makeTestContext } from '@/test/test_context';
+import type { TestContext } from '@/test/test_context';
+
+const OLD_IMAGE = 'file:///document/ending_images/0f343b0931126a20f133d67c2b018a3b.jpg';
+const NEW_IMAGE = 'file:///document/ending_images/5d41402abc4b2a76b9719d911017c592.png';
+
+/** A document as an earlier save on another device left it. */
+const EARLIER_DOCUMENT: DocumentData = {
+  page: 5,
+  selected: 2,
+  ending: 4,
+  custom_ending: true,
+  custom_ending_url: 'https://files.example/earlier',
+  titulo_default: false,
+  titulo_movie: 'Películas',
+  titulo_tvshows: 'Series',
+  titulo_children: 'Niños',
+  titulo_documentaries: 'Documentales',
+};
+
+type Stack = {
+  cloud: LocalCloud;
+  context: TestContext;
+  /** The field maps that reached the user document, in order, with their keys in order. */
+  documentWrites: DocumentData[];
+  /** The settings written, as [key, JSON value], in order. */
+  settingWrites: () => [string, string][];
+  uploads: [string, string][];
+};
+
+async function realStack(settings: Record<string, unknown> = {}): Promise<Stack> {
+  await AsyncStorage.clear();
+  for (const [key, value] of Object.entries(settings)) {
+    await AsyncStorage.setItem(key, JSON.stringify(value));
+  }
+  const cloud = await createTestCloud();
+  await cloud.auth.signInWithEmailAndPassword(PERFORMER.email, PERFORMER.password);
+  await cloud.documents.set(USERS_COLLECTION, PERFORMER.uid, EARLIER_DOCUMENT);
+  setDefaultCloud(cloud);
+
+  const documentWrites: DocumentData[] = [];
+  const merge = cloud.documents.merge.bind(cloud.documents);
+  jest.spyOn(cloud.documents, 'merge').mockImplementation(async (collection, id, fields) => {
+    documentWrites.push({ ...fields });
+    return merge(collection, id, fields);
+  });
+  const uploads: [string, string][] = [];
+  const upload = cloud.storage.upload.bind(cloud.storage);
+  jest.spyOn(cloud.storage, 'upload').mockImplementation(async (path, localUri) => {
+    uploads.push([path, localUri]);
+    return upload(path, localUri);
+  });
+
+  const context = makeTestContext();
+  await new SharedPreferencesAPI().initializeSharedPreferences(context);
+  await flushPromises();
+  jest.mocked(AsyncStorage.setItem).mockClear();
+  const settingWrites = () =>
+    jest.mocked(AsyncStorage.setItem).mock.calls.map(([key, value]) => [key, value]) as [
+      string,
+      string,
+    ][];
+  return { cloud, context, documentWrites, settingWrites, uploads };
+}
+
+async function userDocument(cloud: LocalCloud): Promise<DocumentData | undefined> {
+  return (await cloud.documents.get(USERS_COLLECTION, PERFORMER.uid)).data;
+}
+
+async function save(stack: Stack): Promise<void> {
+  await new SetUpAPI().saveSetUp(stack.context);
+  await flushPromises();
+}
+
+/** The device store's own write, put back after a test that makes it fail. */
+const storeItem = jest.mocked(AsyncStorage.setItem).getMockImplementation()!;
+
+afterEach(() => {
+  setDefaultCloud(null);
+  jest.restoreAllMocks();
+  jest.mocked(AsyncStorage.setItem).mockImplementation(storeItem);
+});
+
+describe('saveSetUp', () => {
+  test('language only, own names: the names are stored and sent as typed, the ending kept', async () => {
+    const stack = await realStack({ ending_index: 7 });
+    const { cells } = stack.context;
+    const typed = ['', 'Séries <b>"TV"</b>', '🎈 Niños & familia', 'x'.repeat(500)];
+    cells.set(isLanguageBeingEdit, true);
+    cells.set(isCustomLanguageEnable, true);
+    cells.set(movieTranslationText, typed[0]);
+    cells.set(tvShowsTranslationText, typed[1]);
+    cells.set(childrensTranslationText, typed[2]);
+    cells.set(documentariesTranslationText, typed[3]);
+    cells.set(newEnding, makeTitleRecord(7));
+
+    await save(stack);
+
+    expect(stack.settingWrites()).toEqual([
+      ['titulo_default', 'false'],
+      ['movies_translation', JSON.stringify(typed[0])],
+      ['tv_shows_translation', JSON.stringify(typed[1])],
+      ['childrens_translation', JSON.stringify(typed[2])],
+      ['documentaries_translation', JSON.stringify(typed[3])],
+    ]);
+    expect(stack.documentWrites).toEqual([
+      {
+        page: 0,
+        selected: 0,
+        ending: 7,
+        custom_ending: false,
+        titulo_default: false,
+        titulo_movie: typed[0],
+        titulo_tvshows: typed[1],
+        titulo_children: typed[2],
+        titulo_documentaries: typed[3],
+      },
+    ]);
+    expect(Object.keys(stack.documentWrites[0])).toEqual([
+      'page',
+      'selected',
+      'ending',
+      'custom_ending',
+      'titulo_default',
+      'titulo_movie',
+      'titulo_tvshows',
+      'titulo_children',
+      'titulo_documentaries',
+    ]);
+    expect(stack.uploads).toEqual([]);
+    expect(await userDocument(stack.cloud)).toMatchObject({ titulo_tvshows: typed[1], page: 0 });
+    expect(cells.get(newEnding)).toBeUndefined();
+    expect(cells.get(isLanguageBeingEdit)).toBe(false);
+  });
+
+  test('default names: only the flag is stored and sent; the stored and sent names stay', async () => {
+    const stack = await realStack({ movies_translation: 'Películas', titulo_default: false });
+    const { cells } = stack.context;
+    cells.set(isLanguageBeingEdit, true);
+    cells.set(isCustomLanguageEnable, false);
+
+    await save(stack);
+
+    expect(stack.settingWrites()).toEqual([['titulo_default', 'true']]);
+    expect(stack.documentWrites).toEqual([
+      { page: 0, selected: 0, ending: 1, custom_ending: false, titulo_default: true },
+    ]);
+    expect(await userDocument(stack.cloud)).toEqual({
+      ...EARLIER_DOCUMENT,
+      page: 0,
+      selected: 0,
+      ending: 1,
+      custom_ending: false,
+      titulo_default: true,
+    });
+    expect(await AsyncStorage.getItem('movies_translation')).toBe('"Películas"');
+  });
+
+  test('switch only, custom ending off: the saved title is kept, the stored image and address stay', async () => {
+    const stack = await realStack({ ending_index: 9, custom_ending: true, file_path: OLD_IMAGE });
+    const { cells } = stack.context;
+    cells.set(isEndingBeingEdit, true);
+    cells.set(isCustomEndingEnable, false);
+
+    await save(stack);
+
+    expect(stack.settingWrites()).toEqual([
+      ['custom_ending', 'false'],
+      ['ending_index', '9'],
+    ]);
+    expect(stack.documentWrites).toEqual([
+      { page: 0, selected: 0, ending: 9, custom_ending: false, titulo_default: true },
+    ]);
+    expect(await userDocument(stack.cloud)).toMatchObject({
+      custom_ending: false,
+      custom_ending_url: EARLIER_DOCUMENT.custom_ending_url,
+    });
+    expect(await AsyncStorage.getItem('file_path')).toBe(JSON.stringify(OLD_IMAGE));
+    expect(stack.uploads).toEqual([]);
+  });
+
+  test('the same image as at the last save: no upload and no address sent', async () => {
+    const stack = await realStack({ custom_ending: true, file_path: OLD_IMAGE, ending_index: 3 });
+    const { cells } = stack.context;
+    expect(cells.get(imageUploaded)).toBe(OLD_IMAGE);
+    cells.set(isEndingBeingEdit, true);
+    cells.set(newEnding, makeTitleRecord(3));
+
+    await save(stack);
+
+    expect(stack.uploads).toEqual([]);
+    expect(stack.settingWrites()).toEqual([
+      ['file_path', JSON.stringify(OLD_IMAGE)],
+      ['custom_ending', 'true'],
+      ['ending_index', '3'],
+    ]);
+    expect(stack.documentWrites).toEqual([
+      { page: 0, selected: 0, ending: 3, custom_ending: true, titulo_default: true },
+    ]);
+    expect(await userDocument(stack.cloud)).toMatchObject({
+      custom_ending_url: EARLIER_DOCUMENT.custom_ending_url,
+    });
+  });
+
+  test('a new image is uploaded to the account path, and its address stored and sent', async () => {
+    const stack = await realStack({ custom_ending: true, file_path: OLD_IMAGE });
+    const { cells } = stack.context;
+    cells.set(isEndingBeingEdit, true);
+    cells.set(imageUploaded, NEW_IMAGE);
+    cells.set(newEnding, makeTitleRecord(16));
+
+    await save(stack);
+
+    const path = customEndingImagePath(PERFORMER.uid);
+    expect(path).toBe('movie-images/performer/movie21');
+    expect(stack.uploads).toEqual([[path, NEW_IMAGE]]);
+    const address = await stack.cloud.storage.downloadUrl(path);
+    expect(cells.get(imageUrl)).toBe(address);
+    expect(stack.settingWrites()).toEqual([
+      ['file_path', JSON.stringify(NEW_IMAGE)],
+      ['custom_ending', 'true'],
+      ['ending_index', '16'],
+    ]);
+    expect(stack.documentWrites).toEqual([
+      {
+        page: 0,
+        selected: 0,
+        ending: 16,
+        custom_ending: true,
+        titulo_default: true,
+        custom_ending_url: address,
+      },
+    ]);
+    expect(cells.get(finalIndex)).toBe(16);
+    expect(cells.get(isEndingBeingEdit)).toBe(false);
+
+    // A later save in the same run sends the address again without a new upload.
+    cells.set(isLanguageBeingEdit, true);
+    await save(stack);
+    expect(stack.uploads).toHaveLength(1);
+    expect(stack.documentWrites[1]).toMatchObject({ custom_ending_url: address, ending: 16 });
+  });
+
+  test('custom ending on with no image: nothing uploaded, no path stored', async () => {
+    const stack = await realStack();
+    const { cells } = stack.context;
+    cells.set(isEndingBeingEdit, true);
+    cells.set(isCustomEndingEnable, true);
+    cells.set(newEnding, makeTitleRecord(2));
+
+    await save(stack);
+
+    expect(stack.uploads).toEqual([]);
+    expect(stack.settingWrites()).toEqual([
+      ['custom_ending', 'true'],
+      ['ending_index', '2'],
+    ]);
+  });
+
+  test('nothing edited: the progress is still reset', async () => {
+    const stack = await realStack();
+    await save(stack);
+    expect(stack.settingWrites()).toEqual([]);
+    expect(stack.documentWrites).toEqual([
+      { page: 0, selected: 0, ending: 1, custom_ending: false, titulo_default: true },
+    ]);
+  });
+
+  test('without a connection the save completes and the document is not written', async () => {
+    const stack = await realStack();
+    (device() as FakeDevice).connection = 'none';
+    stack.context.cells.set(isLanguageBeingEdit, true);
+
+    await save(stack);
+
+    expect(stack.context.messages.snackBars).toEqual(['No internet connection']);
+    expect(stack.documentWrites).toEqual([]);
+    expect(stack.settingWrites()).toEqual([['titulo_default', 'true']]);
+    expect(stack.context.cells.get(isLanguageBeingEdit)).toBe(false);
+  });
+
+  test('a document that the store rejects is not reported', async () => {
+    const stack = await realStack();
+    jest
+      .spyOn(stack.cloud.documents, 'merge')
+      .mockRejectedValue(
+        new CloudError('permission-denied', 'Missing or insufficient permissions.'),
+      );
+    await expect(save(stack)).resolves.toBeUndefined();
+  });
+});
+
+describe('a failing step ends the save there', () => {
+  /** Every edit at once, with a new image: the save runs all its steps. */
+  async function everythingEdited() {
+    const stack = await realStack({ custom_ending: true, file_path: OLD_IMAGE });
+    const { cells } = stack.context;
+    cells.set(isLanguageBeingEdit, true);
+    cells.set(isCustomLanguageEnable, true);
+    cells.set(movieTranslationText, 'Pelis');
+    cells.set(isEndingBeingEdit, true);
+    cells.set(imageUploaded, NEW_IMAGE);
+    cells.set(newEnding, makeTitleRecord(11));
+    return stack;
+  }
+
+  test.each<[string, string, string[]]>([
+    ['the own names', 'movies_translation', ['titulo_default']],
+    [
+      'the image path',
+      'file_path',
+      [
+        'titulo_default',
+        'movies_translation',
+        'tv_shows_translation',
+        'childrens_translation',
+        'documentaries_translation',
+      ],
+    ],
+    [
+      'the custom-ending flag',
+      'custom_ending',
+      [
+        'titulo_default',
+        'movies_translation',
+        'tv_shows_translation',
+        'childrens_translation',
+        'documentaries_translation',
+        'file_path',
+      ],
+    ],
+    [
+      'the ending number',
+      'ending_index',
+      [
+        'titulo_default',
+        'movies_translation',
+        'tv_shows_translation',
+        'childrens_translation',
+        'documentaries_translation',
+        'file_path',
+        'custom_ending',
+      ],
+    ],
+  ])('a settings store that fails on %s', async (_, failingKey, doneKeys) => {
+    const stack = await everythingEdited();
+    const failure = new Error(`The device refused to store "${failingKey}".`);
+    jest.mocked(AsyncStorage.setItem).mockImplementation(async (key, value) => {
+      if (key === failingKey) throw failure;
+      return storeItem(key, value);
+    });
+
+    await expect(new SetUpAPI().saveSetUp(stack.context)).rejects.toBe(failure);
+    await flushPromises();
+
+    const written = stack.settingWrites().map(([key]) => key);
+    expect(written).toEqual([...doneKeys, failingKey]);
+    expect(stack.documentWrites).toEqual([]);
+    const { cells } = stack.context;
+    expect(cells.get(isEndingBeingEdit)).toBe(true);
+    expect(cells.get(isLanguageBeingEdit)).toBe(true);
+    expect(cells.get(newEnding)?.number).toBe(11);
+    expect(cells.get(finalIndex)).toBe(1);
+  });
+
+  test('a failed upload: nothing of the ending is stored, no address kept', async () => {
+    const stack = await everythingEdited();
+    const failure = new CloudError('storage/unauthorized', 'User does not have permission.');
+    jest.spyOn(stack.cloud.storage, 'upload').mockRejectedValue(failure);
+
+    await expect(new SetUpAPI().saveSetUp(stack.context)).rejects.toBe(failure);
+
+    expect(stack.settingWrites().map(([key]) => key)).not.toContain('file_path');
+    expect(stack.context.cells.get(imageUrl)).toBeUndefined();
+    expect(stack.documentWrites).toEqual([]);
+  });
+
+  test('a failed download address: the upload stays done, the path is not stored', async () => {
+    const stack = await everythingEdited();
+    const failure = new CloudError('storage/object-not-found', "Object 'movie21' does not exist.");
+    jest.spyOn(stack.cloud.storage, 'downloadUrl').mockRejectedValue(failure);
+
+    await expect(new SetUpAPI().saveSetUp(stack.context)).rejects.toBe(failure);
+
+    expect(stack.uploads).toEqual([[customEndingImagePath(PERFORMER.uid), NEW_IMAGE]]);
+    expect(stack.settingWrites().map(([key]) => key)).not.toContain('file_path');
+    expect(stack.context.cells.get(imageUrl)).toBeUndefined();
+  });
+
+  test('an upload with nobody signed in fails with a readable reason', async () => {
+    const stack = await everythingEdited();
+    await stack.cloud.auth.signOut();
+    const saving = new SetUpAPI().saveSetUp(stack.context);
+    await expect(saving).rejects.toThrow('Please, login to upload your ending image.');
+    expect(stack.uploads).toEqual([]);
+  });
+});
+
+describe('describeFailure', () => {
+  test.each<[unknown, string]>([
+    [new Error('Quota exceeded.'), 'Quota exceeded.'],
+    [
+      new CloudError('storage/unauthorized', 'User does not have permission.'),
+      'User does not have permission.',
+    ],
+    ['The device is full.', 'The device is full.'],
+    [{ code: 'x', message: 'A plain object with a message' }, 'A plain object with a message'],
+    [{ code: 'x' }, 'The set-up could not be saved.'],
+    [new Error(''), 'The set-up could not be saved.'],
+    [undefined, 'The set-up could not be saved.'],
+  ])('%p reads %p', (error, text) => {
+    expect(describeFailure(error)).toBe(text);
+    expect(describeFailure(error)).not.toContain('[object');
+  });
+});

@@ -1,0 +1,591 @@
+// The Set Up tab on a real stack: the root navigator with the local cloud kept in memory, the
+// settings store on the device store, the real cells and the fake device.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { setDefaultCloud } from '@/platform/cloud/default_cloud';
+import type { LocalCloud } from '@/platform/cloud/local';
+import { CloudError } from '@/platform/cloud/types';
+import type { DocumentData } from '@/platform/cloud/types';
+import { USERS_COLLECTION } from '@/platform/cloud/wire_format';
+import {
+  childrensTranslationText,
+  documentariesTranslationText,
+  finalIndex,
+  imageUploaded,
+  isCustomEndingEnable,
+  isCustomLanguageEnable,
+  isEndingBeingEdit,
+  isLanguageBeingEdit,
+  isStreamingEneable,
+  movieTranslationText,
+  newEnding,
+  saveLoader,
+  tvShowsTranslationText,
+} from '@/SetUp/providers/setup_providers';
+import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { resetCatalogueRecords } from '@/test/catalogue_records';
+import { PERFORMER, renderApp } from '@/test/render';
+import { flushPromises, makeTestContext } from '@/test/test_context';
+
+const PICKED = 'file:///document/ending_images/9e107d9d372bb6826bd81d3542a419d6.jpg';
+const OTHER_PICK = 'file:///document/ending_images/e4d909c290d0fb1ca068ffaddf22cbd0.png';
+
+/** The settings as the device holds them, decoded. */
+async function storedSettings(): Promise<Record<string, unknown>> {
+  const keys = await AsyncStorage.getAllKeys();
+  const entries = await AsyncStorage.multiGet(keys.filter((key) => !key.startsWith('velmo-')));
+  return Object.fromEntries(entries.map(([key, value]) => [key, JSON.parse(value!)]));
+}
+
+/**
+ * The app signed in on the Set Up tab, after the start-up load of `settings` (stored as the
+ * settings store keeps them). Records what reaches the user document.
+ */
+async function openSetUp(settings: Record<string, unknown> = {}, signedIn = true) {
+  await AsyncStorage.clear();
+  for (const [key, value] of Object.entries(settings)) {
+    await AsyncStorage.setItem(key, JSON.stringify(value));
+  }
+  const app = await renderApp({ signedIn });
+  await act(async () => {
+    await new SharedPreferencesAPI().initializeSharedPreferences(makeTestContext(app.store));
+    await flushPromises();
+  });
+  const documentWrites: DocumentData[] = [];
+  const merge = app.cloud.documents.merge.bind(app.cloud.documents);
+  jest.spyOn(app.cloud.documents, 'merge').mockImplementation(async (collection, id, fields) => {
+    documentWrites.push({ ...fields });
+    return merge(collection, id, fields);
+  });
+  fireEvent.press(screen.getByRole('tab', { name: 'Set Up' }));
+  const document = async () =>
+    (await app.cloud.documents.get(USERS_COLLECTION, PERFORMER.uid)).data;
+  return { ...app, documentWrites, document };
+}
+
+const saveButton = () => screen.queryByRole('button', { name: 'Save' });
+
+function flip(label: string) {
+  fireEvent(screen.getByRole('switch', { name: label }), 'valueChange', !isOn(label));
+}
+
+function isOn(label: string): boolean {
+  return screen.getByRole('switch', { name: label }).props.value === true;
+}
+
+async function pickImage(
+  device: { nextPickedImage: string | null | Error },
+  picked: string | null | Error,
+) {
+  device.nextPickedImage = picked;
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Upload your ending image' }));
+    await flushPromises();
+  });
+}
+
+function selectTitle(title: string) {
+  fireEvent.press(screen.getByRole('button', { name: /^(Select|Replace) your ending image$/ }));
+  fireEvent.press(screen.getByRole('button', { name: `Select ${title}` }));
+}
+
+function chooseLanguage(entry: 'English (Default)' | 'Type on your own language') {
+  fireEvent.press(screen.getByRole('combobox', { name: 'Language of the categories' }));
+  fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+}
+
+/** The entry the language menu shows as selected. */
+function menuEntry(): string {
+  return screen.getByRole('combobox', { name: 'Language of the categories' }).props
+    .accessibilityValue.text;
+}
+
+function previewed(): unknown {
+  return screen.getByTestId('ending-image-preview').props.source;
+}
+
+function ownNameField(hint: string) {
+  return screen.getByTestId(`own-name-${hint}`);
+}
+
+/** Presses the floating Save, then the dialog's own Save, and lets the save finish. */
+async function saveThroughDialog() {
+  fireEvent.press(saveButton()!);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('save-dialog-save'));
+    await flushPromises();
+  });
+}
+
+beforeEach(() => {
+  resetCatalogueRecords();
+});
+
+afterEach(() => {
+  setDefaultCloud(null);
+  jest.restoreAllMocks();
+});
+
+describe('the screen', () => {
+  test('shows the three sections, their texts and no Save button until something is edited', async () => {
+    await openSetUp();
+
+    expect(screen.getByRole('heading', { name: 'Set Up' })).toBeTruthy();
+    for (const heading of ['Ending Image', 'Language of the categories', 'Share and Stream']) {
+      expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Select your ending image' })).toBeTruthy();
+    expect(screen.getByText(/^Selected: /)).toHaveTextContent('Selected: Sully');
+    expect(isOn('Enable custom ending')).toBe(false);
+    expect(isOn('Enable Streaming')).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Upload your ending image' })).toBeNull();
+    expect(menuEntry()).toBe('English (Default)');
+    expect(screen.queryByTestId('sharing-controls')).toBeNull();
+    expect(saveButton()).toBeNull();
+  });
+
+  test('the ending section puts the switch first while the custom ending is on', async () => {
+    const { store } = await openSetUp();
+    const order = () =>
+      screen
+        .getAllByText(
+          /^(Enable custom ending|Select your ending image|Replace your ending image|Selected: |Your Ending Image will replace: )/,
+        )
+        .map((element) => String(element.props.children).split(':')[0]);
+
+    expect(order()).toEqual(['Select your ending image', 'Selected', 'Enable custom ending']);
+    flip('Enable custom ending');
+    expect(store.get(isCustomEndingEnable)).toBe(true);
+    expect(screen.getByRole('button', { name: 'Upload your ending image' })).toBeTruthy();
+    expect(screen.getByText(/^Your Ending Image will replace: /)).toHaveTextContent(
+      'Your Ending Image will replace: Sully',
+    );
+    expect(order()[0]).toBe('Enable custom ending');
+    expect(saveButton()).toBeTruthy();
+
+    // Back off again: still an edit.
+    flip('Enable custom ending');
+    expect(store.get(isEndingBeingEdit)).toBe(true);
+    expect(saveButton()).toBeTruthy();
+  });
+
+  test('the streaming switch takes effect at once and is stored, without the save', async () => {
+    const { store, documentWrites } = await openSetUp();
+
+    flip('Enable Streaming');
+    await act(flushPromises);
+    expect(store.get(isStreamingEneable)).toBe(true);
+    expect(screen.getByTestId('sharing-controls')).toBeTruthy();
+    expect(await AsyncStorage.getItem('streaming_eneable')).toBe('true');
+    expect(saveButton()).toBeNull();
+
+    flip('Enable Streaming');
+    await act(flushPromises);
+    expect(screen.queryByTestId('sharing-controls')).toBeNull();
+    expect(await AsyncStorage.getItem('streaming_eneable')).toBe('false');
+    expect(documentWrites).toEqual([]);
+  });
+
+  test('a failing store under the streaming switch is not reported and the switch stays', async () => {
+    const { store, device } = await openSetUp();
+    jest
+      .spyOn(SharedPreferencesAPI.prototype, 'settingStreaming')
+      .mockRejectedValue(new Error('full'));
+
+    flip('Enable Streaming');
+    await act(flushPromises);
+
+    expect(store.get(isStreamingEneable)).toBe(true);
+    expect(device.banners).toEqual([]);
+  });
+});
+
+describe('the ending editor', () => {
+  test('the sheet lists titles 1 to 20 and "Select" marks the pick and tells it', async () => {
+    const { store, device } = await openSetUp({ ending_index: 5 });
+    expect(screen.getByText(/^Selected: /)).toHaveTextContent('Selected: Matrix');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Select your ending image' }));
+    expect(screen.getByRole('heading', { name: 'Replace your ending image' })).toBeTruthy();
+    const choices = screen.getAllByRole('button', { name: /^Select (?!your)/ });
+    expect(choices).toHaveLength(20);
+    expect(choices[0].props.accessibilityLabel).toBe('Select Sully');
+    expect(choices[12].props.accessibilityLabel).toBe('Select Charly Chocolate Factory');
+    expect(choices[19].props.accessibilityLabel).toBe('Select Cooked');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Select Back to the Future' }));
+
+    expect(device.banners).toEqual(['Back to the Future has been selected']);
+    expect(screen.queryByRole('heading', { name: 'Replace your ending image' })).toBeNull();
+    expect(store.get(newEnding)?.number).toBe(3);
+    expect(screen.getByText(/^Selected: /)).toHaveTextContent('Selected: Back to the future');
+    expect(saveButton()).toBeTruthy();
+  });
+
+  test('a picked image is previewed and marks the section; the saved one picked again does not', async () => {
+    const { store, device } = await openSetUp({ custom_ending: true, file_path: PICKED });
+    expect(store.get(imageUploaded)).toBe(PICKED);
+    expect(previewed()).toEqual([expect.objectContaining({ uri: PICKED })]);
+
+    await pickImage(device, PICKED);
+    expect(store.get(isEndingBeingEdit)).toBe(false);
+    expect(saveButton()).toBeNull();
+
+    await pickImage(device, OTHER_PICK);
+    expect(store.get(imageUploaded)).toBe(OTHER_PICK);
+    expect(previewed()).toEqual([expect.objectContaining({ uri: OTHER_PICK })]);
+    expect(saveButton()).toBeTruthy();
+  });
+
+  test.each<[string, null | Error]>([
+    ['cancelled', null],
+    ['refused', new Error('Access to the photos was refused.')],
+  ])('a %s pick changes nothing and shows nothing', async (_, outcome) => {
+    const { store, device } = await openSetUp({ custom_ending: true, file_path: PICKED });
+
+    await pickImage(device, outcome);
+
+    expect(device.pickCount).toBe(1);
+    expect(store.get(imageUploaded)).toBe(PICKED);
+    expect(store.get(isEndingBeingEdit)).toBe(false);
+    expect(device.banners).toEqual([]);
+    expect(saveButton()).toBeNull();
+  });
+});
+
+describe('the language editor', () => {
+  test('a fresh device: own names show the panel with the hints of the empty cells', async () => {
+    const { store } = await openSetUp();
+    expect(store.get(movieTranslationText)).toBe('');
+
+    chooseLanguage('Type on your own language');
+
+    expect(screen.getByRole('heading', { name: 'Type on your own language' })).toBeTruthy();
+    const fields = screen.getAllByPlaceholderText(/./);
+    expect(fields.map((field) => field.props.placeholder)).toEqual([
+      'Movies',
+      'TV Shows',
+      "Children's & Familie Tv",
+      'Documentaries',
+    ]);
+    expect(fields.every((field) => field.props.value === '')).toBe(true);
+    expect(store.get(isCustomLanguageEnable)).toBe(true);
+    expect(saveButton()).toBeTruthy();
+  });
+
+  test('typed names go to their cells exactly as typed; a cleared field hints its own text', async () => {
+    const { store } = await openSetUp();
+    chooseLanguage('Type on your own language');
+    const typed = ['  Pelis  ', '<script>alert("x")</script>', '🎭 Niños "y" familia', 'Docs'];
+
+    fireEvent.changeText(ownNameField('Movies'), typed[0]);
+    fireEvent.changeText(ownNameField('TV Shows'), typed[1]);
+    fireEvent.changeText(ownNameField("Children's & Familie Tv"), typed[2]);
+    fireEvent.changeText(ownNameField('Documentaries'), typed[3]);
+    expect([
+      store.get(movieTranslationText),
+      store.get(tvShowsTranslationText),
+      store.get(childrensTranslationText),
+      store.get(documentariesTranslationText),
+    ]).toEqual(typed);
+    // The hint follows the cell; the field keeps what was typed, drawn as plain text.
+    expect(ownNameField('TV Shows').props.placeholder).toBe(typed[1]);
+    expect(ownNameField('TV Shows').props.value).toBe(typed[1]);
+
+    fireEvent.changeText(ownNameField('Movies'), '');
+    expect(store.get(movieTranslationText)).toBe('');
+    expect(ownNameField('Movies').props.placeholder).toBe('Movies');
+  });
+
+  test('the menu rules: entry 1 when on 1 changes nothing, entry 2 always marks, back to 1 keeps the names', async () => {
+    const { store } = await openSetUp({ movies_translation: 'Pelis' });
+
+    chooseLanguage('English (Default)');
+    expect(store.get(isLanguageBeingEdit)).toBe(false);
+    expect(saveButton()).toBeNull();
+
+    chooseLanguage('Type on your own language');
+    expect(menuEntry()).toBe('Type on your own language');
+    expect(ownNameField('Movies').props.placeholder).toBe('Pelis');
+
+    chooseLanguage('English (Default)');
+    expect(store.get(isCustomLanguageEnable)).toBe(false);
+    expect(store.get(isLanguageBeingEdit)).toBe(true);
+    expect(store.get(movieTranslationText)).toBe('Pelis');
+    expect(screen.queryByRole('heading', { name: 'Type on your own language' })).toBeNull();
+    expect(saveButton()).toBeTruthy();
+  });
+
+  test('saved own names select entry 2 when drawn, and choosing it again still marks the section', async () => {
+    const { store } = await openSetUp({ titulo_default: false, movies_translation: 'Pelis' });
+    expect(menuEntry()).toBe('Type on your own language');
+    // Own names on but not being edited: no panel.
+    expect(screen.queryByRole('heading', { name: 'Type on your own language' })).toBeNull();
+
+    chooseLanguage('Type on your own language');
+
+    expect(store.get(isLanguageBeingEdit)).toBe(true);
+    expect(ownNameField('Movies').props.placeholder).toBe('Pelis');
+  });
+});
+
+describe('the Save press', () => {
+  test('signed out: the alert, and the pending edits dropped in memory only', async () => {
+    const { store } = await openSetUp({ custom_ending: false, ending_index: 4 }, false);
+    flip('Enable custom ending');
+    chooseLanguage('Type on your own language');
+    selectTitle('Matrix');
+
+    fireEvent.press(saveButton()!);
+
+    expect(screen.getByText('Please, login to unlock the app.')).toBeTruthy();
+    expect(store.get(isEndingBeingEdit)).toBe(false);
+    expect(store.get(isCustomEndingEnable)).toBe(false);
+    expect(store.get(newEnding)).toBeUndefined();
+    expect(store.get(isLanguageBeingEdit)).toBe(false);
+    expect(saveButton()).toBeNull();
+    expect(screen.queryByText('Sure you want to save this?')).toBeNull();
+    expect(await AsyncStorage.getItem('ending_index')).toBe('4');
+  });
+
+  test('custom ending on without an image: the alert and no dialog', async () => {
+    await openSetUp();
+    flip('Enable custom ending');
+
+    fireEvent.press(saveButton()!);
+
+    expect(screen.getByText('Please, select a custom image.')).toBeTruthy();
+    expect(screen.queryByText('Sure you want to save this?')).toBeNull();
+  });
+
+  test('only the switch flipped: the saved title stays the ending, in the dialog and the save', async () => {
+    const { store, device, documentWrites } = await openSetUp({ ending_index: 7 });
+    flip('Enable custom ending');
+    await pickImage(device, PICKED);
+    expect(screen.getByText(/^Your Ending Image will replace: /)).toHaveTextContent(
+      "Your Ending Image will replace: The Queen's Gambit",
+    );
+
+    fireEvent.press(saveButton()!);
+    const dialog = within(screen.getByTestId('save-dialog'));
+    expect(dialog.getByText('Ending changes:')).toBeTruthy();
+    expect(
+      dialog.getByText("- You are replacing: The Queen's Gambit with your Custom image"),
+    ).toBeTruthy();
+    expect(dialog.queryByText('Language changes:')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('save-dialog-save'));
+      await flushPromises();
+    });
+
+    expect(device.banners).toEqual(['New data has been uploaded']);
+    expect(store.get(finalIndex)).toBe(7);
+    expect(await AsyncStorage.getItem('ending_index')).toBe('7');
+    expect(documentWrites).toHaveLength(1);
+    expect(documentWrites[0]).toMatchObject({ ending: 7, custom_ending: true });
+    expect(screen.getByText(/^Your Ending Image will replace: /)).toHaveTextContent(
+      "Your Ending Image will replace: The Queen's Gambit",
+    );
+  });
+
+  test('language only: the dialog tells the language part; the ending number is unchanged', async () => {
+    const { documentWrites, document } = await openSetUp({ ending_index: 12 });
+    chooseLanguage('Type on your own language');
+    fireEvent.changeText(ownNameField('Movies'), 'Pelis');
+
+    fireEvent.press(saveButton()!);
+    const dialog = within(screen.getByTestId('save-dialog'));
+    expect(dialog.getByText('- You have written categories in your own language')).toBeTruthy();
+    expect(dialog.queryByText('Ending changes:')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('save-dialog-save'));
+      await flushPromises();
+    });
+
+    expect(documentWrites).toEqual([
+      {
+        page: 0,
+        selected: 0,
+        ending: 12,
+        custom_ending: false,
+        titulo_default: false,
+        titulo_movie: 'Pelis',
+        titulo_tvshows: '',
+        titulo_children: '',
+        titulo_documentaries: '',
+      },
+    ]);
+    expect(await document()).toMatchObject({ titulo_movie: 'Pelis', ending: 12 });
+    expect(await storedSettings()).toMatchObject({
+      titulo_default: false,
+      movies_translation: 'Pelis',
+      tv_shows_translation: '',
+      ending_index: 12,
+    });
+    // The panel closes with the save; the hints then show the saved names.
+    expect(screen.queryByRole('heading', { name: 'Type on your own language' })).toBeNull();
+    expect(saveButton()).toBeNull();
+  });
+
+  test('the whole set-up: a title, own names and a new image, saved and sent', async () => {
+    const { store, device, cloud, document } = await openSetUp();
+    selectTitle('Shrek');
+    chooseLanguage('Type on your own language');
+    fireEvent.changeText(ownNameField('Documentaries'), 'Docs');
+    flip('Enable custom ending');
+    await pickImage(device, PICKED);
+
+    fireEvent.press(saveButton()!);
+    expect(
+      within(screen.getByTestId('save-dialog')).getByText(
+        '- You are replacing: Shrek with your Custom image',
+      ),
+    ).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('save-dialog-save'));
+      await flushPromises();
+    });
+
+    const address = await cloud.storage.downloadUrl('movie-images/performer/movie21');
+    expect(address).toBe(PICKED);
+    expect(await document()).toEqual({
+      page: 0,
+      selected: 0,
+      ending: 12,
+      custom_ending: true,
+      custom_ending_url: address,
+      titulo_default: false,
+      titulo_movie: '',
+      titulo_tvshows: '',
+      titulo_children: '',
+      titulo_documentaries: 'Docs',
+    });
+    expect(await storedSettings()).toEqual({
+      titulo_default: false,
+      movies_translation: '',
+      tv_shows_translation: '',
+      childrens_translation: '',
+      documentaries_translation: 'Docs',
+      custom_ending: true,
+      file_path: PICKED,
+      ending_index: 12,
+      streaming_eneable: false,
+    });
+    expect(store.get(newEnding)).toBeUndefined();
+    expect(screen.queryByText('Sure you want to save this?')).toBeNull();
+    expect(screen.getByText(/^Your Ending Image will replace: /)).toHaveTextContent(
+      'Your Ending Image will replace: Shrek',
+    );
+  });
+
+  test('Cancel keeps the edits, and a later save stores them', async () => {
+    const { device } = await openSetUp();
+    selectTitle('Friends');
+    fireEvent.press(saveButton()!);
+    expect(screen.getByText('- New ending selected: Friends')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+
+    expect(screen.queryByText('Sure you want to save this?')).toBeNull();
+    expect(screen.getByText(/^Selected: /)).toHaveTextContent('Selected: Friends');
+    expect(await AsyncStorage.getItem('ending_index')).toBe('1');
+
+    await saveThroughDialog();
+    expect(device.banners.at(-1)).toBe('New data has been uploaded');
+    expect(await AsyncStorage.getItem('ending_index')).toBe('8');
+  });
+
+  test('while the save runs the dialog shows only the progress indicator', async () => {
+    const { store } = await openSetUp();
+    selectTitle('Friends');
+    let finish!: () => void;
+    jest
+      .spyOn(SharedPreferencesAPI.prototype, 'settingEndingIndex')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    fireEvent.press(saveButton()!);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('save-dialog-save'));
+      await flushPromises();
+    });
+
+    expect(store.get(saveLoader)).toBe(true);
+    expect(screen.getByLabelText('Saving')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    expect(screen.queryByTestId('save-dialog-save')).toBeNull();
+
+    await act(async () => {
+      finish();
+      await flushPromises();
+    });
+    expect(store.get(saveLoader)).toBe(false);
+    expect(screen.queryByText('Sure you want to save this?')).toBeNull();
+  });
+
+  test.each<[string, (cloud: LocalCloud) => void, string]>([
+    [
+      'the settings store',
+      () => {
+        jest
+          .spyOn(SharedPreferencesAPI.prototype, 'settingCustomEnding')
+          .mockRejectedValue(new Error('The device storage is full.'));
+      },
+      'The device storage is full.',
+    ],
+    [
+      'the upload (a failure that is not an Error)',
+      (cloud) => {
+        jest.spyOn(cloud.storage, 'upload').mockRejectedValue({
+          code: 'storage/unauthorized',
+          message: 'User does not have permission.',
+        });
+      },
+      'User does not have permission.',
+    ],
+    [
+      'the download address',
+      (cloud) => {
+        jest
+          .spyOn(cloud.storage, 'downloadUrl')
+          .mockRejectedValue(new CloudError('storage/object-not-found', 'No such object.'));
+      },
+      'No such object.',
+    ],
+  ])(
+    'a failure of %s is told in a banner; the dialog stays open with its buttons',
+    async (_, fail, told) => {
+      const { store, device, cloud, documentWrites } = await openSetUp();
+      flip('Enable custom ending');
+      await pickImage(device, PICKED);
+      fail(cloud);
+
+      fireEvent.press(saveButton()!);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('save-dialog-save'));
+        await flushPromises();
+      });
+
+      expect(device.banners).toEqual([told]);
+      expect(screen.getByText('Sure you want to save this?')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+      expect(screen.getByTestId('save-dialog-save')).toBeTruthy();
+      expect(store.get(saveLoader)).toBe(false);
+      expect(store.get(isEndingBeingEdit)).toBe(true);
+      expect(documentWrites).toEqual([]);
+    },
+  );
+
+  test('without a connection the save still completes and tells so', async () => {
+    const { device, documentWrites } = await openSetUp();
+    selectTitle('Friends');
+    device.connection = 'none';
+
+    await saveThroughDialog();
+
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    expect(device.banners.at(-1)).toBe('New data has been uploaded');
+    expect(documentWrites).toEqual([]);
+    await waitFor(async () => expect(await AsyncStorage.getItem('ending_index')).toBe('8'));
+  });
+});
