@@ -10,6 +10,10 @@ import { Notifier } from 'react-native-notifier';
 import * as nativeModule from './platform_device';
 // eslint-disable-next-line import/no-duplicates
 import * as webModule from './platform_device.web';
+// eslint-disable-next-line import/no-duplicates
+import * as nativeKeeper from './lasting_image';
+// eslint-disable-next-line import/no-duplicates
+import * as webKeeper from './lasting_image.web';
 import type { Orientation } from './types';
 
 jest.mock('expo-screen-orientation', () => ({
@@ -24,6 +28,12 @@ jest.mock('@react-native-community/netinfo', () => ({
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('react-native-notifier', () => ({ Notifier: { showNotification: jest.fn() } }));
+jest.mock('./lasting_image', () => ({
+  keepPickedImage: jest.fn(async () => 'file:///document/ending_images/kept.jpg'),
+}));
+jest.mock('./lasting_image.web', () => ({
+  keepPickedImage: jest.fn(async () => 'http://127.0.0.1/velmo-ending-images/kept'),
+}));
 
 const { OrientationLock } = ScreenOrientation;
 const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
@@ -32,11 +42,11 @@ const launchLibrary = jest.mocked(ImagePicker.launchImageLibraryAsync);
 const setClipboard = jest.mocked(Clipboard.setStringAsync);
 
 const twins = [
-  ['phone', nativeModule],
-  ['web', webModule],
+  ['phone', nativeModule, nativeKeeper],
+  ['web', webModule, webKeeper],
 ] as const;
 
-describe.each(twins)('the %s device', (_, module) => {
+describe.each(twins)('the %s device', (_, module, keeper) => {
   const { platformDevice } = module;
 
   test.each<[Orientation[], ScreenOrientation.OrientationLock]>([
@@ -52,18 +62,30 @@ describe.each(twins)('the %s device', (_, module) => {
     expect(lockAsync).toHaveBeenCalledWith(lock);
   });
 
-  test('returns the picked image, or null when the performer cancels', async () => {
+  test('keeps the picked image and gives its lasting address, or null when cancelled', async () => {
+    const file = { name: 'me.jpg' } as unknown as File;
     launchLibrary.mockResolvedValueOnce({
       canceled: false,
-      assets: [{ uri: 'file:///photos/me.jpg', width: 10, height: 10 }],
+      assets: [{ uri: 'file:///cache/me.jpg', width: 10, height: 10, file }],
     });
-    await expect(platformDevice.pickImage()).resolves.toBe('file:///photos/me.jpg');
+    await expect(platformDevice.pickImage()).resolves.toBe(await keeper.keepPickedImage(''));
+    expect(keeper.keepPickedImage).toHaveBeenCalledWith('file:///cache/me.jpg', file);
     expect(launchLibrary).toHaveBeenCalledWith(
       expect.objectContaining({ mediaTypes: ['images'], allowsEditing: false }),
     );
 
     launchLibrary.mockResolvedValueOnce({ canceled: true, assets: null });
     await expect(platformDevice.pickImage()).resolves.toBeNull();
+  });
+
+  test('a failure to keep the picked image fails the pick', async () => {
+    const failure = new Error('The picked image could not be read.');
+    jest.mocked(keeper.keepPickedImage).mockRejectedValueOnce(failure);
+    launchLibrary.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/me.jpg', width: 10, height: 10 }],
+    });
+    await expect(platformDevice.pickImage()).rejects.toBe(failure);
   });
 
   test('puts text on the clipboard, and fails when the system refuses it', async () => {

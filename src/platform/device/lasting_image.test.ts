@@ -1,0 +1,45 @@
+// The phones' way of keeping a picked image, on the in-memory file system that jest-expo gives
+// expo-file-system.
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { ENDING_IMAGES_FOLDER, keepPickedImage } from './lasting_image';
+
+function pickedFile(name: string, bytes: number[]): File {
+  const file = new File(Paths.cache, 'ImagePicker', name);
+  file.create({ intermediates: true, overwrite: true });
+  file.write(new Uint8Array(bytes));
+  return file;
+}
+
+test('copies the picked file into the document folder, named by its content', async () => {
+  const picked = pickedFile('IMG_0001.JPG', [0xff, 0xd8, 0xff, 1, 2, 3]);
+
+  const kept = await keepPickedImage(picked.uri);
+
+  const folder = new Directory(Paths.document, ENDING_IMAGES_FOLDER);
+  expect(kept.startsWith(folder.uri)).toBe(true);
+  expect(kept).toMatch(/\/[0-9a-f]+\.jpg$/);
+  expect(Array.from(new File(kept).bytesSync())).toEqual([0xff, 0xd8, 0xff, 1, 2, 3]);
+
+  // The picker's cache may be cleared: the kept copy stays.
+  picked.delete();
+  expect(new File(kept).exists).toBe(true);
+});
+
+test('the same picked file twice gives the same address and one copy', async () => {
+  const picked = pickedFile('same.png', [0x89, 0x50, 0x4e, 0x47]);
+  const copy = jest.spyOn(File.prototype, 'copy');
+
+  const first = await keepPickedImage(picked.uri);
+  const second = await keepPickedImage(picked.uri);
+
+  expect(second).toBe(first);
+  expect(copy).toHaveBeenCalledTimes(1);
+  copy.mockRestore();
+});
+
+test('a picked file that cannot be read fails the pick', async () => {
+  await expect(keepPickedImage(new File(Paths.cache, 'gone.jpg').uri)).rejects.toThrow(
+    'The picked image could not be read.',
+  );
+});

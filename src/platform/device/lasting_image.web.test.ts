@@ -1,0 +1,162 @@
+// The browser's way of keeping a picked image, with the browser's parts made in memory: Cache
+// Storage, a service-worker container, and Node's own SubtleCrypto.
+import { createHash, webcrypto } from 'node:crypto';
+
+import {
+  ENDING_IMAGE_CACHE,
+  ENDING_IMAGE_PATH,
+  IMAGE_WORKER_SCRIPT,
+  keepPickedImage,
+} from './lasting_image.web';
+import type { BrowserImageKeeping } from './lasting_image.web';
+
+const ORIGIN = 'http://127.0.0.1:8081';
+
+/** A Cache Storage in memory: cache name -> address -> stored response. */
+function memoryCaches() {
+  const caches = new Map<string, Map<string, Response>>();
+  const storage = {
+    caches,
+    async open(name: string) {
+      const entries = caches.get(name) ?? new Map<string, Response>();
+      caches.set(name, entries);
+      return {
+        async match(address: string) {
+          return entries.get(address)?.clone();
+        },
+        async put(address: string, response: Response) {
+          entries.set(address, response);
+        },
+      };
+    },
+  };
+  return storage;
+}
+
+/** A service-worker container whose worker takes charge once registered (or never). */
+function workerContainer(takesCharge: boolean, inCharge = false) {
+  const listeners = new Set<() => void>();
+  const container = {
+    controller: inCharge ? {} : null,
+    registrations: [] as [string, unknown][],
+    async register(script: string, options: unknown) {
+      container.registrations.push([script, options]);
+      if (takesCharge) {
+        setTimeout(() => {
+          container.controller = {};
+          for (const listener of listeners) listener();
+        }, 5);
+      }
+    },
+    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+  };
+  return container;
+}
+
+function browser(overrides: Partial<Record<keyof BrowserImageKeeping, unknown>> = {}) {
+  const caches = memoryCaches();
+  const keeping = {
+    origin: ORIGIN,
+    caches,
+    subtle: webcrypto.subtle,
+    serviceWorker: workerContainer(true),
+    fetch: jest.fn(async () => new Response('unused')),
+    readAsDataUrl: jest.fn(
+      async (blob: Blob) =>
+        `data:${blob.type};base64,${Buffer.from(await blob.arrayBuffer()).toString('base64')}`,
+    ),
+    ...overrides,
+  };
+  return { keeping: keeping as unknown as BrowserImageKeeping, caches, raw: keeping };
+}
+
+function sha256(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1]);
+
+test('keeps the bytes in the cache under a same-site address named by their content', async () => {
+  const { keeping, caches, raw } = browser();
+  const file = new Blob([PHOTO], { type: 'image/jpeg' });
+
+  const address = await keepPickedImage('blob:http://127.0.0.1:8081/1234', file, keeping);
+
+  expect(address).toBe(ORIGIN + ENDING_IMAGE_PATH + sha256(PHOTO));
+  expect((raw.serviceWorker as ReturnType<typeof workerContainer>).registrations).toEqual([
+    [IMAGE_WORKER_SCRIPT, { scope: '/' }],
+  ]);
+  const stored = caches.caches.get(ENDING_IMAGE_CACHE)?.get(address);
+  expect(stored?.headers.get('Content-Type')).toBe('image/jpeg');
+  expect(new Uint8Array(await stored!.arrayBuffer())).toEqual(PHOTO);
+  expect(raw.fetch).not.toHaveBeenCalled();
+});
+
+test('the same content picked again gives the same address; other content another', async () => {
+  const { keeping, caches } = browser();
+  const first = await keepPickedImage('blob:a', new Blob([PHOTO], { type: 'image/jpeg' }), keeping);
+  const again = await keepPickedImage('blob:b', new Blob([PHOTO], { type: 'image/jpeg' }), keeping);
+  const other = await keepPickedImage('blob:c', new Blob([PHOTO.slice(1)]), keeping);
+
+  expect(again).toBe(first);
+  expect(other).not.toBe(first);
+  expect(caches.caches.get(ENDING_IMAGE_CACHE)?.size).toBe(2);
+  expect(caches.caches.get(ENDING_IMAGE_CACHE)?.get(other)?.headers.get('Content-Type')).toBe(
+    'application/octet-stream',
+  );
+});
+
+test('without the picked file the bytes are read from the picked address', async () => {
+  const { keeping, raw } = browser({
+    fetch: jest.fn(async () => new Response(PHOTO, { headers: { 'Content-Type': 'image/png' } })),
+  });
+
+  const address = await keepPickedImage('blob:http://127.0.0.1:8081/abcd', undefined, keeping);
+
+  expect(raw.fetch).toHaveBeenCalledWith('blob:http://127.0.0.1:8081/abcd');
+  expect(address).toBe(ORIGIN + ENDING_IMAGE_PATH + sha256(PHOTO));
+});
+
+test('a worker already in charge is not registered again', async () => {
+  const container = workerContainer(false, true);
+  const { keeping } = browser({ serviceWorker: container });
+  await keepPickedImage('blob:a', new Blob([PHOTO]), keeping);
+  expect(container.registrations).toEqual([]);
+});
+
+test.each<[string, Partial<Record<keyof BrowserImageKeeping, unknown>>]>([
+  ['no service workers (a page not served securely)', { serviceWorker: undefined }],
+  ['no Cache Storage', { caches: undefined }],
+  ['a worker that never takes charge', { serviceWorker: workerContainer(false) }],
+  [
+    'a refused registration',
+    {
+      serviceWorker: {
+        ...workerContainer(false),
+        register: async () => {
+          throw new Error('blocked');
+        },
+      },
+    },
+  ],
+])('with %s the image is kept as a data: address', async (_, overrides) => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const { keeping, caches } = browser(overrides);
+    const keeping$ = keepPickedImage('blob:a', new Blob([PHOTO], { type: 'image/jpeg' }), keeping);
+    await jest.advanceTimersByTimeAsync(6000);
+    const address = await keeping$;
+    expect(address).toBe('data:image/jpeg;base64,' + Buffer.from(PHOTO).toString('base64'));
+    expect(caches.caches.size).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a picked address that cannot be read fails the pick', async () => {
+  const { keeping } = browser({ fetch: async () => new Response('', { status: 404 }) });
+  await expect(keepPickedImage('blob:gone', undefined, keeping)).rejects.toThrow(
+    'The picked image could not be read.',
+  );
+});
