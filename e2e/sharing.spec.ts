@@ -150,14 +150,20 @@ test('a reserved name is in the registry and the settings; a new one gives the f
   expect(await localValue(page, REGISTRY_KEY('magicman'))).toBeNull();
   expect(await localValue(page, 'user_name')).toBe('houdini');
 
+  await button(page, 'Copy Link').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shotPath(testInfo, 'sharing-section-portrait-scrolled') });
+  await page.setViewportSize(LANDSCAPE);
+  await button(page, 'Edit User Name').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shotPath(testInfo, 'sharing-section-landscape-user-name') });
+  await button(page, 'Copy Link').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shotPath(testInfo, 'sharing-section-landscape-link') });
+  await page.setViewportSize(PORTRAIT);
+
   // The name held already is refused, and stays.
   await reserve(page, 'houdini');
   await expect(page.getByText('User name is not available, try another!!')).toBeVisible();
   await expect(page.getByText('User Name: "houdini"')).toBeVisible();
   expect(await localValue(page, REGISTRY_KEY('houdini'))).toEqual({ uid: PERFORMER.uid });
-
-  await page.setViewportSize(LANDSCAPE);
-  await page.screenshot({ path: shotPath(testInfo, 'sharing-section-landscape'), fullPage: true });
 });
 
 test('"Show QR" shows the QR code of the https spectator link; "Copy Link" copies the link', async ({
