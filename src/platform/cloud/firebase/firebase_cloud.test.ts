@@ -3,12 +3,16 @@ import { connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { ensureInitialized, getRemoteConfig, isSupported } from 'firebase/remote-config';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { Platform } from 'react-native';
 
 import { createFirebaseAuthInstance } from './auth_instance';
 import { createFirebaseCloud } from './firebase_cloud';
 import { REMOTE_CONFIG_UNSUPPORTED_MESSAGE } from './unsupported_remote_config';
 
-jest.mock('firebase/app', () => ({ initializeApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
+jest.mock('firebase/app', () => ({
+  initializeApp: jest.fn(() => ({ name: '[DEFAULT]' })),
+  SDK_VERSION: '12.19.0',
+}));
 jest.mock('./auth_instance', () => ({ createFirebaseAuthInstance: jest.fn(() => ({ auth: 1 })) }));
 jest.mock('firebase/auth', () => ({ connectAuthEmulator: jest.fn() }));
 jest.mock('firebase/firestore', () => ({
@@ -35,6 +39,16 @@ const PROJECT = {
 
 beforeEach(() => jest.clearAllMocks());
 
+/** The platform the test pretends to run on, put back after each test. */
+let platformOS: jest.ReplaceProperty<typeof Platform.OS> | null = null;
+function runOn(os: typeof Platform.OS) {
+  platformOS = jest.replaceProperty(Platform, 'OS', os);
+}
+afterEach(() => {
+  platformOS?.restore();
+  platformOS = null;
+});
+
 test('the default app is made from the project settings, each service on it', async () => {
   const cloud = await createFirebaseCloud(PROJECT, null);
   expect(cloud.kind).toBe('firebase');
@@ -58,13 +72,44 @@ test('with an emulator host every service is pointed at the emulators', async ()
   expect(connectStorageEmulator).toHaveBeenCalledWith({ storage: 1 }, '10.0.2.2', 9199);
 });
 
-test('where Remote Config is unsupported the stand-in serves the defaults', async () => {
-  const cloud = await createFirebaseCloud(PROJECT, null);
-  expect(getRemoteConfig).not.toHaveBeenCalled();
-  await cloud.remoteConfig.setDefaults({ masapps: 'the default' });
-  expect(cloud.remoteConfig.getString('masapps')).toBe('the default');
-  await expect(cloud.remoteConfig.fetch()).rejects.toThrow(REMOTE_CONFIG_UNSUPPORTED_MESSAGE);
-});
+test.each([
+  ['in a browser without IndexedDB', 'web', PROJECT],
+  ['on a phone of a project without an app id', 'ios', { ...PROJECT, appId: undefined }],
+] as const)(
+  'where Remote Config cannot run (%s) the stand-in serves the defaults',
+  async (_case, os, project) => {
+    runOn(os);
+    const cloud = await createFirebaseCloud(project, null);
+    expect(getRemoteConfig).not.toHaveBeenCalled();
+    await cloud.remoteConfig.setDefaults({ masapps: 'the default' });
+    expect(cloud.remoteConfig.getString('masapps')).toBe('the default');
+    await expect(cloud.remoteConfig.fetch()).rejects.toThrow(REMOTE_CONFIG_UNSUPPORTED_MESSAGE);
+  },
+);
+
+test.each(['ios', 'android'] as const)(
+  'on %s Remote Config is the REST client of the project, not the stand-in',
+  async (os) => {
+    runOn(os);
+    const request = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
+    try {
+      const cloud = await createFirebaseCloud(PROJECT, null);
+      expect(getRemoteConfig).not.toHaveBeenCalled();
+      await cloud.remoteConfig.setDefaults({ masapps: 'the default' });
+      expect(cloud.remoteConfig.getString('masapps')).toBe('the default');
+      await expect(cloud.remoteConfig.ensureInitialized()).resolves.toBeUndefined();
+
+      await expect(cloud.remoteConfig.fetch()).rejects.toEqual(
+        expect.objectContaining({ code: 'remoteconfig/fetch-client-network' }),
+      );
+      expect(request.mock.calls[0][0]).toBe(
+        'https://firebaseinstallations.googleapis.com/v1/projects/velmo-project/installations',
+      );
+    } finally {
+      request.mockRestore();
+    }
+  },
+);
 
 test('where it is supported its stored values are loaded before the cloud is handed out', async () => {
   jest.mocked(isSupported).mockResolvedValueOnce(true);

@@ -1,12 +1,15 @@
 // The app's cloud on a Firebase project: the default Firebase application with Authentication,
-// Firestore, Storage and, where the platform supports it, Remote Config. With an emulator host
+// Firestore, Storage and Remote Config (the web SDK where it runs, a REST client on phones). With an emulator host
 // set, every service talks to the Firebase emulators on that host instead.
-import { initializeApp } from 'firebase/app';
+import { initializeApp, SDK_VERSION } from 'firebase/app';
 import type { FirebaseOptions } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { getRemoteConfig, isSupported } from 'firebase/remote-config';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { Platform } from 'react-native';
+
+import { deviceKeyValueStore } from '@/platform/key_value_store';
 
 import { DEFAULT_EMULATOR_PORTS } from '../cloud_settings';
 import type { EmulatorPorts, FirebaseProjectSettings } from '../cloud_settings';
@@ -16,6 +19,7 @@ import { createFirebaseAuthService } from './firebase_auth';
 import { createFirebaseDocumentStore } from './firebase_documents';
 import { createFirebaseRemoteConfig } from './firebase_remote_config';
 import { createFirebaseFileStorage } from './firebase_storage';
+import { createRestRemoteConfig } from './rest_remote_config';
 import { createUnsupportedRemoteConfig } from './unsupported_remote_config';
 
 /** How long the start-up waits for Remote Config to load its stored values. */
@@ -45,14 +49,31 @@ export async function createFirebaseCloud(
     auth: createFirebaseAuthService(auth),
     documents: createFirebaseDocumentStore(db),
     storage: createFirebaseFileStorage(storage),
-    remoteConfig: await createRemoteConfig(app),
+    remoteConfig: await createRemoteConfig(app, project),
   };
 }
 
-async function createRemoteConfig(app: ReturnType<typeof initializeApp>): Promise<RemoteConfig> {
+async function createRemoteConfig(
+  app: ReturnType<typeof initializeApp>,
+  project: FirebaseProjectSettings,
+): Promise<RemoteConfig> {
   const supported = await isSupported().catch(() => false);
-  if (!supported) return createUnsupportedRemoteConfig();
-  const config = createFirebaseRemoteConfig(getRemoteConfig(app));
+  let config: RemoteConfig;
+  if (supported) {
+    config = createFirebaseRemoteConfig(getRemoteConfig(app));
+  } else if (Platform.OS !== 'web' && project.appId !== undefined) {
+    // Phones: the web SDK finds no IndexedDB there, so a client of the service's REST protocol
+    // keeps its cache in the device key-value store.
+    config = createRestRemoteConfig({
+      projectId: project.projectId,
+      apiKey: project.apiKey,
+      appId: project.appId,
+      sdkVersion: SDK_VERSION,
+      keyValueStore: deviceKeyValueStore,
+    });
+  } else {
+    return createUnsupportedRemoteConfig();
+  }
   // Load the stored values now, so that the first read of the run sees the values activated in
   // an earlier run (Firebase serves only the defaults until they are loaded). A failure here is
   // left to the app's own initialisation, which reports it.
