@@ -1,3 +1,6 @@
+import { getAppList } from '@/Apps/providers/remote_config_provider';
+import { REMOTE_CONFIG_LOG_LINE, RemoteConfigService } from '@/Apps/services/remote_config_service';
+import { createCellStore } from '@/context';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 
 import { describeRemoteConfigContract } from '../contract/store_contract';
@@ -268,5 +271,69 @@ describe('Remote Config over its REST protocol: fetch, activate and the cache', 
     expect(JSON.parse(keyValueStore.entries.get(KEYS.installation)!)).toEqual(
       expect.objectContaining({ fid: expect.any(String) }),
     );
+  });
+});
+
+describe("the app's remote configuration service on the REST client", () => {
+  const published = {
+    masapps: JSON.stringify({
+      apps: [
+        {
+          app: 'Published',
+          android_id: 'com.example.published',
+          ios_id: '42',
+          video: false,
+          sale: false,
+          description: 'The one published app',
+          image: 'https://images.example/published.png',
+        },
+      ],
+    }),
+  };
+
+  /** One start of the app: the service's own settings and defaults, its background fetch waited for. */
+  async function startApp(
+    keyValueStore: ReturnType<typeof createMemoryKeyValueStore>,
+    now: number,
+  ) {
+    const config = client({ keyValueStore, now: () => now });
+    await config.ensureInitialized(); // as the cloud does before it hands the config out
+    const background: Promise<void>[] = [];
+    const watched = {
+      ...config,
+      fetch: () => {
+        const fetching = config.fetch();
+        background.push(fetching);
+        return fetching;
+      },
+    };
+    const cells = createCellStore();
+    await new RemoteConfigService(watched).initConfig({ cells });
+    while (background.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await Promise.allSettled(background);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return cells.get(getAppList);
+  }
+
+  test('a published list is shown from the third start; a failed fetch writes the one log line', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const keyValueStore = createMemoryKeyValueStore();
+      let now = Date.UTC(2026, 11, 20, 20, 0, 0);
+      server.published = published;
+
+      server.failFetchWith = 503;
+      expect(await startApp(keyValueStore, now)).toHaveLength(5);
+      expect(log.mock.calls).toEqual([[REMOTE_CONFIG_LOG_LINE]]);
+
+      server.failFetchWith = null;
+      for (const expected of [5, 5, 1]) {
+        now += 2000;
+        expect(await startApp(keyValueStore, now)).toHaveLength(expected);
+      }
+      expect(log).toHaveBeenCalledTimes(1);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
