@@ -17,11 +17,22 @@
 //
 // Targets: median latency under 16 ms, no task over 50 ms. A miss is reported, never a failure.
 //
+// Then the set-up save with a 10 MB image, in a portrait page: sign in, switch the custom ending
+// on, pick a 10 MB PNG through the browser's file chooser, press Save and the dialog's Save. It
+// reports the time from the dialog's Save (its pointerup) to the banner "New data has been
+// uploaded", the longest main-thread task in that stretch (target: none over 50 ms), the time of
+// the pick itself, and checks that the image the save stored reads back byte for byte.
+//
 //   npm run bench                      export the build to dist-e2e/ and measure 200 gestures
 //   npm run bench -- --gestures 40     fewer gestures
 //   E2E_SKIP_EXPORT=1 npm run bench    reuse the build already in dist-e2e/
+//   npm run bench -- --save-only       only the set-up save
+//   E2E_OUTPUT_DIR=dist-x npm run bench   build into (or reuse) dist-x/ instead
+import { Buffer } from 'node:buffer';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -30,7 +41,7 @@ import { exportWebBuild, ROOT, serveStatic } from '../e2e/support/web_build.mjs'
 const require = createRequire(import.meta.url);
 const { CHROMIUM_ARGS, findChromium } = require('../e2e/support/chromium.cjs');
 
-const OUTPUT_DIR = 'dist-e2e';
+const OUTPUT_DIR = process.env.E2E_OUTPUT_DIR || 'dist-e2e';
 const USER_DOC_KEY = 'velmo-local-cloud:users/performer';
 const PERFORMER = { email: 'performer@example.com', password: 'velmo-demo' };
 const VIEWPORT = { width: 915, height: 412 };
@@ -300,8 +311,199 @@ function report(records, longTasksSupported) {
   return lines.join('\n');
 }
 
+const SAVE_VIEWPORT = { width: 412, height: 915 };
+const SAVE_IMAGE_BYTES = 10 * 1024 * 1024;
+const SAVED_BANNER = 'New data has been uploaded';
+
+/**
+ * A PNG of about `bytes` bytes: noise does not compress, so the file is as large as its pixels.
+ * One stored (uncompressed) deflate block per row keeps it fast to write.
+ */
+function noisePng(bytes) {
+  const side = Math.ceil(Math.sqrt(bytes / 3));
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buffer) => {
+    let c = 0xffffffff;
+    for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type, data) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, tail]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const rowLength = 1 + side * 3;
+  const raw = randomBytes(rowLength * side);
+  for (let y = 0; y < side; y++) raw[y * rowLength] = 0; // filter: none
+  // zlib stream of stored blocks (at most 65535 bytes each) with an Adler-32 trailer.
+  const blocks = [Buffer.from([0x78, 0x01])];
+  for (let offset = 0; offset < raw.length; offset += 65535) {
+    const part = raw.subarray(offset, Math.min(raw.length, offset + 65535));
+    const last = offset + 65535 >= raw.length ? 1 : 0;
+    const head = Buffer.alloc(5);
+    head[0] = last;
+    head.writeUInt16LE(part.length, 1);
+    head.writeUInt16LE(~part.length & 0xffff, 3);
+    blocks.push(head, part);
+  }
+  let a = 1;
+  let b = 0;
+  for (const byte of raw) {
+    a = (a + byte) % 65521;
+    b = (b + a) % 65521;
+  }
+  const adler = Buffer.alloc(4);
+  adler.writeUInt32BE(((b << 16) | a) >>> 0, 0);
+  blocks.push(adler);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', Buffer.concat(blocks)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Runs in the page before the app: long tasks, timer-chain stalls and the saved banner. */
+function instrumentSave({ banner }) {
+  const bench = { longTasks: [], stalls: [], savePress: null, bannerAt: null, running: true };
+  window.__velmoSaveBench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    bench.longTasksUnsupported = true;
+  }
+  let last = performance.now();
+  const beat = () => {
+    const now = performance.now();
+    if (now - last > 12) bench.stalls.push({ start: last, duration: now - last });
+    last = now;
+    if (bench.running) setTimeout(beat, 0);
+  };
+  setTimeout(beat, 0);
+  window.addEventListener(
+    'pointerup',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest('[data-testid="save-dialog-save"]')) bench.savePress = performance.now();
+    },
+    { capture: true },
+  );
+  new MutationObserver(() => {
+    if (
+      bench.savePress !== null &&
+      bench.bannerAt === null &&
+      document.body.innerText.includes(banner)
+    ) {
+      bench.bannerAt = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+async function benchSave(browser, baseURL) {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-')), 'ending.png');
+  const bytes = noisePng(SAVE_IMAGE_BYTES);
+  fs.writeFileSync(file, bytes);
+  const digest = createHash('sha256').update(bytes).digest('hex');
+  const context = await browser.newContext({ viewport: SAVE_VIEWPORT, baseURL });
+  try {
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.abort('blockedbyclient'),
+    );
+    const page = await context.newPage();
+    await page.addInitScript(instrumentSave, { banner: SAVED_BANNER });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByLabel('Email', { exact: true }).fill(PERFORMER.email);
+    await page.getByLabel('Password', { exact: true }).fill(PERFORMER.password);
+    await page.getByRole('button', { name: 'Enter', exact: true }).click();
+    await page.getByText('Welcome to VELMO Interactive Magic App').waitFor();
+    await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
+    await page.getByRole('switch', { name: 'Enable custom ending' }).click();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload your ending image' }).click();
+    const pickStart = Date.now();
+    await (await chooser).setFiles(file);
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector('[data-testid="ending-image-preview"] img');
+        return img instanceof HTMLImageElement && img.naturalWidth > 0;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    const pickMs = Date.now() - pickStart;
+
+    await page.getByTestId('set-up-save').click();
+    await page.getByTestId('save-dialog-save').click();
+    await page.waitForFunction(() => window.__velmoSaveBench.bannerAt !== null, undefined, {
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(200);
+    const result = await page.evaluate(async () => {
+      const bench = window.__velmoSaveBench;
+      bench.running = false;
+      const within = (list) =>
+        Math.max(
+          0,
+          ...list
+            .filter(
+              (task) =>
+                task.start + task.duration >= bench.savePress && task.start <= bench.bannerAt,
+            )
+            .map((task) => task.duration),
+        );
+      const address = JSON.parse(window.localStorage.getItem('file_path') ?? 'null');
+      const response = await fetch(address);
+      const stored = await crypto.subtle.digest('SHA-256', await response.arrayBuffer());
+      return {
+        saveMs: bench.bannerAt - bench.savePress,
+        longTask: within(bench.longTasks),
+        stall: within(bench.stalls),
+        longTasksSupported: !bench.longTasksUnsupported,
+        address,
+        digest: Array.from(new Uint8Array(stored), (b) => b.toString(16).padStart(2, '0')).join(''),
+      };
+    });
+    const longest = Math.max(result.longTask, result.stall);
+    const lines = [
+      `set-up save with a ${(bytes.length / 1024 / 1024).toFixed(1)} MB image (local cloud):`,
+      `  dialog Save → "${SAVED_BANNER}": ${ms(result.saveMs)}`,
+      `  longest task in that time: ${result.longTasksSupported ? ms(result.longTask) : 'Long Tasks API unsupported'}` +
+        ` (Long Tasks API), longest stall ${ms(result.stall)} (0 ms timer chain)`,
+      `  the pick itself (file chooser → preview drawn): ${ms(pickMs)}`,
+      `  stored image ${result.address.startsWith('data:') ? 'as a data: address' : result.address}` +
+        `, reads back ${result.digest === digest ? 'byte for byte' : 'DIFFERENT from the picked file'}`,
+      `  no task over ${TARGET_LONGEST_TASK_MS} ms during the save: ${longest <= TARGET_LONGEST_TASK_MS ? 'met' : 'MISSED'} (longest ${ms(longest)})`,
+    ];
+    return lines.join('\n');
+  } finally {
+    await context.close();
+    fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const count = gestureCount();
+  const saveOnly = process.argv.includes('--save-only');
   const dir = path.join(ROOT, OUTPUT_DIR);
   if (process.env.E2E_SKIP_EXPORT === '1' && fs.existsSync(path.join(dir, 'index.html'))) {
     console.log(`== reusing the web build in ${OUTPUT_DIR}/`);
@@ -315,6 +517,11 @@ async function main() {
     headless: true,
   });
   try {
+    if (saveOnly) {
+      console.log(`== ${server.url}: the set-up save`);
+      console.log(await benchSave(browser, server.url));
+      return;
+    }
     const context = await browser.newContext({ viewport: VIEWPORT, baseURL: server.url });
     await context.route(
       (url) => url.hostname !== '127.0.0.1',
@@ -336,6 +543,8 @@ async function main() {
       `check of the task measures, an 80 ms busy task: Long Tasks API saw ${ms(probe.longTask)},` +
         ` timer chain saw ${ms(probe.stall)}`,
     );
+    console.log(`== the set-up save`);
+    console.log(await benchSave(browser, server.url));
   } finally {
     await browser.close();
     await server.close();
