@@ -130,6 +130,10 @@ test.each<[string, Partial<Record<keyof BrowserImageKeeping, unknown>>]>([
   ['no Cache Storage', { caches: undefined }],
   ['a worker that never takes charge', { serviceWorker: workerContainer(false) }],
   [
+    'a registration that never settles',
+    { serviceWorker: { ...workerContainer(false), register: () => new Promise(() => {}) } },
+  ],
+  [
     'a refused registration',
     {
       serviceWorker: {

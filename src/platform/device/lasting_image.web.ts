@@ -58,16 +58,14 @@ export async function keepPickedImage(
   return address;
 }
 
-/** Registers the image worker; resolves with whether it has taken charge of this page. */
-async function workerInCharge(browser: BrowserImageKeeping): Promise<boolean> {
+/**
+ * Registers the image worker; resolves with whether it has taken charge of this page, giving up
+ * after a while (a registration that the browser refuses, or one that never settles).
+ */
+function workerInCharge(browser: BrowserImageKeeping): Promise<boolean> {
   const container = browser.serviceWorker;
-  if (container === undefined) return false;
-  if (container.controller !== null) return true;
-  try {
-    await container.register(IMAGE_WORKER_SCRIPT, { scope: '/' });
-  } catch {
-    return false;
-  }
+  if (container === undefined) return Promise.resolve(false);
+  if (container.controller !== null) return Promise.resolve(true);
   return new Promise<boolean>((resolve) => {
     const done = (inCharge: boolean) => {
       clearTimeout(timer);
@@ -77,7 +75,12 @@ async function workerInCharge(browser: BrowserImageKeeping): Promise<boolean> {
     const onChange = () => done(container.controller !== null);
     const timer = setTimeout(() => done(container.controller !== null), WORKER_WAIT_MS);
     container.addEventListener('controllerchange', onChange);
-    if (container.controller !== null) done(true);
+    container.register(IMAGE_WORKER_SCRIPT, { scope: '/' }).then(
+      () => {
+        if (container.controller !== null) done(true);
+      },
+      () => done(false),
+    );
   });
 }
 
