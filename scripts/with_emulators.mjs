@@ -22,10 +22,10 @@ function runJest(env) {
       [
         '--no-install',
         'jest',
-        // The `=` forms: a list option written apart would swallow the paths given after it.
+        // The caller's arguments first: a list option (these two) would swallow paths after it.
+        ...process.argv.slice(2),
         '--testPathIgnorePatterns=/node_modules/',
         '--testMatch=**/*.emulator.test.ts',
-        ...process.argv.slice(2),
       ],
       { stdio: 'inherit', env: { ...process.env, ...env } },
     );

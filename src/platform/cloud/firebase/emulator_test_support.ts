@@ -109,8 +109,11 @@ export async function emulatorClient(signedIn = true): Promise<EmulatorClient> {
   const authAt = authEmulator();
   connectAuthEmulator(auth, `http://${authAt.host}:${authAt.port}`, { disableWarnings: true });
   const db = getFirestore(app);
-  const firestore = firestoreEmulatorOrSkip('Firestore client');
-  if (firestore !== null) connectFirestoreEmulator(db, firestore.host, firestore.port);
+  // Without the Firestore emulator its suites skip; a Storage-only client never touches it.
+  if (emulatorVariables().VELMO_FIRESTORE_EMULATOR_HOST !== undefined) {
+    const firestore = hostAndPort('VELMO_FIRESTORE_EMULATOR_HOST');
+    connectFirestoreEmulator(db, firestore.host, firestore.port);
+  }
   const storage = getStorage(app);
   const storageAt = storageEmulator();
   connectStorageEmulator(storage, storageAt.host, storageAt.port);
