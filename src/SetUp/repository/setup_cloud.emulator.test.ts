@@ -9,8 +9,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomBytes } from 'node:crypto';
 
-import { setLogLevel } from 'firebase/firestore';
-
 import { makeTitleRecord } from '@/constants';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
 import {
@@ -41,8 +39,6 @@ import { SetUpAPI } from '@/SetUp/repository/setup_api';
 import { SetupUserName, USER_NAME_TAKEN_MESSAGE } from '@/SetUp/repository/setup_username';
 import { makeTestContext } from '@/test/test_context';
 import type { TestContext } from '@/test/test_context';
-
-setLogLevel('error');
 
 const clients: EmulatorClient[] = [];
 

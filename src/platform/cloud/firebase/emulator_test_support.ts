@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 import type { CloudApp, CloudUser } from '../types';
@@ -17,6 +17,10 @@ import { createFirebaseDocumentStore } from './firebase_documents';
 import { createFirebaseFileStorage } from './firebase_storage';
 import { firestoreDocumentUrl, plainFields } from './emulator_rest';
 import type { RestFields } from './emulator_rest';
+
+// Refusals are part of what the emulator suites test; Firestore's warning for each would drown
+// the report.
+setLogLevel('error');
 
 export const EMULATOR_PROJECT = process.env.VELMO_EMULATOR_PROJECT ?? 'demo-velmo';
 
