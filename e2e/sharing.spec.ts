@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import jsQR from 'jsqr';
 
 import {
@@ -52,6 +52,22 @@ async function openSharing(page: Page, options: { signedIn: boolean }): Promise<
   await streaming.click();
   await expect(streaming).toBeChecked();
   await expect(page.getByText('User Name', { exact: true })).toBeVisible();
+}
+
+/** Waits until `locator` stops moving (the screen it is on has finished sliding in). */
+async function untilStill(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await locator.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
 }
 
 async function reserve(page: Page, typed: string): Promise<void> {
@@ -130,6 +146,7 @@ test('a reserved name is in the registry and the settings; a new one gives the f
   await button(page, 'Edit User Name').click();
   await expect(page.getByRole('heading', { name: 'Edit User Name' })).toBeVisible();
   await page.getByLabel('User Name', { exact: true }).fill('  Magic Man  ');
+  await untilStill(button(page, 'Save'));
   await page.screenshot({ path: shotPath(testInfo, 'user-name-edit-portrait') });
   await page.setViewportSize(LANDSCAPE);
   await page.screenshot({ path: shotPath(testInfo, 'user-name-edit-landscape') });
@@ -180,8 +197,10 @@ test('"Show QR" shows the QR code of the https spectator link; "Copy Link" copie
   await expect(page.getByRole('heading', { name: 'QR', exact: true })).toBeVisible();
   const code = page.getByTestId('spectator-qr');
   await expect(code).toBeVisible();
-  const box = await code.boundingBox();
-  expect(box).toMatchObject({ width: 320, height: 320 });
+  // Once the screen has slid in, the code is a 320 square centred across the screen.
+  await expect
+    .poll(async () => code.boundingBox())
+    .toMatchObject({ x: (PORTRAIT.width - 320) / 2, width: 320, height: 320 });
   // Level L, in the smallest version that holds the address at that level.
   const smallestAtL = BYTES_AT_LEVEL_L.findIndex((bytes) => bytes >= address.length) + 1;
   expect(await decodeQrOnScreen(page, shotPath(testInfo, 'qr-screen-portrait'))).toEqual({
