@@ -88,6 +88,7 @@ export function RootNavigator({ initialRouteName = 'SplashScreen' }: RootNavigat
         component={UserNameEdit}
         options={{
           ...TransitionPresets.SlideFromRightIOS,
+          animation: 'slide_from_right',
           headerShown: true,
           title: 'Edit User Name',
         }}
@@ -95,7 +96,12 @@ export function RootNavigator({ initialRouteName = 'SplashScreen' }: RootNavigat
       <Stack.Screen
         name="QrScreen"
         component={QrScreen}
-        options={{ ...TransitionPresets.SlideFromRightIOS, headerShown: true, title: 'QR' }}
+        options={{
+          ...TransitionPresets.SlideFromRightIOS,
+          animation: 'slide_from_right',
+          headerShown: true,
+          title: 'QR',
+        }}
       />
     </Stack.Navigator>
   );
