@@ -351,3 +351,39 @@ test('a failing settings store is told in a banner and the dialog stays open', a
   await expect(page.getByTestId('set-up-save')).toBeVisible();
   expect((await readUserDoc(page))?.ending).toBe(1);
 });
+
+test.describe('in a landscape window', () => {
+  test.use({ viewport: LANDSCAPE });
+
+  test('the tab, the sheet, the own-names panel and the dialog fit and scroll', async ({
+    page,
+  }) => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await openSignedOut(page);
+    await signInPerformer(page);
+    await openSetUp(page);
+    await shot(page, 'setup-30-landscape-start');
+
+    await page.getByRole('button', { name: 'Select your ending image' }).click();
+    const choice = page.getByRole('button', { name: 'Select Cooked' });
+    await choice.scrollIntoViewIfNeeded();
+    await shot(page, 'setup-31-landscape-sheet');
+    await choice.click();
+    await expect(page.getByText('Selected: Cooked', { exact: true })).toBeVisible();
+
+    await page.getByRole('combobox', { name: 'Language of the categories' }).click();
+    await page.getByRole('menuitem', { name: 'Type on your own language' }).click();
+    const lastField = page.getByTestId('own-name-Documentaries');
+    await lastField.scrollIntoViewIfNeeded();
+    await lastField.fill('Docs');
+    await shot(page, 'setup-32-landscape-own-names');
+
+    await page.getByTestId('set-up-save').click();
+    const dialog = page.getByTestId('save-dialog');
+    await expect(dialog.getByText('- New ending selected: Cooked')).toBeVisible();
+    await shot(page, 'setup-33-landscape-dialog');
+    await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('New data has been uploaded').first()).toBeVisible();
+    expect(await readUserDoc(page)).toMatchObject({ ending: 20, titulo_documentaries: 'Docs' });
+  });
+});
