@@ -1,0 +1,131 @@
+// The Firebase build against the emulators, in a portrait browser: a fresh account sets up an
+// ending title, own row names and a custom image picked through the file chooser, and saves. The
+// user document is read back from the Firestore emulator (the first save creates it), the image's
+// download address is fetched back from the Storage emulator byte for byte, and a performance
+// then moves only the progress fields.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+
+import { LANDSCAPE, PORTRAIT, longPress, tap } from '../e2e/support/app';
+import {
+  createPerformer,
+  expect,
+  expectStored,
+  signIn,
+  storedData,
+  storedDocument,
+  test,
+} from './support/firebase';
+
+type Png = { width: number; height: number; data: Buffer };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG } = require('pngjs') as {
+  PNG: { new (size: { width: number; height: number }): Png; sync: { write(png: Png): Buffer } };
+};
+
+// The app keeps a picked image in Cache Storage behind its own service worker.
+test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
+
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS === undefined) return;
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+const ENDING = { number: 13, title: 'Charly Chocolate Factory' } as const;
+const OWN_NAMES = ['Películas', 'Series', '', 'Documentales'] as const;
+const FIELD_IDS = ['Movies', 'TV Shows', "Children's & Familie Tv", 'Documentaries'] as const;
+
+function writePicture(file: string): Buffer {
+  const png = new PNG({ width: 120, height: 160 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = (i / 4) % 251;
+    png.data[i + 1] = 90;
+    png.data[i + 2] = ((i / 4) * 7) % 256;
+    png.data[i + 3] = 255;
+  }
+  const bytes = PNG.sync.write(png);
+  fs.writeFileSync(file, bytes);
+  return bytes;
+}
+
+test('a set-up saved to Firestore and Storage, then performed', async ({ page }, testInfo) => {
+  const performer = await createPerformer();
+  const pictureFile = testInfo.outputPath('my-ending.png');
+  const pictureBytes = writePicture(pictureFile);
+
+  await signIn(page, performer);
+  await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
+  await expect(page.getByText('Ending Image', { exact: true })).toBeVisible();
+  await page.getByRole('switch', { name: 'Enable Streaming' }).click();
+
+  await page.getByRole('button', { name: 'Select your ending image' }).click();
+  const choice = page.getByRole('button', { name: `Select ${ENDING.title}` });
+  await choice.scrollIntoViewIfNeeded();
+  await choice.click();
+  await expect(page.getByText(`${ENDING.title} has been selected`).first()).toBeVisible();
+
+  await page.getByRole('combobox', { name: 'Language of the categories' }).click();
+  await page.getByRole('menuitem', { name: 'Type on your own language' }).click();
+  for (let row = 0; row < 4; row++) {
+    if (OWN_NAMES[row] !== '') {
+      await page.getByTestId(`own-name-${FIELD_IDS[row]}`).fill(OWN_NAMES[row]);
+    }
+  }
+
+  await page.getByRole('switch', { name: 'Enable custom ending' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload your ending image' }).click();
+  await (await chooser).setFiles(pictureFile);
+  await expect(page.getByTestId('ending-image-preview').locator('img')).toBeVisible();
+  await shot(page, 'firebase-setup-1-edited');
+
+  // Nothing reaches the cloud before the save.
+  expect(await storedDocument('users', performer.uid)).toBeNull();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  const dialog = page.getByRole('alert');
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('New data has been uploaded').first()).toBeVisible();
+  await shot(page, 'firebase-setup-2-saved');
+
+  const setUp = {
+    page: 0,
+    selected: 0,
+    ending: ENDING.number,
+    custom_ending: true,
+    titulo_default: false,
+    titulo_movie: OWN_NAMES[0],
+    titulo_tvshows: OWN_NAMES[1],
+    titulo_children: OWN_NAMES[2],
+    titulo_documentaries: OWN_NAMES[3],
+  };
+  await expect
+    .poll(() => storedData('users', performer.uid), { message: 'the saved set-up' })
+    .toEqual({ ...setUp, custom_ending_url: expect.any(String) });
+  const stored = (await storedData('users', performer.uid)) ?? {};
+  const address = String(stored.custom_ending_url);
+  // The address Storage issued for movie-images/{uid}/movie21, serving the picked file as it is.
+  expect(decodeURIComponent(new URL(address).pathname)).toMatch(
+    new RegExp(`/o/movie-images/${performer.uid}/movie21$`),
+  );
+  const served = Buffer.from(await (await fetch(address)).arrayBuffer());
+  expect(served.equals(pictureBytes)).toBe(true);
+
+  // A performance writes only the progress; the set-up stays.
+  await page.setViewportSize(LANDSCAPE);
+  await page.getByRole('tab', { name: 'Start', exact: true }).click();
+  await expect(page.getByText(OWN_NAMES[1], { exact: true })).toBeVisible();
+  await expectStored('users', performer.uid, { ...stored, page: 1 }, 'the Start tab');
+  await page.waitForTimeout(700);
+  await page.getByText(OWN_NAMES[1], { exact: true }).click();
+  await expectStored('users', performer.uid, { ...stored, page: 2, selected: 1 }, 'the row pick');
+  await page.waitForTimeout(700);
+  await tap(page);
+  await expectStored('users', performer.uid, { ...stored, page: 3, selected: 1 }, 'a tap');
+  await shot(page, 'firebase-setup-3-performing');
+  await longPress(page);
+  await expectStored('users', performer.uid, { ...stored, page: 0, selected: 0 }, 'long press');
+});
