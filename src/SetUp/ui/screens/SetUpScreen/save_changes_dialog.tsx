@@ -2,7 +2,14 @@
 // a progress indicator stands in place of the buttons; a failure is told in a top banner and the
 // dialog stays open.
 import { useAtomValue, useSetAtom } from 'jotai';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { DIALOG_BUTTON_WIDTH_FACTOR, RedElevatedButton } from '@/controls/red_elevated_button';
 import { useAppContext } from '@/navigation/use_app_context';
@@ -22,6 +29,9 @@ import { colors } from '@/theme';
 export const SAVE_DIALOG_TITLE = 'Sure you want to save this?';
 export const SAVED_BANNER = 'New data has been uploaded';
 
+const DIALOG_MIN_WIDTH = 280;
+const BUTTON_GAP = 16;
+
 export type SaveChangesDialogProps = {
   visible: boolean;
   onClose: () => void;
@@ -31,6 +41,12 @@ export function SaveChangesDialog({ visible, onClose }: SaveChangesDialogProps) 
   const context = useAppContext();
   const saving = useAtomValue(saveLoader);
   const setSaving = useSetAtom(saveLoader);
+  const { width: screenWidth } = useWindowDimensions();
+  // Room for the two buttons side by side with a gap around each, in a wide window too.
+  const dialogWidth = Math.max(
+    DIALOG_MIN_WIDTH,
+    2 * DIALOG_BUTTON_WIDTH_FACTOR * screenWidth + 3 * BUTTON_GAP,
+  );
 
   const save = async () => {
     setSaving(true);
@@ -56,7 +72,7 @@ export function SaveChangesDialog({ visible, onClose }: SaveChangesDialogProps) 
       <ModalBannerLayer>
         <View style={styles.barrier}>
           <View
-            style={styles.dialog}
+            style={[styles.dialog, { width: Math.min(dialogWidth, screenWidth - 32) }]}
             accessibilityViewIsModal
             accessibilityRole="alert"
             testID="save-dialog"
@@ -141,12 +157,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 40,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },
   dialog: {
-    minWidth: 280,
-    maxWidth: 560,
     borderRadius: 4,
     paddingTop: 24,
     backgroundColor: colors.surface,
