@@ -7,12 +7,13 @@ import { DEFAULT_LOCAL_ACCOUNTS } from '../cloud_settings';
 import { CloudError } from '../types';
 import type { CloudApp, DocumentData } from '../types';
 import { USERS_COLLECTION, UserDocField } from '../wire_format';
-import { createJsonEntries } from './json_store';
+import { createJsonEntries, isPlainObject } from './json_store';
 import { checkLocalAccounts, createLocalAuth } from './local_auth';
 import type { LocalAccount, LocalAuth, OutboxMail } from './local_auth';
 import { createLocalDocumentStore } from './local_documents';
 import { createLocalRemoteConfig } from './local_remote_config';
 import type { LocalRemoteConfig } from './local_remote_config';
+import { localCloudKeys } from './local_cloud_keys';
 import { createLocalFileStorage } from './local_storage';
 import { createSerialQueue } from './serial_queue';
 
@@ -79,6 +80,12 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
       entries,
       queue,
       published: options.fetchedRemoteConfig ?? {},
+    });
+    // The rest of what the local cloud keeps for itself is checked now too, so that nothing it
+    // cannot read waits for the first use to be found.
+    await queue.run(async () => {
+      await entries.read(localCloudKeys.outbox, Array.isArray);
+      await entries.read(localCloudKeys.remoteConfigFetched, isPlainObject);
     });
   } catch (error) {
     throw new CloudError(
