@@ -62,6 +62,7 @@ function browser(overrides: Partial<Record<keyof BrowserImageKeeping, unknown>> 
     subtle: webcrypto.subtle,
     serviceWorker: workerContainer(true),
     fetch: jest.fn(async () => new Response('unused')),
+    persistStorage: jest.fn(async () => true),
     readAsDataUrl: jest.fn(
       async (blob: Blob) =>
         `data:${blob.type};base64,${Buffer.from(await blob.arrayBuffer()).toString('base64')}`,
@@ -91,6 +92,7 @@ test('keeps the bytes in the cache under a same-site address named by their cont
   expect(stored?.headers.get('Content-Type')).toBe('image/jpeg');
   expect(new Uint8Array(await stored!.arrayBuffer())).toEqual(PHOTO);
   expect(raw.fetch).not.toHaveBeenCalled();
+  expect(raw.persistStorage).toHaveBeenCalled();
 });
 
 test('the same content picked again gives the same address; other content another', async () => {

@@ -25,6 +25,8 @@ export interface BrowserImageKeeping {
   readonly serviceWorker?: ServiceWorkerContainer;
   fetch(uri: string): Promise<Response>;
   readAsDataUrl(blob: Blob): Promise<string>;
+  /** Asks the browser to keep this site's storage under storage pressure (best effort). */
+  persistStorage?(): Promise<boolean>;
 }
 
 /**
@@ -43,6 +45,7 @@ export async function keepPickedImage(
   }
   const digest = await subtle.digest('SHA-256', await blob.arrayBuffer());
   const address = browser.origin + ENDING_IMAGE_PATH + hex(digest);
+  browser.persistStorage?.().catch(() => false);
   const cache = await caches.open(ENDING_IMAGE_CACHE);
   if ((await cache.match(address)) === undefined) {
     await cache.put(
@@ -105,6 +108,7 @@ function currentBrowser(): BrowserImageKeeping {
     subtle: secure ? scope.crypto?.subtle : undefined,
     serviceWorker: secure ? scope.navigator?.serviceWorker : undefined,
     fetch: (uri) => scope.fetch(uri),
+    persistStorage: scope.navigator?.storage?.persist?.bind(scope.navigator.storage),
     readAsDataUrl: (blob) =>
       new Promise<string>((resolve, reject) => {
         const reader = new FileReader();
