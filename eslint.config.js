@@ -22,6 +22,32 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'type-imports' }],
       'react-hooks/exhaustive-deps': 'error',
+      // Start-up loads only what runs: one icon set at a time, and the Firebase SDK only through
+      // the cloud selection's dynamic import.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'Import one set (@expo/vector-icons/MaterialIcons): the index loads all.',
+            },
+          ],
+          patterns: [
+            {
+              regex: '^@?firebase(/|$)',
+              allowTypeImports: true,
+              message: 'Only src/platform/cloud/firebase/ loads the Firebase SDK.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/cloud/firebase/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': 'off',
     },
   },
 ]);

@@ -21,7 +21,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/test/native_mocks').vectorIcons);
+jest.mock(
+  '@expo/vector-icons/MaterialIcons',
+  () => jest.requireActual('@/test/native_mocks').materialIcons,
+);
 jest.mock('react-native-webview', () => jest.requireActual('@/test/native_mocks').webView);
 jest.mock(
   'react-native-youtube-iframe',

@@ -22,7 +22,10 @@ import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 import type { FakeDevice } from '@/test/fake_device';
 
 // Native views that Jest cannot load, replaced for every test that renders through this helper.
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/test/native_mocks').vectorIcons);
+jest.mock(
+  '@expo/vector-icons/MaterialIcons',
+  () => jest.requireActual('@/test/native_mocks').materialIcons,
+);
 jest.mock('react-native-webview', () => jest.requireActual('@/test/native_mocks').webView);
 jest.mock(
   'react-native-youtube-iframe',

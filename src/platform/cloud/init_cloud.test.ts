@@ -58,6 +58,7 @@ test('with a project: the Firebase cloud, pointed at the emulators when that is 
       EXPO_PUBLIC_FIREBASE_API_KEY: 'fake',
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-velmo',
       EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1',
+      EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT: '18080',
     },
     {},
   );
@@ -65,6 +66,7 @@ test('with a project: the Firebase cloud, pointed at the emulators when that is 
   expect(createFirebaseCloud).toHaveBeenCalledWith(
     { apiKey: 'fake', projectId: 'demo-velmo' },
     '127.0.0.1',
+    { auth: 9099, firestore: 18080, storage: 9199 },
   );
   expect(defaultCloud()).toBe(cloud);
 });
@@ -93,6 +95,7 @@ test('with no options it reads the settings itself', async () => {
     expect(createFirebaseCloud).toHaveBeenCalledWith(
       { apiKey: 'from-env', projectId: 'env-project' },
       null,
+      { auth: 9099, firestore: 8080, storage: 9199 },
     );
   } finally {
     process.env = saved;

@@ -5,10 +5,9 @@ import { deviceKeyValueStore } from '@/platform/key_value_store';
 import type { KeyValueStore } from '@/platform/key_value_store';
 
 import { readCloudSettings } from './cloud_settings';
-import type { CloudSettings, FirebaseProjectSettings } from './cloud_settings';
+import type { CloudSettings, EmulatorPorts, FirebaseProjectSettings } from './cloud_settings';
 import { setDefaultCloud } from './default_cloud';
 import { createLocalCloud } from './local/local_cloud';
-import type * as FirebaseCloudModule from './firebase/firebase_cloud';
 import type { CloudApp } from './types';
 
 export interface InitializeCloudOptions {
@@ -22,7 +21,7 @@ export async function initializeCloud(options: InitializeCloudOptions = {}): Pro
   const settings = options.settings ?? readCloudSettings();
   const app =
     settings.firebase !== null
-      ? await firebaseCloud(settings.firebase, settings.emulatorHost)
+      ? await firebaseCloud(settings.firebase, settings.emulatorHost, settings.emulatorPorts)
       : await createLocalCloud({
           keyValueStore: options.keyValueStore ?? deviceKeyValueStore,
           accounts: settings.localAccounts,
@@ -33,13 +32,15 @@ export async function initializeCloud(options: InitializeCloudOptions = {}): Pro
   return app;
 }
 
-/** Loaded only when a project is configured: the local cloud needs nothing of the Firebase SDK. */
+/**
+ * Loaded only when a project is configured: the dynamic import puts the Firebase SDK in a chunk
+ * of its own on the web, so the local cloud neither downloads nor parses any of it.
+ */
 async function firebaseCloud(
   project: FirebaseProjectSettings,
   emulatorHost: string | null,
+  emulatorPorts: EmulatorPorts,
 ): Promise<CloudApp> {
-  // A require in place (not an import at the top) keeps the SDK unloaded on the local cloud.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const firebase = require('./firebase/firebase_cloud') as typeof FirebaseCloudModule;
-  return firebase.createFirebaseCloud(project, emulatorHost);
+  const { createFirebaseCloud } = await import('./firebase/firebase_cloud');
+  return createFirebaseCloud(project, emulatorHost, emulatorPorts);
 }

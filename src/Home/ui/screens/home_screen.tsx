@@ -1,5 +1,5 @@
 // The Home tab of a signed-in performer: the greeting, and the only way to sign out.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
