@@ -63,9 +63,9 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,
+    justifyContent: 'center',
   },
   centred: {
-    justifyContent: 'center',
     paddingHorizontal: 32,
   },
   message: {
