@@ -358,7 +358,27 @@ describe('setters', () => {
   ] as const)('%s writes its key as JSON and nothing else', async (_name, run, key, raw) => {
     const store = createLoggingStore();
     await run(new SharedPreferencesAPI(store));
-    expect(store.log).toEqual([`set ${key}=${raw}`]);
+    expect(store.log.filter((op) => op.startsWith('set'))).toEqual([`set ${key}=${raw}`]);
+  });
+
+  it('settingDefaultTitle rewrites a translation it cannot read, and keeps the others', async () => {
+    const store = createMemoryKeyValueStore({
+      ...SAVED,
+      titulo_default: 'false',
+      tv_shows_translation: '{"Ser',
+    });
+    await new SharedPreferencesAPI(store).settingDefaultTitle();
+    expect(store.entries.get('titulo_default')).toBe('true');
+    expect(store.entries.get('tv_shows_translation')).toBe('"TV Shows"');
+    expect(store.entries.get('movies_translation')).toBe(SAVED.movies_translation);
+    const next = await load(store);
+    expect((device() as FakeDevice).banners).toEqual([]);
+    expect(setUpCells(next.cells).translations).toEqual([
+      'Películas',
+      'TV Shows',
+      'Infantil',
+      'Documentales',
+    ]);
   });
 
   it('settingTitlesTranslation stores the own titles and sets the translation cells', async () => {

@@ -264,9 +264,18 @@ export class SharedPreferencesAPI {
     await this.write(SettingKey.userName, checked(SettingKey.userName, name, 'text'));
   }
 
-  /** Category titles back to the default language; the stored translations stay. */
+  /**
+   * Category titles back to the default language; the stored translations stay. A translation
+   * that cannot be read is rewritten with its default text, as this is the save of its part.
+   */
   async settingDefaultTitle(): Promise<void> {
     await this.write(SettingKey.tituloDefault, true);
+    for (let row = 0; row < TRANSLATION_KEYS.length; row++) {
+      const reading = await this.readKey<string>(TRANSLATION_KEYS[row], 'text');
+      if (reading.state === 'damaged') {
+        await this.write(TRANSLATION_KEYS[row], SEEDED_TRANSLATIONS[row]);
+      }
+    }
   }
 
   /**
