@@ -1,6 +1,7 @@
 // The app as a performer meets it in a phone-sized browser: the splash, the signed-out tabs and
 // their refusals, the +Apps list, sign-in with the local performer account and sign-out.
-import type { Page } from '@playwright/test';
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   OUTBOX_KEY,
@@ -206,4 +207,158 @@ test('a password reset is sent to the local outbox and confirmed', async ({ page
   expect(JSON.parse(outbox ?? '[]')).toEqual([
     expect.objectContaining({ requestType: 'PASSWORD_RESET', email: PERFORMER.email }),
   ]);
+});
+
+/** Where the screenshots of the account screens go when E2E_SHOTS_DIR is set. */
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS_DIR;
+  if (dir !== undefined) await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+test('the keyboard: Enter on the e-mail moves to the password, Enter there signs in', async ({
+  page,
+}) => {
+  await openSignedOut(page);
+  await loginButton(page).click();
+  const email = page.getByLabel('Email', { exact: true });
+  const password = page.getByLabel('Password', { exact: true });
+  await expect(email).toHaveAttribute('enterkeyhint', 'next');
+  await expect(password).toHaveAttribute('enterkeyhint', 'go');
+  await expect(password).toHaveAttribute('autocomplete', 'current-password');
+  await expect(password).toHaveAttribute('autocapitalize', 'none');
+  await expect(password).toHaveAttribute('autocorrect', 'off');
+  await expect(password).toHaveAttribute('spellcheck', 'false');
+
+  await email.click();
+  await page.keyboard.type(PERFORMER.email);
+  await page.keyboard.press('Enter');
+  await expect(password).toBeFocused();
+  await expect(page.getByText(GREETING)).toHaveCount(0);
+  await page.keyboard.type(PERFORMER.password);
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByText(GREETING)).toBeVisible();
+  await expect(password).toHaveCount(0);
+});
+
+test('Enter on an empty password answers as the "Enter" button does', async ({ page }) => {
+  await openSignedOut(page);
+  await loginButton(page).click();
+  await page.getByLabel('Email', { exact: true }).fill(PERFORMER.email);
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await expect(page.getByText('Fill all the fields', { exact: true })).toBeVisible();
+});
+
+/**
+ * Whether a finger can press the element: the whole of it lies inside the window and nothing
+ * (a snack bar, say) covers its middle.
+ */
+async function reachable(page: Page, element: Locator): Promise<boolean> {
+  const box = await element.boundingBox();
+  const size = page.viewportSize()!;
+  if (
+    box === null ||
+    box.y < 0 ||
+    box.x < 0 ||
+    box.y + box.height > size.height ||
+    box.x + box.width > size.width
+  ) {
+    return false;
+  }
+  return element.evaluate(
+    (node, point) => {
+      const top = document.elementFromPoint(point.x, point.y);
+      return top !== null && node.contains(top);
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+}
+
+/** Scrolls with the mouse wheel over the middle of the window until `element` can be pressed. */
+async function wheelUntilReachable(page: Page, element: Locator): Promise<void> {
+  const size = page.viewportSize()!;
+  await page.mouse.move(size.width / 2, size.height / 2);
+  for (let turn = 0; turn < 20 && !(await reachable(page, element)); turn++) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(50);
+  }
+  expect(await reachable(page, element)).toBe(true);
+}
+
+/** Presses the element where a finger would: at its middle, as seen on the screen. */
+async function pressAtMiddle(page: Page, element: Locator): Promise<void> {
+  const box = (await element.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+for (const viewport of [
+  { width: 915, height: 412 },
+  { width: 667, height: 375 },
+  { width: 568, height: 320 },
+]) {
+  const size = `${viewport.width}x${viewport.height}`;
+  test.describe(`in a short landscape window (${size})`, () => {
+    test.use({ viewport });
+
+    test('the login form scrolls so that "Enter" and "Forget Password" can be pressed', async ({
+      page,
+    }) => {
+      await openSignedOut(page);
+      await loginButton(page).click();
+      await page.getByLabel('Email', { exact: true }).fill(PERFORMER.email);
+      await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+      await shot(page, `login-landscape-${size}-top`);
+
+      const enter = page.getByRole('button', { name: 'Enter', exact: true });
+      const forget = page.getByRole('button', { name: 'Forget Password', exact: true });
+      expect(await reachable(page, forget)).toBe(false); // below the fold at first
+      await wheelUntilReachable(page, forget);
+      expect(await reachable(page, enter)).toBe(true);
+      await shot(page, `login-landscape-${size}-scrolled`);
+
+      await pressAtMiddle(page, enter);
+      await expect(page.getByText('Incorrect password', { exact: true })).toBeVisible();
+      // The snack bar of that press must not keep "Forget Password" out of reach.
+      await wheelUntilReachable(page, forget);
+      await shot(page, `login-landscape-${size}-with-message`);
+      await pressAtMiddle(page, forget);
+      await expect(
+        page.getByText("Enter your account's email to recover your password"),
+      ).toBeVisible();
+
+      const send = page.getByRole('button', { name: 'Send', exact: true });
+      await wheelUntilReachable(page, send);
+      await shot(page, `recovery-landscape-${size}-scrolled`);
+      await page.getByLabel('Email', { exact: true }).last().fill(PERFORMER.email);
+      await wheelUntilReachable(page, send);
+      await pressAtMiddle(page, send);
+      await expect(
+        page.getByText('Email sended to ' + PERFORMER.email, { exact: true }),
+      ).toBeVisible();
+    });
+  });
+}
+
+test('account screens in portrait', async ({ page }) => {
+  await openSignedOut(page);
+  await loginButton(page).click();
+  await page.getByLabel('Email', { exact: true }).fill(PERFORMER.email);
+  await page.getByLabel('Password', { exact: true }).fill(PERFORMER.password);
+  await shot(page, 'login-portrait-412x915');
+  await page.getByRole('button', { name: 'Forget Password', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Send', exact: true })).toBeVisible();
+  await shot(page, 'recovery-portrait-412x915');
+});
+
+test('offline, "Enter" says so instead of doing nothing', async ({ page, context }) => {
+  await openSignedOut(page);
+  await loginButton(page).click();
+  await page.getByLabel('Email', { exact: true }).fill(PERFORMER.email);
+  await page.getByLabel('Password', { exact: true }).fill(PERFORMER.password);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Enter', exact: true }).click();
+  await expect(page.getByText('No internet connection', { exact: true })).toBeVisible();
+  await expect(page.getByText(GREETING)).toHaveCount(0);
+  await shot(page, 'login-offline');
+  await context.setOffline(false);
 });

@@ -12,6 +12,11 @@ import { colors } from '@/theme';
 export const ACCOUNT_COLUMN_INSET = 20;
 /** Space between the logo and the first field. */
 export const LOGO_GAP = 40;
+/**
+ * Room below the last button, so that in a short window it can be scrolled above a snack bar
+ * (a message of the last press) instead of staying under it.
+ */
+export const SNACK_BAR_CLEARANCE = 72;
 
 export function AccountColumn({ children }: { children: ReactNode }) {
   return (
@@ -36,5 +41,6 @@ const styles = StyleSheet.create({
   column: {
     alignItems: 'center',
     paddingHorizontal: ACCOUNT_COLUMN_INSET,
+    paddingBottom: SNACK_BAR_CLEARANCE,
   },
 });
