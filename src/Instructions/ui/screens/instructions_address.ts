@@ -17,14 +17,17 @@ function schemeAndHost(address: string): { scheme: string; host: string } | null
   return host === '' ? null : { scheme: match[1].toLowerCase(), host };
 }
 
-/** Whether `address` is a page of the maker's site: the same scheme and host as the setting. */
+/**
+ * Whether `address` is a page of the maker's site: the host of the setting or one of its
+ * subdomains (a site often sends its visitors on to "www."), on the setting's scheme or, from
+ * http, on https.
+ */
 export function isOnMakerSite(address: string): boolean {
   const maker = schemeAndHost(settings.makerSiteHost);
   const target = schemeAndHost(address);
-  return (
-    maker !== null &&
-    target !== null &&
-    target.scheme === maker.scheme &&
-    target.host === maker.host
-  );
+  if (maker === null || target === null) return false;
+  const sameSite = target.host === maker.host || target.host.endsWith('.' + maker.host);
+  const sameOrSafer =
+    target.scheme === maker.scheme || (maker.scheme === 'http' && target.scheme === 'https');
+  return sameSite && sameOrSafer;
 }

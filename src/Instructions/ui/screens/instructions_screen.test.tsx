@@ -69,6 +69,7 @@ describe('the web view keeps to the maker site', () => {
     ['the instructions page', address, true, true],
     ['another page of the maker site', `${host}/velmo/tricks.html#top`, true, true],
     ['the maker site in capitals', host.toUpperCase() + '/velmo/', true, true],
+    ['a subdomain of the maker site', host.replace('://', '://www.') + '/velmo/', true, true],
     ['another site', other, true, false],
     ['another site in a frame of the page', other, false, true],
     ['a user name that looks like the maker', `https://${host.replace(/^\w+:\/\//, '')}@evil.example/`, true, false],
