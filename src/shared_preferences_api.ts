@@ -177,38 +177,28 @@ export class SharedPreferencesAPI {
    * one top notification names the parts of the set-up that were reset.
    */
   async initializeSharedPreferences(context: AppContext): Promise<void> {
-    const storedUserName = await this.readKey<string>(SettingKey.userName, 'text');
-    const tituloDefault = await this.readKey<boolean>(SettingKey.tituloDefault, 'boolean');
-    const endingIndex = await this.readKey<number>(
-      SettingKey.endingIndex,
-      'integer',
-      isEndingNumber,
-    );
-    const customEnding = await this.readKey<boolean>(SettingKey.customEnding, 'boolean');
-    const streaming = await this.readKey<boolean>(SettingKey.streamingEneable, 'boolean');
-    const filePath = await this.readKey<string>(SettingKey.filePath, 'text');
+    const reset = new Set<SetUpPart>();
+    const read = async <T extends SettingValue>(
+      key: string,
+      expected: SettingType,
+      usable?: (value: T) => boolean,
+    ): Promise<Reading<T>> => {
+      const reading = await this.readKey<T>(key, expected, usable);
+      if (reading.state === 'damaged') reset.add(PART_OF_KEY[key]);
+      return reading;
+    };
+    const storedUserName = await read<string>(SettingKey.userName, 'text');
+    const tituloDefault = await read<boolean>(SettingKey.tituloDefault, 'boolean');
+    const endingIndex = await read<number>(SettingKey.endingIndex, 'integer', isEndingNumber);
+    const customEnding = await read<boolean>(SettingKey.customEnding, 'boolean');
+    const streaming = await read<boolean>(SettingKey.streamingEneable, 'boolean');
+    const filePath = await read<string>(SettingKey.filePath, 'text');
     const translations: Reading<string>[] = [];
     for (const key of TRANSLATION_KEYS) {
-      translations.push(await this.readKey<string>(key, 'text'));
+      translations.push(await read<string>(key, 'text'));
     }
 
     const cells = context.cells;
-    const reset = new Set<SetUpPart>();
-    const readings: [string, Reading<SettingValue>][] = [
-      [SettingKey.userName, storedUserName],
-      [SettingKey.tituloDefault, tituloDefault],
-      [SettingKey.endingIndex, endingIndex],
-      [SettingKey.customEnding, customEnding],
-      [SettingKey.streamingEneable, streaming],
-      [SettingKey.filePath, filePath],
-      ...TRANSLATION_KEYS.map((key, row): [string, Reading<SettingValue>] => [
-        key,
-        translations[row],
-      ]),
-    ];
-    for (const [key, reading] of readings) {
-      if (reading.state === 'damaged') reset.add(PART_OF_KEY[key]);
-    }
 
     if (storedUserName.state === 'present') {
       cells.set(userName, storedUserName.value);
