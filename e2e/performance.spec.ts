@@ -23,6 +23,8 @@ import {
 } from './support/app';
 import {
   DEFAULT_ROW_LABELS,
+  FINAL_PICTURE_SELECTOR,
+  expectFullyShown,
   expectHiddenCells,
   expectTwentyTiles,
   hiddenAtStep,
@@ -109,6 +111,7 @@ test('a whole performance: the document follows every gesture', async ({ page })
   const picture = page.getByRole('img', { name: ENDING.title, exact: true });
   await expect(picture).toBeVisible();
   await expect.poll(async () => page.locator('[data-testid^="tile-"]:visible').count()).toBe(0);
+  await expectFullyShown(page, FINAL_PICTURE_SELECTOR);
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(SCREENSHOTS, 'performance-3-final-screen.png') });
 
@@ -178,6 +181,7 @@ test('with streaming off the screens change and the document is not written', as
 
   await page.getByRole('tab', { name: 'Start', exact: true }).click();
   await expect(page.getByText(DEFAULT_ROW_LABELS[0], { exact: true })).toBeVisible();
+  await expectTwentyTiles(page);
   await page.getByText(DEFAULT_ROW_LABELS[TV_SHOWS_ROW], { exact: true }).click();
   await expect(page.getByText(DEFAULT_ROW_LABELS[0], { exact: true })).toHaveCount(0);
   await expectTwentyTiles(page);
@@ -225,6 +229,7 @@ test('overlapping gestures never leave two catalogue screens or a hidden tile', 
   await tap(page);
   await expectProgress(page, { page: 8 });
   await expect(page.getByRole('img', { name: ENDING.title, exact: true })).toBeVisible();
+  await expectFullyShown(page, FINAL_PICTURE_SELECTOR);
   // The tap is taken once the double-tap wait (300 ms) is over; the slide then lasts 600 ms, and
   // the long press is recognised 500 ms after the pointer goes down.
   await tap(page);

@@ -48,12 +48,43 @@ export async function readTiles(page: Page): Promise<Tile[]> {
   return raw.map((tile, index) => ({ cell: index + 1, title: tile.title, hidden: tile.hidden }));
 }
 
-/** Waits until exactly one catalogue screen (twenty tiles) is on show. */
+/**
+ * Waits until exactly one catalogue screen (twenty tiles) is on show and its opening fade is over:
+ * a catalogue screen takes no gesture from a touch that begins while it is still fading in.
+ */
 export async function expectTwentyTiles(page: Page): Promise<Tile[]> {
   await expect
     .poll(async () => (await readTiles(page)).length, { message: 'twenty tiles on the screen' })
     .toBe(20);
+  await expectFullyShown(page, TILE_SELECTOR);
   return readTiles(page);
+}
+
+/** The final screen's picture, by its test id. */
+export const FINAL_PICTURE_SELECTOR = '[data-testid="final-picture"]';
+
+/**
+ * Waits until the screen of the first visible element matching `selector` is drawn at full
+ * opacity (the element's own fade left out): its opening fade is over.
+ */
+export async function expectFullyShown(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.locator(selector).evaluateAll((elements) => {
+          const shown = elements.find((element) => (element as HTMLElement).offsetParent !== null);
+          if (shown === undefined) return 0;
+          let opacity = 1;
+          for (let node = shown.parentElement; node !== null; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return Math.round(opacity * 1000) / 1000;
+        }),
+      { message: `the screen of ${selector} fully shown` },
+    )
+    .toBe(1);
+  // The stack reports the end of the fade to the screen in the frame after its last step.
+  await page.waitForTimeout(50);
 }
 
 /** Waits until exactly the given grid cells are hidden. */

@@ -41,10 +41,14 @@ const screenOptions: StackNavigationOptions = {
   cardStyle: { backgroundColor: colors.background },
 };
 
-/** The catalogue screens: a fade, no app bar, no back gesture (a long press leaves them). */
+/**
+ * The catalogue screens: a fade (on the web too, where the stack animates nothing unless asked),
+ * no app bar, no back gesture (a long press leaves them).
+ */
 const catalogueOptions: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
+  animation: 'fade',
   cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
 };
 

@@ -3,12 +3,14 @@
 // document store records every update in the order the store receives them.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { Pressable, Text, View } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { createCellStore } from '@/context';
 import type { CellStore } from '@/context';
@@ -39,10 +41,17 @@ export { resetCatalogueRecords } from '@/test/catalogue_records';
 export const PERFORMER: CloudUser = { uid: 'performer-uid', email: 'performer@example.com' };
 
 /** A landscape phone without notch. */
-const METRICS = {
-  frame: { x: 0, y: 0, width: 915, height: 412 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+const FRAME = { x: 0, y: 0, width: 915, height: 412 };
+const NO_INSETS: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
+
+/** The catalogue screens' fade, as the app's stack runs it. */
+const FADING: StackNavigationOptions = {
+  animation: 'fade',
+  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
 };
+
+/** How long to wait for a fade between catalogue screens to be over. */
+export const FADE_OVER_MS = 600;
 
 export interface RecordedWrite {
   readonly collection: string;
@@ -122,6 +131,9 @@ function TabsStandIn() {
   );
 }
 
+/** The events of one gesture as gesture handler's `fireGestureHandler` takes them. */
+export type GestureEvents = Parameters<typeof fireGestureHandler>[1];
+
 export interface PerformanceOptions {
   streaming?: boolean;
   /** The stored ending number (`ending_index`); also the set-up cell `finalIndex`. */
@@ -131,6 +143,10 @@ export interface PerformanceOptions {
   cloud?: RecordingCloud;
   /** Further cells to set before the first drawing. */
   prepare?: (store: CellStore) => void;
+  /** The safe-area insets of the phone (none by default). */
+  insets?: EdgeInsets;
+  /** The catalogue screens fade in as in the app (by default they appear at once). */
+  transitions?: boolean;
 }
 
 export async function renderPerformance(options: PerformanceOptions = {}) {
@@ -148,10 +164,11 @@ export async function renderPerformance(options: PerformanceOptions = {}) {
   options.prepare?.(store);
   const messages: RecordingMessages = createRecordingMessages();
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  const catalogue = options.transitions ? FADING : undefined;
 
   render(
     <Provider store={store}>
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={{ frame: FRAME, insets: options.insets ?? NO_INSETS }}>
         <MessagesContext.Provider value={messages}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator
@@ -159,9 +176,17 @@ export async function renderPerformance(options: PerformanceOptions = {}) {
               screenOptions={{ headerShown: false, animation: 'none' }}
             >
               <Stack.Screen name="SignInHandlerr" component={TabsStandIn} />
-              <Stack.Screen name="StartScreen" component={StartScreen} />
-              <Stack.Screen name="StartSecondScreen" component={StartSecondScreen} />
-              <Stack.Screen name="StartThirdScreen" component={StartThirdScreen} />
+              <Stack.Screen name="StartScreen" component={StartScreen} options={catalogue} />
+              <Stack.Screen
+                name="StartSecondScreen"
+                component={StartSecondScreen}
+                options={catalogue}
+              />
+              <Stack.Screen
+                name="StartThirdScreen"
+                component={StartThirdScreen}
+                options={catalogue}
+              />
             </Stack.Navigator>
           </NavigationContainer>
         </MessagesContext.Provider>
@@ -177,9 +202,9 @@ export async function renderPerformance(options: PerformanceOptions = {}) {
       await flushPromises(5);
     });
   };
-  const gesture = async (testId: string) => {
+  const gesture = async (testId: string, events?: GestureEvents) => {
     await act(async () => {
-      fireGestureHandler(getByGestureTestId(testId));
+      fireGestureHandler(getByGestureTestId(testId), events);
     });
     await settle();
   };
@@ -204,6 +229,8 @@ export async function renderPerformance(options: PerformanceOptions = {}) {
     tap: (prefix: 'second' | 'third') => gesture(`${prefix}-tap`),
     doubleTap: (prefix: 'second' | 'third') => gesture(`${prefix}-double-tap`),
     longPress: (prefix: 'start' | 'second' | 'third') => gesture(`${prefix}-long-press`),
+    /** The gesture named `testId` going through the given events (gesture handler's test form). */
+    fire: (testId: string, events: GestureEvents) => gesture(testId, events),
     /** The grid's records, `movie1` first. */
     grid: () => gridCells.map((cell) => store.get(cell)),
   };

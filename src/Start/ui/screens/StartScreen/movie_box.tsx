@@ -68,6 +68,9 @@ export function MovieBox({ movie }: MovieBoxProps) {
           contentPosition="center"
           style={styles.image}
           accessible={false}
+          // Browsers would let a finger drag the picture away (the screen's gestures keep its
+          // long-press menu and selection off).
+          draggable={false}
           transition={0}
         />
       </Animated.View>

@@ -3,10 +3,13 @@
 // that repeat or overlap.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { vidarin_images } from '@/constants';
+import { makeTitleRecord, vidarin_images } from '@/constants';
 import { NO_INTERNET_MESSAGE } from '@/app_actions';
+import { isCustomEndingEnable } from '@/SetUp/providers/setup_providers';
+import { posterSource } from '@/Start/models/poster_images';
 import { pageNumber, titleCells } from '@/Start/providers/start_providers';
 import {
   createRecordingCloud,
@@ -318,5 +321,69 @@ describe('repeated and overlapping gestures', () => {
     expect(p.written()).toHaveLength(written);
     expect(p.store.get(pageNumber)).toBe(2);
     expectCleanRecords(p);
+  });
+});
+
+describe('no photo stays on a catalogue record', () => {
+  /** The catalogue records that carry a file, by title. */
+  const recordsWithFile = () =>
+    vidarin_images
+      .flat()
+      .filter((record) => record.filePath !== undefined)
+      .map((record) => record.title);
+
+  test.each([
+    ['the system back action on the first screen', null, 0, 0],
+    ['the system back action on the second screen', 1, 2, 0],
+    ['the system back action on the final screen', 3, 6, 1],
+  ] as const)('%s', async (_way, row, secondTaps, thirdTaps) => {
+    const p = await renderPerformance({ ending: 5, customEndingImage: ENDING_IMAGE });
+    await p.openStart();
+    if (row !== null) await p.pickRow(row);
+    for (let i = 0; i < secondTaps; i++) await p.tap('second');
+    for (let i = 0; i < thirdTaps; i++) await p.tap('third');
+    if (row !== null) expect(recordsWithFile()).toEqual(['Matrix']);
+    act(() => p.navigation.goBack());
+    await p.settle();
+    expect(p.routes()).toEqual(['SignInHandlerr']);
+    expectCleanRecords(p);
+  });
+
+  test('the double tap back to the first screen, and a new pick', async () => {
+    const p = await renderPerformance({ ending: 5, customEndingImage: ENDING_IMAGE });
+    await toSecondScreen(p, 1);
+    await p.doubleTap('second');
+    expect(p.routes()).toEqual(['SignInHandlerr', 'StartScreen']);
+    expect(recordsWithFile()).toEqual([]);
+    await p.pickRow(3);
+    expect(recordsWithFile()).toEqual(['Matrix']);
+  });
+
+  test('a long press on the first screen while the arrangement waits', async () => {
+    const p = await renderPerformance({ ending: 5, customEndingImage: ENDING_IMAGE });
+    await p.openStart();
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('row-2'));
+      fireGestureHandler(getByGestureTestId('start-long-press'));
+    });
+    await p.settle();
+    expect(p.routes()).toEqual(['SignInHandlerr']);
+    expectCleanRecords(p);
+  });
+
+  test('back to the first screen and out: the next performance without the custom ending shows the poster', async () => {
+    const p = await renderPerformance({ ending: 5, customEndingImage: ENDING_IMAGE });
+    await toSecondScreen(p, 0);
+    await p.doubleTap('second');
+    await p.longPress('start');
+    expectCleanRecords(p);
+
+    act(() => p.store.set(isCustomEndingEnable, false));
+    await toSecondScreen(p, 2, 7);
+    await p.tap('second');
+    const picture = screen.getByRole('image', { name: 'Matrix' });
+    const drawn = (picture.children[0] as ReactTestInstance).props.source as unknown;
+    expect(drawn).toEqual(posterSource(makeTitleRecord(5).imagePath));
+    expect(recordsWithFile()).toEqual([]);
   });
 });

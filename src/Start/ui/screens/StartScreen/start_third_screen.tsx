@@ -151,6 +151,7 @@ export function StartThirdScreen() {
               contentFit="contain"
               style={styles.image}
               accessible={false}
+              draggable={false}
               transition={0}
               onLoad={onLoad}
             />

@@ -1,0 +1,206 @@
+// Only deliberate gestures move the effect: swipes, pinches, two-finger taps, a drag on a row and
+// touches during a change of screen change nothing and write nothing, while a clean tap, double
+// tap and long press work as before.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { pageNumber } from '@/Start/providers/start_providers';
+import {
+  FADE_OVER_MS,
+  hiddenTileTitles,
+  renderPerformance,
+  resetCatalogueRecords,
+} from '@/Start/ui/test/performance_harness';
+import type { GestureEvents } from '@/Start/ui/test/performance_harness';
+import { flushPromises } from '@/test/test_context';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetCatalogueRecords();
+});
+
+type Performance = Awaited<ReturnType<typeof renderPerformance>>;
+
+interface Touch {
+  readonly x: number;
+  readonly y: number;
+  readonly fingers?: number;
+}
+
+/** A tap-like gesture from `from` to `to`: began, recognised by the platform, ended. */
+function stroke(from: Touch, to: Touch = from): GestureEvents {
+  const at = (touch: Touch) => ({
+    absoluteX: touch.x,
+    absoluteY: touch.y,
+    x: touch.x,
+    y: touch.y,
+    numberOfPointers: touch.fingers ?? 1,
+  });
+  return [
+    { state: State.BEGAN, ...at(from) },
+    { state: State.ACTIVE, ...at(to) },
+    { state: State.END, ...at(to) },
+  ];
+}
+
+const MIDDLE = { x: 450, y: 200 };
+const TWO_FINGERS = { ...MIDDLE, fingers: 2 };
+
+/** Opens the first screen; `toSecond` goes on to the second screen at step 3 by clean gestures. */
+async function setUp(where: 'first' | 'second' | 'third'): Promise<Performance> {
+  const p = await renderPerformance({ ending: 8 });
+  await p.openStart();
+  if (where === 'first') return p;
+  await p.pickRow(1);
+  await p.tap('second');
+  if (where === 'second') return p;
+  for (let i = 0; i < 5; i++) await p.tap('second');
+  return p;
+}
+
+/** What a stray touch must leave alone. */
+function snapshot(p: Performance) {
+  return {
+    routes: p.routes(),
+    step: p.store.get(pageNumber),
+    writes: p.written().length,
+    hidden: hiddenTileTitles().sort(),
+    orientationRequests: p.device.orientationRequests.length,
+  };
+}
+
+describe('touches that are no gesture change nothing and write nothing', () => {
+  test.each([
+    ['second', 'a quick swipe to the left', 'second-tap', stroke(MIDDLE, { x: 150, y: 200 })],
+    ['second', 'the same swipe as a double tap', 'second-double-tap', stroke(MIDDLE, { x: 150, y: 200 })],
+    ['second', 'a 120 px swipe to the right', 'second-tap', stroke(MIDDLE, { x: 570, y: 200 })],
+    ['second', 'a swipe up', 'second-tap', stroke({ x: 450, y: 350 }, { x: 450, y: 60 })],
+    ['second', 'a drift of 12 px', 'second-tap', stroke(MIDDLE, { x: 458, y: 209 })],
+    ['second', 'a two-finger tap', 'second-tap', stroke(TWO_FINGERS)],
+    ['second', 'a two-finger tap as a double tap', 'second-double-tap', stroke(TWO_FINGERS)],
+    ['second', 'a pinch', 'second-tap', stroke(TWO_FINGERS, { x: 470, y: 230, fingers: 2 })],
+    ['second', 'a pinch as a double tap', 'second-double-tap', stroke(TWO_FINGERS, { x: 470, y: 230, fingers: 2 })],
+    ['second', 'a long press that travels', 'second-long-press', stroke(MIDDLE, { x: 490, y: 200 })],
+    ['second', 'a long press with two fingers', 'second-long-press', stroke(TWO_FINGERS)],
+    ['first', 'a 40 px drag on a row', 'row-1', stroke({ x: 300, y: 150 }, { x: 340, y: 150 })],
+    ['first', 'a two-finger tap on a row', 'row-3', stroke({ x: 300, y: 350, fingers: 2 })],
+    ['first', 'a long press that travels', 'start-long-press', stroke(MIDDLE, { x: 450, y: 240 })],
+    ['third', 'a swipe on the final picture', 'third-tap', stroke(MIDDLE, { x: 200, y: 200 })],
+    ['third', 'a two-finger tap on the final picture', 'third-tap', stroke(TWO_FINGERS)],
+  ] as const)('%s screen: %s', async (where, _what, testId, events) => {
+    const p = await setUp(where);
+    const before = snapshot(p);
+    const offset = where === 'third' ? finalOffset() : undefined;
+    await p.fire(testId, events);
+    expect(snapshot(p)).toEqual(before);
+    if (offset !== undefined) expect(finalOffset()).toBe(offset);
+  }); // prettier-ignore
+});
+
+/** The final picture's horizontal offset as drawn now. */
+function finalOffset(): unknown {
+  const style = StyleSheet.flatten(screen.getByTestId('final-picture').props.style);
+  return (style.transform as { translateX: unknown }[])[0].translateX;
+}
+
+describe('deliberate gestures within the slop work as before', () => {
+  test.each([
+    ['a tap that wobbles 6 px', 'second-tap', stroke(MIDDLE, { x: 454, y: 204 }), 4, [{ page: 4 }]],
+    ['a double tap whose taps land 30 px apart', 'second-double-tap', stroke(MIDDLE, { x: 480, y: 200 }), 2, [{ page: 2 }]],
+  ] as const)('%s', async (_what, testId, events, step, writes) => {
+    const p = await setUp('second');
+    const before = p.written().length;
+    await p.fire(testId, events);
+    expect(p.store.get(pageNumber)).toBe(step);
+    expect(p.written().slice(before)).toEqual(writes);
+  }); // prettier-ignore
+
+  test('a row tap that wobbles 6 px picks the row', async () => {
+    const p = await setUp('first');
+    await p.fire('row-2', stroke({ x: 300, y: 250 }, { x: 305, y: 253 }));
+    expect(p.routes()).toEqual(['SignInHandlerr', 'StartSecondScreen']);
+    expect(p.written()).toEqual([{ selected: 2, page: 2 }]);
+  });
+
+  test('a long press that drifts 8 px leaves the performance', async () => {
+    const p = await setUp('second');
+    await p.fire('second-long-press', stroke(MIDDLE, { x: 456, y: 206 }));
+    expect(p.routes()).toEqual(['SignInHandlerr']);
+    expect(p.written().at(-1)).toEqual({ page: 0, selected: 0 });
+  });
+
+  test('the recognisers themselves keep to one finger within the slop', async () => {
+    await setUp('second');
+    const tap = getByGestureTestId('second-tap').config;
+    const doubleTap = getByGestureTestId('second-double-tap').config;
+    const longPress = getByGestureTestId('second-long-press').config;
+    expect(tap).toMatchObject({ minPointers: 1, maxDist: 10, maxDurationMs: 500 });
+    expect(doubleTap).toMatchObject({ numberOfTaps: 2, maxDurationMs: 500, maxDelayMs: 300 });
+    expect(longPress).toMatchObject({ maxDist: 10 });
+  });
+});
+
+describe('touches during a change of screen', () => {
+  test('the second tap of a double tap on Start reaches no row of the opening screen', async () => {
+    const p = await renderPerformance({ ending: 8, transitions: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    // The first screen is fading in: a tap on its bottom row.
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('row-3'));
+    });
+    await p.settle();
+    expect(p.routes()).toEqual(['SignInHandlerr', 'StartScreen']);
+    expect(p.written()).toEqual([]);
+
+    // Once fully shown it takes the pick.
+    await act(() => new Promise((resolve) => setTimeout(resolve, FADE_OVER_MS)));
+    await p.pickRow(3);
+    expect(p.routes()).toEqual(['SignInHandlerr', 'StartSecondScreen']);
+    expect(p.written()).toEqual([{ selected: 3, page: 2 }]);
+  });
+
+  /** Fires the gestures named, in one go, right after `first` has run and the stack has moved. */
+  async function rightAfter(first: string, ...then: string[]) {
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId(first));
+      await flushPromises(10);
+      for (const id of then) fireGestureHandler(getByGestureTestId(id));
+    });
+  }
+  const fadeOver = () => act(() => new Promise((resolve) => setTimeout(resolve, FADE_OVER_MS)));
+
+  test('a tap or double tap while the second screen fades in moves no step', async () => {
+    const p = await renderPerformance({ ending: 8, transitions: true });
+    await p.openStart();
+    await fadeOver();
+    await rightAfter('row-0', 'second-tap', 'second-double-tap');
+    await p.settle();
+    expect(p.routes()).toEqual(['SignInHandlerr', 'StartSecondScreen']);
+    expect(p.store.get(pageNumber)).toBe(2);
+    expect(p.written()).toEqual([{ selected: 0, page: 2 }]);
+
+    await fadeOver();
+    await p.tap('second');
+    expect(p.store.get(pageNumber)).toBe(3);
+  });
+
+  test('a long press while the final screen fades in does not leave', async () => {
+    const p = await renderPerformance({ ending: 8, transitions: true });
+    await p.openStart();
+    await fadeOver();
+    await p.pickRow(0);
+    await fadeOver();
+    for (let i = 0; i < 5; i++) await p.tap('second');
+    await rightAfter('second-tap', 'third-long-press', 'third-tap');
+    await p.settle();
+    expect(p.routes()).toEqual(['SignInHandlerr', 'StartThirdScreen']);
+    expect(p.written().slice(-1)).toEqual([{ page: 8 }]);
+
+    await fadeOver();
+    await p.longPress('third');
+    expect(p.routes()).toEqual(['SignInHandlerr']);
+  });
+});
