@@ -111,7 +111,7 @@ async function decodeQrOnScreen(
 
 test('signed out, each sharing button shows the sign-in dialog and nothing else', async ({
   page,
-}) => {
+}, testInfo) => {
   await openSharing(page, { signedIn: false });
   await page.evaluate(() => navigator.clipboard.writeText('before'));
 
@@ -121,6 +121,11 @@ test('signed out, each sharing button shows the sign-in dialog and nothing else'
   for (const name of ['Edit User Name', 'Show QR', 'Copy Link']) {
     await button(page, name).click();
     await expect(page.getByText(LOGIN_TO_UNLOCK), name).toBeVisible();
+    if (name === 'Copy Link') {
+      // Only for the picture: the dialog's fade-in has ended.
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: shotPath(testInfo, 'sharing-signed-out-gate') });
+    }
     await button(page, 'Ok').click();
     await expect(page.getByText(LOGIN_TO_UNLOCK)).toBeHidden();
     // Still on the Set Up tab: no screen opened.
