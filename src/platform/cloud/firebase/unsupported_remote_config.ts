@@ -1,5 +1,6 @@
-// The remote configuration where Firebase Remote Config is not supported: on phones, where the web
-// SDK finds no IndexedDB. It needs nothing of the Firebase SDK.
+// The remote configuration where Firebase Remote Config cannot run: a browser without IndexedDB
+// for the web SDK, or a phone whose project settings give no app id for the REST client
+// (rest_remote_config.ts). It needs nothing of the Firebase SDK.
 import type { RemoteConfig } from '../types';
 
 export const REMOTE_CONFIG_UNSUPPORTED_MESSAGE = 'Remote Config is not supported on this platform.';
