@@ -26,7 +26,7 @@ import { createRequire } from 'node:module';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { storageRulesAllow } from './storage_rules_check.mjs';
 
@@ -312,4 +312,18 @@ export async function createEmulatorAccount(authHost, email, password) {
   const body = await response.json();
   if (!response.ok) throw new Error(`accounts:signUp failed: ${JSON.stringify(body.error)}`);
   return body.localId;
+}
+
+// Run directly (`node scripts/emulators.mjs`): the emulators on their standard ports for trying
+// the Firebase build by hand, until Ctrl-C.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const projectId = process.env.VELMO_EMULATOR_PROJECT || 'demo-velmo';
+  const emulators = await startEmulators({
+    projectId,
+    ports: { auth: 9099, firestore: 8080, storage: 9199 },
+  });
+  log(`project ${projectId}; Ctrl-C stops them`);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.once(signal, () => void emulators.stop().finally(() => process.exit(0)));
+  }
 }
