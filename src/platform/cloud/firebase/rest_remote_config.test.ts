@@ -157,6 +157,7 @@ describe('Remote Config over its REST protocol: fetch, activate and the cache', 
   test.each([
     ['within the minimum interval no request is sent', 1000, 1],
     ['after it the service is asked again', 1001, 2],
+    ['with the clock set back the service is asked again', -60_000, 2],
   ])('%s', async (_case, laterMs, fetches) => {
     const { run, clock } = phone();
     await (await run()).fetch();

@@ -143,11 +143,14 @@ export function createRestRemoteConfig(options: RestRemoteConfigOptions): Remote
         readConfig(store, keys.fetched),
         readNumber(store, keys.fetchedAt),
       ]);
-      // A fetch within the minimum interval of the last one keeps what that one brought.
+      // A fetch within the minimum interval of the last one keeps what that one brought. A last
+      // fetch "in the future" (the phone's clock was set back) does not hold fetches off.
+      const age = fetchedAt === null ? null : now() - fetchedAt;
       if (
         fetched !== null &&
-        fetchedAt !== null &&
-        now() - fetchedAt <= settings.minimumFetchIntervalMillis
+        age !== null &&
+        age >= 0 &&
+        age <= settings.minimumFetchIntervalMillis
       ) {
         return;
       }
