@@ -49,6 +49,7 @@ export function CatalogueFrame({
           },
         ]}
         collapsable={false}
+        testID="catalogue-frame"
       >
         {children}
         {turnPhone && <TurnPhoneHint />}

@@ -2,7 +2,7 @@
 // and labels of the first screen, and the fade of a single tile.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { CATALOGUE_TITLES, makeTitleRecord, vidarin_images } from '@/constants';
@@ -16,6 +16,7 @@ import {
   movieTranslationText,
   tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
+import * as posterImages from '@/Start/models/poster_images';
 import { posterSource } from '@/Start/models/poster_images';
 import { titleCells } from '@/Start/providers/start_providers';
 import {
@@ -82,6 +83,29 @@ describe('MovieBox', () => {
     } finally {
       jest.useRealTimers();
       platform.restore();
+    }
+  });
+
+  test('the first screen appears with each tile drawn once and no fade started', async () => {
+    const p = await renderPerformance({ ending: 8 });
+    const drawings = jest.spyOn(posterImages, 'posterSource');
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      await p.openStart();
+      expect(drawings).toHaveBeenCalledTimes(20);
+      expect(timing).not.toHaveBeenCalled();
+
+      // A real change fades, on the native driver where there is one.
+      await p.pickRow(0);
+      timing.mockClear();
+      await p.tap('second');
+      expect(timing).toHaveBeenCalledTimes(4);
+      for (const [, config] of timing.mock.calls) {
+        expect(config).toMatchObject({ toValue: 0, duration: 300, useNativeDriver: true });
+      }
+    } finally {
+      drawings.mockRestore();
+      timing.mockRestore();
     }
   });
 

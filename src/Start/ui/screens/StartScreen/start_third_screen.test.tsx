@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import type { EdgeInsets } from 'react-native-safe-area-context';
+
 import { renderPerformance, resetCatalogueRecords } from '@/Start/ui/test/performance_harness';
 
 // A landscape phone screen without notch; the picture's area lies 10 inside it on every side.
@@ -32,8 +34,8 @@ afterEach(() => {
   Dimensions.set({ window: original, screen: original });
 });
 
-async function toFinalScreen(streaming = true) {
-  const p = await renderPerformance({ ending: 8, streaming });
+async function toFinalScreen(streaming = true, insets?: EdgeInsets) {
+  const p = await renderPerformance({ ending: 8, streaming, insets });
   await p.openStart();
   await p.pickRow(1);
   for (let i = 0; i < 6; i++) await p.tap('second');
@@ -50,7 +52,9 @@ function loadAndMeasure() {
   const image = picture().children[0] as Parameters<typeof fireEvent>[0];
   fireEvent(image, 'load', { cacheType: 'none', source: { url: '', mediaType: null, ...POSTER } });
   fireEvent(picture(), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: pictureStyle().width, height: AREA.height } },
+    nativeEvent: {
+      layout: { x: 0, y: 0, width: pictureStyle().width, height: pictureStyle().height },
+    },
   });
 }
 
@@ -64,6 +68,16 @@ test('first drawn at the approximate space, then centred at once when measured',
   // The picture view is the poster's width at the area's height, so the offset centres it.
   expect(pictureStyle().width).toBeCloseTo(POSTER_WIDTH, 5);
   expect(offset()).toBeCloseTo(CENTRED, 5);
+});
+
+test('on a notched phone the picture keeps clear of the insets and is centred between them', async () => {
+  await toFinalScreen(true, { top: 0, left: 44, right: 44, bottom: 21 });
+  loadAndMeasure();
+  const area = { width: W - 88 - 20, height: H - 21 - 20 };
+  expect(pictureStyle().height).toBe(area.height);
+  const width = (area.height * POSTER.width) / POSTER.height;
+  expect(pictureStyle().width).toBeCloseTo(width, 5);
+  expect(offset()).toBeCloseTo((area.width - width) / 2, 5);
 });
 
 test('a double tap before any tap changes nothing and writes nothing', async () => {

@@ -1,13 +1,15 @@
 // Only deliberate gestures move the effect: swipes, pinches, two-finger taps, a drag on a row and
 // touches during a change of screen change nothing and write nothing, while a clean tap, double
-// tap and long press work as before.
+// tap and long press work as before; the safe area of a notched phone, and the hint to turn a phone
+// that a browser keeps upright.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { pageNumber } from '@/Start/providers/start_providers';
+import { TURN_PHONE_TITLE } from '@/Start/ui/screens/StartScreen/catalogue_frame';
 import {
   FADE_OVER_MS,
   hiddenTileTitles,
@@ -202,5 +204,60 @@ describe('touches during a change of screen', () => {
     await fadeOver();
     await p.longPress('third');
     expect(p.routes()).toEqual(['SignInHandlerr']);
+  });
+});
+
+describe('a phone held sideways with a notch', () => {
+  const NOTCH = { top: 0, left: 44, right: 44, bottom: 21 };
+
+  test.each([
+    ['first', (p: Performance) => p.openStart()],
+    ['second', (p: Performance) => p.openStart().then(() => p.pickRow(1))],
+  ])('the %s screen keeps its rows clear of the side insets', async (_screen, open) => {
+    const p = await renderPerformance({ insets: NOTCH });
+    await open(p);
+    expect(StyleSheet.flatten(screen.getByTestId('catalogue-frame').props.style)).toMatchObject({
+      paddingLeft: 44 + 20,
+      paddingRight: 44 + 20,
+      paddingTop: 10,
+      paddingBottom: 21 + 10,
+    });
+  });
+});
+
+describe('a browser that keeps the phone upright', () => {
+  const original = Dimensions.get('window');
+  let platform: jest.ReplaceProperty<typeof Platform.OS> | undefined;
+  beforeEach(() => {
+    platform = jest.replaceProperty(Platform, 'OS', 'web');
+    const portrait = { width: 375, height: 667, scale: 1, fontScale: 1 };
+    Dimensions.set({ window: portrait, screen: portrait });
+  });
+  afterEach(() => {
+    platform?.restore();
+    Dimensions.set({ window: original, screen: original });
+  });
+
+  test('asks to be turned, takes no pick meanwhile, goes on at once when turned', async () => {
+    const p = await renderPerformance({ ending: 8 });
+    await p.openStart();
+    expect(screen.getByText(TURN_PHONE_TITLE)).toBeTruthy();
+    await p.pickRow(2);
+    expect(p.routes()).toEqual(['SignInHandlerr', 'StartScreen']);
+    expect(p.written()).toEqual([]);
+
+    const landscape = { width: 667, height: 375, scale: 1, fontScale: 1 };
+    act(() => Dimensions.set({ window: landscape, screen: landscape }));
+    expect(screen.queryByText(TURN_PHONE_TITLE)).toBeNull();
+    await p.pickRow(2);
+    expect(p.routes()).toEqual(['SignInHandlerr', 'StartSecondScreen']);
+  });
+
+  test('the long press still leaves under the hint', async () => {
+    const p = await renderPerformance({ ending: 8 });
+    await p.openStart();
+    await p.longPress('start');
+    expect(p.routes()).toEqual(['SignInHandlerr']);
+    expect(p.written()).toEqual([{ page: 0, selected: 0 }]);
   });
 });
