@@ -22,7 +22,12 @@ import {
   tap,
   test,
 } from './support/app';
-import { readTiles } from './support/catalogue';
+import {
+  FINAL_PICTURE_SELECTOR,
+  expectFullyShown,
+  expectTwentyTiles,
+  readTiles,
+} from './support/catalogue';
 
 /** An ending other than the first title, and the performer's own category names. */
 const ENDING = { number: 13, title: 'Charly Chocolate Factory' } as const;
@@ -91,10 +96,20 @@ async function expectSpectatorFollows(performer: Page, spectator: Page, gesture:
  * A screenshot of the spectator's tab once its fades are over; the tab comes to the front for it
  * (a background tab draws no animation frames), then the performer's tab is in front again.
  */
-async function spectatorShot(spectator: Page, performer: Page, file: string): Promise<void> {
+async function spectatorShot(
+  spectator: Page,
+  performer: Page,
+  file: string,
+  options: { landscapeToo?: boolean } = {},
+): Promise<void> {
   await spectator.bringToFront();
   await spectator.waitForTimeout(350);
   await spectator.screenshot({ path: file });
+  if (options.landscapeToo) {
+    await spectator.setViewportSize(LANDSCAPE);
+    await spectator.screenshot({ path: file.replace(/\.png$/, '-landscape.png') });
+    await spectator.setViewportSize(PORTRAIT);
+  }
   await performer.bringToFront();
 }
 
@@ -149,12 +164,15 @@ async function performFollowed(
   await expect(performer.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
   await expectProgress(performer, { page: 1 });
   await expectSpectatorFollows(performer, spectator, Date.now());
+  // A catalogue screen takes touches once it is fully shown.
+  await expectTwentyTiles(performer);
 
   let gesture = Date.now();
   await performer.getByText(OWN_NAMES[PICKED_ROW], { exact: true }).click();
   await expectProgress(performer, { page: 2, selected: PICKED_ROW });
   await expect(performer.getByText(OWN_NAMES[0], { exact: true })).toHaveCount(0);
   await expectSpectatorFollows(performer, spectator, gesture);
+  await expectTwentyTiles(performer);
   await spectatorShot(spectator, performer, shotPath(testInfo, `${shots}-2-arranged`));
 
   const gestures: ['tap' | 'double', number][] = [
@@ -175,7 +193,9 @@ async function performFollowed(
     await expectProgress(performer, { page: step }, `${kind} to step ${step}`);
     await expectSpectatorFollows(performer, spectator, gesture);
     if (kind === 'tap' && (step === 3 || step === 5 || step === 7)) {
-      await spectatorShot(spectator, performer, shotPath(testInfo, `${shots}-3-step-${step}`));
+      await spectatorShot(spectator, performer, shotPath(testInfo, `${shots}-3-step-${step}`), {
+        landscapeToo: step === 5,
+      });
     }
   }
   const left = (await readTiles(spectator)).filter((tile) => !tile.hidden);
@@ -190,11 +210,13 @@ async function performFollowed(
     timeout: Math.max(gesture + FOLLOW_WITHIN_MS - Date.now(), 50),
   });
   expect(await readTiles(spectator)).toEqual([]);
-  await spectatorShot(spectator, performer, shotPath(testInfo, `${shots}-4-reveal`));
+  await spectatorShot(spectator, performer, shotPath(testInfo, `${shots}-4-reveal`), {
+    landscapeToo: true,
+  });
 
   // The final screen takes taps once it has faded in.
   await expect(finalPicture).toBeVisible();
-  await performer.waitForTimeout(400);
+  await expectFullyShown(performer, FINAL_PICTURE_SELECTOR);
   await tap(performer);
   await expectProgress(performer, { page: 9 });
   await expect(spectatorEnding(spectator)).toHaveAttribute('aria-label', ENDING.title);
@@ -291,11 +313,13 @@ test('through the spectator site with a reserved user name, up to a custom endin
   await performer.getByRole('tab', { name: 'Start', exact: true }).click();
   await expectProgress(performer, { page: 1 });
   await expectSpectatorFollows(performer, spectator, Date.now());
+  await expectTwentyTiles(performer);
   let gesture = Date.now();
   await performer.getByText(OWN_NAMES[0], { exact: true }).click();
   await expectProgress(performer, { page: 2, selected: 0 });
   await expect(performer.getByText(OWN_NAMES[0], { exact: true })).toHaveCount(0);
   await expectSpectatorFollows(performer, spectator, gesture);
+  await expectTwentyTiles(performer);
   for (let step = 3; step <= 7; step++) {
     gesture = Date.now();
     await tap(performer);

@@ -128,7 +128,7 @@ async function pickSecondRow(performer, spectator) {
   await performer.getByRole('tab', { name: 'Start', exact: true }).click();
   // The first screen takes the pick once it has faded in.
   await performer.getByText('Tv Shows', { exact: true }).waitFor();
-  await performer.waitForTimeout(500);
+  await performer.waitForTimeout(1_000);
   await performer.getByText('Tv Shows', { exact: true }).click();
   await performer.getByText('Movies', { exact: true }).waitFor({ state: 'detached' });
   // The spectator's rows lose their labels once the grid is arranged.
