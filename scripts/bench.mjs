@@ -28,6 +28,9 @@
 //   E2E_SKIP_EXPORT=1 npm run bench    reuse the build already in dist-e2e/
 //   npm run bench -- --save-only       only the set-up save
 //   E2E_OUTPUT_DIR=dist-x npm run bench   build into (or reuse) dist-x/ instead
+//
+// Last, the start-up against a blank Expo app (scripts/bench_startup.mjs, on the same build;
+// `--runs N` rounds).
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -37,6 +40,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { exportWebBuild, ROOT, serveStatic } from '../e2e/support/web_build.mjs';
+import { benchStartup } from './bench_startup.mjs';
 
 const require = createRequire(import.meta.url);
 const { CHROMIUM_ARGS, findChromium } = require('../e2e/support/chromium.cjs');
@@ -549,6 +553,8 @@ async function main() {
     await browser.close();
     await server.close();
   }
+  console.log('== start-up against a blank Expo app');
+  console.log(await benchStartup({ appDir: dir }));
 }
 
 main().catch((error) => {

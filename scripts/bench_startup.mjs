@@ -1,0 +1,493 @@
+// Benchmark: start-up of the web build against a blank Expo SDK 57 TypeScript app that has the same
+// navigation and gesture libraries, and the first catalogue screen's opening.
+//
+// The blank app is made once from the registry, outside the repository's tree
+// (~/.cache/velmo-bench/ or VELMO_BENCH_CACHE): `npm pack expo-template-blank-typescript@57.0.28`,
+// unpacked, with expo, React, React Native Web, React Navigation's native and stack packages,
+// react-native-screens, react-native-safe-area-context and react-native-gesture-handler pinned to
+// the versions installed here, and an App.tsx with a stack of one screen inside
+// GestureHandlerRootView. Both apps are exported for the web and served on 127.0.0.1.
+//
+// In interleaved runs (each round loads both apps, in alternating order, each in a fresh browser
+// context), at 1x and 4x CPU slowdown (CDP Emulation.setCPUThrottlingRate), it takes the medians
+// and the app/blank ratios of:
+//
+//   entry script        the script that index.html loads, raw and gzip (the same for every run)
+//   first contentful paint   the paint timing entry
+//   splash picture visible   the app only: the largest-contentful-paint entry of the splash
+//                       picture, or else the first animation frame in which its image is complete
+//   longest start-up task    the Long Tasks API (buffered), tasks that start before the start-up
+//                       ends (first screen visible, then 500 ms); 0 means none of 50 ms or more
+//   JS heap after start-up   CDP Performance.getMetrics JSHeapUsedSize after a garbage collection
+//   opening the first catalogue screen   the app only: sign in with the local performer account,
+//                       press Start; the longest task from the press to 1 s after "Movies" shows
+//
+// Goals (reported, never a failure): entry script at most 1.3x the blank app's gzip size, first
+// contentful paint and longest start-up task at most 1.2x the blank app's, no task of 50 ms or
+// more when the first catalogue screen opens at 1x and under 100 ms at 4x.
+//
+//   npm run bench                                runs this after the gesture and save benchmarks
+//   node scripts/bench_startup.mjs               only this: export to dist-bench-startup/, measure
+//   node scripts/bench_startup.mjs --runs 11     more rounds (at least 7)
+//   E2E_SKIP_EXPORT=1 node scripts/bench_startup.mjs   reuse both web builds
+//   E2E_OUTPUT_DIR=dist-x node scripts/bench_startup.mjs   the app's build folder
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+import { exportWebBuild, ROOT, serveStatic } from '../e2e/support/web_build.mjs';
+
+const require = createRequire(import.meta.url);
+const { CHROMIUM_ARGS, findChromium } = require('../e2e/support/chromium.cjs');
+
+const TEMPLATE = 'expo-template-blank-typescript@57.0.28';
+const BLANK_APP_NAME = 'blank-57';
+/** Installed here and pinned to the same version in the blank app. */
+const SHARED_PACKAGES = [
+  'expo',
+  'expo-status-bar',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@react-navigation/native',
+  '@react-navigation/stack',
+  'react-native-screens',
+  'react-native-safe-area-context',
+  'react-native-gesture-handler',
+];
+const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
+const BLANK_APP_TSX = `import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createStackNavigator();
+
+function HomeScreen() {
+  return (
+    <View style={styles.container}>
+      <Text>${BLANK_TEXT}</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+export default function App() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Home" component={HomeScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`;
+
+const PERFORMER = { email: 'performer@example.com', password: 'velmo-demo' };
+const PORTRAIT = { width: 412, height: 915 };
+const MIN_RUNS = 7;
+const RATES = [1, 4];
+/** Start-up ends this long after the first screen is visible. */
+const SETTLE_MS = 500;
+/** How long after "Movies" shows the opening of the first catalogue screen is watched. */
+const CATALOGUE_SETTLE_MS = 1_000;
+const LONG_TASK_MS = 50;
+
+const GOALS = {
+  entryGzip: 1.3,
+  fcp: 1.2,
+  longestStartupTask: 1.2,
+  catalogueTask: { 1: 50, 4: 100 },
+};
+
+function runCount() {
+  const index = process.argv.indexOf('--runs');
+  if (index === -1) return MIN_RUNS;
+  const value = Number(process.argv[index + 1]);
+  if (!Number.isInteger(value) || value < MIN_RUNS) {
+    throw new Error(`--runs needs a whole number ≥ ${MIN_RUNS}`);
+  }
+  return value;
+}
+
+/** Runs a command with inherited output; rejects when it fails. */
+function runCommand(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (${code ?? signal})`));
+    });
+  });
+}
+
+function installedVersion(name) {
+  return JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8'))
+    .version;
+}
+
+function cacheRoot() {
+  return process.env.VELMO_BENCH_CACHE || path.join(os.homedir(), '.cache', 'velmo-bench');
+}
+
+/**
+ * The blank app, made once: unpacked from the registry's template, its shared packages pinned to
+ * the versions installed here. A stamp of the template and versions says whether it is current.
+ */
+async function ensureBlankApp() {
+  const root = cacheRoot();
+  const dir = path.join(root, BLANK_APP_NAME);
+  const versions = Object.fromEntries(
+    SHARED_PACKAGES.map((name) => [name, installedVersion(name)]),
+  );
+  const stamp = JSON.stringify({ template: TEMPLATE, versions, app: BLANK_APP_TSX });
+  const stampFile = path.join(dir, '.velmo-bench-stamp');
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) return dir;
+
+  console.log(`== making the blank app in ${dir} (${TEMPLATE})`);
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(root, { recursive: true });
+  const packDir = fs.mkdtempSync(path.join(root, 'pack-'));
+  try {
+    await runCommand('npm', ['pack', TEMPLATE, '--pack-destination', packDir, '--silent'], {
+      cwd: packDir,
+    });
+    const tarball = fs.readdirSync(packDir).find((file) => file.endsWith('.tgz'));
+    if (!tarball) throw new Error(`npm pack ${TEMPLATE} made no tarball`);
+    await runCommand('tar', ['-xzf', path.join(packDir, tarball), '-C', packDir]);
+    fs.renameSync(path.join(packDir, 'package'), dir);
+  } finally {
+    fs.rmSync(packDir, { recursive: true, force: true });
+  }
+
+  const packageFile = path.join(dir, 'package.json');
+  const pkg = JSON.parse(fs.readFileSync(packageFile, 'utf8'));
+  pkg.name = 'velmo-bench-blank';
+  pkg.dependencies = { ...pkg.dependencies, ...versions };
+  fs.writeFileSync(packageFile, `${JSON.stringify(pkg, null, 2)}\n`);
+  fs.writeFileSync(path.join(dir, 'App.tsx'), BLANK_APP_TSX);
+  await runCommand('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: dir });
+  fs.writeFileSync(stampFile, stamp);
+  return dir;
+}
+
+async function exportBlankApp(dir, reuse) {
+  const output = path.join(dir, 'dist');
+  if (reuse && fs.existsSync(path.join(output, 'index.html'))) {
+    console.log(`== reusing the blank app's web build in ${output}`);
+    return output;
+  }
+  console.log(`== exporting the blank app to ${output}`);
+  await runCommand('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: dir,
+    env: { ...process.env, CI: '1' },
+  });
+  return output;
+}
+
+/** The script that index.html loads first, its size raw and gzip, and what it holds. */
+function entryScript(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const match = html.match(/<script src="([^"]+)"/);
+  if (!match) throw new Error(`no script in ${dir}/index.html`);
+  const file = path.join(dir, match[1].replace(/^\//, ''));
+  const bytes = fs.readFileSync(file);
+  const text = bytes.toString('utf8');
+  const scripts = fs
+    .readdirSync(path.dirname(file))
+    .filter((name) => name.endsWith('.js') && path.join(path.dirname(file), name) !== file);
+  return {
+    name: path.basename(file),
+    raw: bytes.length,
+    gzip: zlib.gzipSync(bytes, { level: 9 }).length,
+    // Markers of code that must not be in the entry script of the local-cloud build.
+    firebase: /@firebase\/app|FirebaseError|firestore\.googleapis\.com/.test(text),
+    iconSets: [...new Set([...text.matchAll(/Fonts\/(\w+)\.[0-9a-f]+\.ttf/g)].map((m) => m[1]))],
+    otherChunks: scripts,
+  };
+}
+
+/** In the page before any script: paint, largest-contentful-paint and long-task entries. */
+function instrument() {
+  const bench = { longTasks: [], lcp: [], splashFrame: null, firstScreen: null };
+  window.__velmoStartup = bench;
+  const observe = (type, onEntry) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({
+        type,
+        buffered: true,
+      });
+    } catch {
+      bench[`${type}Unsupported`] = true;
+    }
+  };
+  observe('longtask', (entry) =>
+    bench.longTasks.push({ start: entry.startTime, duration: entry.duration }),
+  );
+  observe('largest-contentful-paint', (entry) =>
+    bench.lcp.push({ t: entry.renderTime || entry.startTime, url: entry.url || '' }),
+  );
+  // The fallback for the splash picture: the first frame in which its image has loaded.
+  const watch = () => {
+    const image = document.querySelector('[data-testid="splash-picture"] img');
+    if (image && image.complete && image.naturalWidth > 0) {
+      bench.splashFrame = performance.now();
+      return;
+    }
+    if (performance.now() < 30_000) requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+function median(values) {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function newPage(browser, baseURL, rate) {
+  const context = await browser.newContext({ viewport: PORTRAIT, baseURL });
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('blockedbyclient'),
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.addInitScript(instrument);
+  return { context, page, cdp };
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+/** One start-up: the time the first screen shows, then the figures of the start-up. */
+async function measureStartup(page, cdp, firstScreen) {
+  await page.goto('/');
+  await firstScreen(page);
+  const visibleAt = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(SETTLE_MS);
+  const heap = await heapAfterGc(cdp);
+  const figures = await page.evaluate((end) => {
+    const bench = window.__velmoStartup;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const splashLcp = bench.lcp.find((entry) => entry.url.includes('logosplash'));
+    const startupTasks = bench.longTasks.filter((task) => task.start < end);
+    return {
+      fcp: fcp ? fcp.startTime : NaN,
+      splash: splashLcp ? splashLcp.t : (bench.splashFrame ?? NaN),
+      splashFrom: splashLcp ? 'lcp' : bench.splashFrame != null ? 'frame' : 'none',
+      longestTask: Math.max(0, ...startupTasks.map((task) => task.duration)),
+      longTasksUnsupported: Boolean(bench.longtaskUnsupported),
+    };
+  }, visibleAt + SETTLE_MS);
+  return { ...figures, heap };
+}
+
+/** Signs in with the local performer account and presses Start; the longest task of the opening. */
+async function measureCatalogueOpening(page) {
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).fill(PERFORMER.email);
+  await page.getByLabel('Password', { exact: true }).fill(PERFORMER.password);
+  await page.getByRole('button', { name: 'Enter', exact: true }).click();
+  await page.getByText('Welcome to VELMO Interactive Magic App').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(SETTLE_MS);
+  const pressedAt = await page.evaluate(() => performance.now());
+  await page.getByRole('tab', { name: 'Start', exact: true }).click();
+  await page.getByText('Movies', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(CATALOGUE_SETTLE_MS);
+  return page.evaluate(
+    (from) =>
+      Math.max(
+        0,
+        ...window.__velmoStartup.longTasks
+          .filter((task) => task.start + task.duration > from)
+          .map((task) => task.duration),
+      ),
+    pressedAt - 50,
+  );
+}
+
+const appFirstScreen = (page) =>
+  page.getByTestId('splash-picture').waitFor({ state: 'visible', timeout: 60_000 });
+const blankFirstScreen = (page) =>
+  page.getByText(BLANK_TEXT).waitFor({ state: 'visible', timeout: 60_000 });
+
+async function measureRounds(browser, urls, runs) {
+  const samples = [];
+  for (const rate of RATES) {
+    for (let round = 0; round < runs; round++) {
+      const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      for (const which of order) {
+        const { context, page, cdp } = await newPage(browser, urls[which], rate);
+        try {
+          const startup = await measureStartup(
+            page,
+            cdp,
+            which === 'app' ? appFirstScreen : blankFirstScreen,
+          );
+          const catalogueTask = which === 'app' ? await measureCatalogueOpening(page) : NaN;
+          samples.push({ which, rate, round, ...startup, catalogueTask });
+          process.stdout.write(which === 'app' ? 'a' : 'b');
+        } finally {
+          await context.close();
+        }
+      }
+    }
+    process.stdout.write('\n');
+  }
+  return samples;
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const msText = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
+const mbText = (bytes) =>
+  Number.isFinite(bytes) ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : 'n/a';
+const ratioText = (a, b) =>
+  Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a';
+const verdict = (ok) => (ok ? 'met' : 'MISSED');
+
+function report(entries, samples, runs) {
+  const lines = [];
+  const pick = (which, rate, key) =>
+    median(samples.filter((s) => s.which === which && s.rate === rate).map((s) => s[key]));
+  lines.push(`start-up, app vs blank Expo app with navigation (medians of ${runs} runs each)`);
+  lines.push(
+    `  entry script raw    ${kb(entries.app.raw).padStart(10)}  ${kb(entries.blank.raw).padStart(10)}  ${ratioText(entries.app.raw, entries.blank.raw)}`,
+  );
+  lines.push(
+    `  entry script gzip   ${kb(entries.app.gzip).padStart(10)}  ${kb(entries.blank.gzip).padStart(10)}  ${ratioText(entries.app.gzip, entries.blank.gzip)}`,
+  );
+  const rows = [
+    ['first contentful paint', 'fcp', msText],
+    ['splash picture visible', 'splash', msText],
+    ['longest start-up task', 'longestTask', msText],
+    ['JS heap after start-up', 'heap', mbText],
+    ['first catalogue screen task', 'catalogueTask', msText],
+  ];
+  for (const rate of RATES) {
+    lines.push(`  at ${rate}× CPU slowdown            app       blank   ratio`);
+    for (const [label, key, format] of rows) {
+      const app = pick('app', rate, key);
+      const blank = pick('blank', rate, key);
+      lines.push(
+        `    ${label.padEnd(28)} ${format(app).padStart(9)} ${format(blank).padStart(9)}   ${ratioText(app, blank)}`,
+      );
+    }
+  }
+  const splashSources = [
+    ...new Set(samples.filter((s) => s.which === 'app').map((s) => s.splashFrom)),
+  ];
+  lines.push(
+    `  splash picture timed from: ${splashSources.join(', ')} (lcp = largest-contentful-paint entry)`,
+  );
+  lines.push(
+    `  entry script of the app: ${entries.app.name}; Firebase SDK in it: ${entries.app.firebase ? 'YES' : 'no'};` +
+      ` icon sets in it: ${entries.app.iconSets.length ? entries.app.iconSets.join(', ') : 'none'};` +
+      ` chunks loaded on demand: ${entries.app.otherChunks.join(', ') || 'none'}`,
+  );
+
+  lines.push('goals:');
+  const gzipRatio = entries.app.gzip / entries.blank.gzip;
+  lines.push(
+    `  entry script gzip ≤ ${GOALS.entryGzip}× blank: ${verdict(gzipRatio <= GOALS.entryGzip)} (${gzipRatio.toFixed(2)}×)`,
+  );
+  for (const rate of RATES) {
+    for (const [label, key, limit] of [
+      ['first contentful paint', 'fcp', GOALS.fcp],
+      ['longest start-up task', 'longestTask', GOALS.longestStartupTask],
+    ]) {
+      const app = pick('app', rate, key);
+      const blank = pick('blank', rate, key);
+      // Both 0: neither had a task of 50 ms or more.
+      const ratio = app === 0 && blank === 0 ? 0 : app / blank;
+      lines.push(
+        `  ${label} at ${rate}× ≤ ${limit}× blank: ${verdict(ratio <= limit)} (${msText(app)} vs ${msText(blank)})`,
+      );
+    }
+    const worst = Math.max(
+      ...samples.filter((s) => s.which === 'app' && s.rate === rate).map((s) => s.catalogueTask),
+    );
+    const limit = GOALS.catalogueTask[rate];
+    const ok = rate === 1 ? worst < LONG_TASK_MS : worst < limit;
+    lines.push(
+      `  opening the first catalogue screen at ${rate}×: no task of ${limit} ms or more: ${verdict(ok)}` +
+        ` (longest in any run ${msText(worst)}, median ${msText(pick('app', rate, 'catalogueTask'))}; 0 = none of ${LONG_TASK_MS} ms or more)`,
+    );
+  }
+  if (samples.some((s) => s.longTasksUnsupported)) {
+    lines.push('  note: the Long Tasks API is not supported by this browser; task figures read 0');
+  }
+  return lines.join('\n');
+}
+
+/**
+ * The whole start-up benchmark. `appDir` is an exported web build of the app to measure (made when
+ * not given); resolves with the report's text.
+ */
+export async function benchStartup({ appDir, runs = runCount() } = {}) {
+  const reuse = process.env.E2E_SKIP_EXPORT === '1';
+  let dir = appDir;
+  if (!dir) {
+    const outputDir = process.env.E2E_OUTPUT_DIR || 'dist-bench-startup';
+    dir = path.join(ROOT, outputDir);
+    if (reuse && fs.existsSync(path.join(dir, 'index.html'))) {
+      console.log(`== reusing the web build in ${outputDir}/`);
+    } else {
+      await exportWebBuild(outputDir);
+    }
+  }
+  const blankDir = await exportBlankApp(await ensureBlankApp(), reuse);
+  const entries = { app: entryScript(dir), blank: entryScript(blankDir) };
+  const servers = { app: await serveStatic(dir), blank: await serveStatic(blankDir) };
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  try {
+    console.log(
+      `== ${runs} interleaved rounds at ${RATES.join('× and ')}× CPU slowdown (a = app, b = blank)`,
+    );
+    const urls = { app: servers.app.url, blank: servers.blank.url };
+    const samples = await measureRounds(browser, urls, runs);
+    return report(entries, samples, runs);
+  } finally {
+    await browser.close();
+    await servers.app.close();
+    await servers.blank.close();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  benchStartup()
+    .then((text) => console.log(text))
+    .catch((error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}
