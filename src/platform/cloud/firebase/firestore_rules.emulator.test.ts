@@ -19,6 +19,7 @@ import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -183,6 +184,22 @@ describeWithFirestore('Firestore rules', () => {
       await seed('users', OWNER, FULL_DOCUMENT);
       await assertFails(updateDoc(doc(db, 'users', OWNER), { [field]: value }));
       expect((await getDoc(doc(db, 'users', OWNER))).data()).toEqual(FULL_DOCUMENT);
+    });
+
+    test('a document holding a field from elsewhere is still written, but never that field', async () => {
+      const db = as('owner');
+      await seed('users', OWNER, { page: 3, pin: 'written before these rules', selected: 7 });
+      await assertSucceeds(updateDoc(doc(db, 'users', OWNER), { page: 4 }));
+      await assertSucceeds(setDoc(doc(db, 'users', OWNER), { selected: 1 }, { merge: true }));
+      await assertFails(updateDoc(doc(db, 'users', OWNER), { pin: 'changed' }));
+      await assertFails(updateDoc(doc(db, 'users', OWNER), { pin: deleteField() }));
+      // A whole replacement drops the field from elsewhere, which counts as changing it.
+      await assertFails(setDoc(doc(db, 'users', OWNER), { page: 1 }));
+      expect((await getDoc(doc(db, 'users', OWNER))).data()).toEqual({
+        page: 4,
+        pin: 'written before these rules',
+        selected: 1,
+      });
     });
   });
 
