@@ -250,6 +250,22 @@ describeWithFirestore('Firestore rules', () => {
     });
   });
 
+  test('storage.rules compiles (a syntax check only: no Storage rules engine runs here)', async () => {
+    const firestore = firestoreEmulatorOrSkip('storage.rules syntax')!;
+    const compile = (content: string) =>
+      fetch(
+        `http://${firestore.host}:${firestore.port}/emulator/v1/projects/demo-velmo-storage-syntax:securityRules`,
+        {
+          method: 'PUT',
+          body: JSON.stringify({ rules: { files: [{ name: 'storage.rules', content }] } }),
+        },
+      );
+    const rules = fs.readFileSync(path.join(__dirname, '../../../../storage.rules'), 'utf8');
+    expect((await compile(rules)).status).toBe(200);
+    const broken = await compile(rules.replace('allow get: if true;', 'allow get: if tru e;'));
+    expect(broken.status).toBe(400);
+  });
+
   test('nothing else is readable or writable', async () => {
     await seed('settings', 'any', { a: 1 });
     await assertFails(getDoc(doc(as('owner'), 'settings', 'any')));
