@@ -72,6 +72,19 @@ test('with an emulator host every service is pointed at the emulators', async ()
   expect(connectStorageEmulator).toHaveBeenCalledWith({ storage: 1 }, '10.0.2.2', 9199);
 });
 
+test('the emulators may sit on ports of their own', async () => {
+  await createFirebaseCloud(PROJECT, '127.0.0.1', {
+    auth: 19099,
+    firestore: 18080,
+    storage: 19199,
+  });
+  expect(connectAuthEmulator).toHaveBeenCalledWith({ auth: 1 }, 'http://127.0.0.1:19099', {
+    disableWarnings: true,
+  });
+  expect(connectFirestoreEmulator).toHaveBeenCalledWith({ db: 1 }, '127.0.0.1', 18080);
+  expect(connectStorageEmulator).toHaveBeenCalledWith({ storage: 1 }, '127.0.0.1', 19199);
+});
+
 test.each([
   ['in a browser without IndexedDB', 'web', PROJECT],
   ['on a phone of a project without an app id', 'ios', { ...PROJECT, appId: undefined }],
