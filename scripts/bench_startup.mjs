@@ -6,7 +6,8 @@
 // unpacked, with expo, React, React Native Web, React Navigation's native and stack packages,
 // react-native-screens, react-native-safe-area-context and react-native-gesture-handler pinned to
 // the versions installed here, and an App.tsx with a stack of one screen inside
-// GestureHandlerRootView. Both apps are exported for the web and served on 127.0.0.1.
+// GestureHandlerRootView. Both apps are exported for the web and served on 127.0.0.1 with
+// `Cache-Control: no-cache`, as a web host would serve them.
 //
 // In interleaved runs (each round loads both apps, in alternating order, each in a fresh browser
 // context), at 1x and 4x CPU slowdown (CDP Emulation.setCPUThrottlingRate), it takes the medians
@@ -33,14 +34,16 @@
 //   E2E_OUTPUT_DIR=dist-x node scripts/bench_startup.mjs   the app's build folder
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
+import handler from 'serve-handler';
 
-import { exportWebBuild, ROOT, serveStatic } from '../e2e/support/web_build.mjs';
+import { exportWebBuild, ROOT } from '../e2e/support/web_build.mjs';
 
 const require = createRequire(import.meta.url);
 const { CHROMIUM_ARGS, findChromium } = require('../e2e/support/chromium.cjs');
@@ -223,6 +226,37 @@ function entryScript(dir) {
     iconSets: [...new Set([...text.matchAll(/Fonts\/(\w+)\.[0-9a-f]+\.ttf/g)].map((m) => m[1]))],
     otherChunks: scripts,
   };
+}
+
+/**
+ * Serves `dir` on 127.0.0.1 as a web host would: every response may be kept but is checked again
+ * on each use (`no-cache`), so a page can use what it preloaded. Each run starts in a fresh
+ * browser context, with nothing cached.
+ */
+function serveBuild(dir) {
+  const server = http.createServer((request, response) => {
+    handler(request, response, {
+      public: dir,
+      rewrites: [{ source: '**', destination: '/index.html' }],
+      headers: [{ source: '**', headers: [{ key: 'Cache-Control', value: 'no-cache' }] }],
+    }).catch((error) => {
+      response.statusCode = 500;
+      response.end(String(error));
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      resolve({
+        url: `http://127.0.0.1:${server.address().port}`,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
 }
 
 /** In the page before any script: paint, largest-contentful-paint and long-task entries. */
@@ -463,7 +497,7 @@ export async function benchStartup({ appDir, runs = runCount() } = {}) {
   }
   const blankDir = await exportBlankApp(await ensureBlankApp(), reuse);
   const entries = { app: entryScript(dir), blank: entryScript(blankDir) };
-  const servers = { app: await serveStatic(dir), blank: await serveStatic(blankDir) };
+  const servers = { app: await serveBuild(dir), blank: await serveBuild(blankDir) };
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,

@@ -6,14 +6,13 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { device } from '@/platform/device/current_device';
+import { splashPicture } from '@/splash_picture';
 import { colors } from '@/theme';
 
 /** How long the splash stays, whatever the background loads are doing. */
 export const SPLASH_DURATION_MS = 2000;
 /** Radius of the circle that holds the splash picture. */
 const SPLASH_CIRCLE_RADIUS = 80;
-
-const splashPicture = require('../assets/logosplash.png');
 
 type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
 

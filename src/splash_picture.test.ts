@@ -1,0 +1,56 @@
+// The splash picture in browsers: the copy that index.html preloads must be the picture itself,
+// at the address the app shows, and the app takes it into its image cache before the first frame.
+import fs from 'node:fs';
+import path from 'node:path';
+import { Image } from 'react-native';
+
+import type * as WebPicture from './splash_picture.web';
+
+const root = path.resolve(__dirname, '..');
+
+/** A fresh evaluation of the browser twin, as the web build's entry script runs it. */
+function loadWebPicture(): typeof WebPicture {
+  let loaded: typeof WebPicture | undefined;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<typeof WebPicture>('./splash_picture.web');
+  });
+  return loaded!;
+}
+
+let prefetch: jest.SpyInstance;
+beforeEach(() => {
+  prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+});
+afterEach(() => {
+  prefetch.mockRestore();
+});
+
+test('the preloaded copy is the bundled splash picture, byte for byte', () => {
+  const bundled = fs.readFileSync(path.join(root, 'assets/logosplash.png'));
+  const served = fs.readFileSync(path.join(root, 'public/logosplash.png'));
+  expect(served.equals(bundled)).toBe(true);
+});
+
+test('the page preloads the address that the web splash shows', () => {
+  const { SPLASH_PICTURE_URL, splashPicture } = loadWebPicture();
+  expect(splashPicture).toEqual({ uri: SPLASH_PICTURE_URL });
+  const html = fs.readFileSync(path.join(root, 'public/index.html'), 'utf8');
+  const preloads = [...html.matchAll(/<link\s[^>]*rel="preload"[^>]*>/g)].map((m) => m[0]);
+  expect(preloads).toEqual([expect.stringContaining(`href="${SPLASH_PICTURE_URL}"`)]);
+  expect(preloads[0]).toContain('as="image"');
+  expect(fs.existsSync(path.join(root, 'public', SPLASH_PICTURE_URL))).toBe(true);
+});
+
+test.each([
+  ['loads', () => Promise.resolve(true)],
+  ['fails', () => Promise.reject(new Error('offline'))],
+])(
+  'the web splash takes the picture into the image cache at once; when that %s nothing leaks',
+  async (_outcome, result) => {
+    prefetch.mockImplementation(result);
+    const { SPLASH_PICTURE_URL } = loadWebPicture();
+    expect(prefetch).toHaveBeenCalledWith(SPLASH_PICTURE_URL);
+    // A failed prefetch must not surface as an unhandled rejection.
+    await new Promise((resolve) => setImmediate(resolve));
+  },
+);
