@@ -166,6 +166,11 @@ test.describe('a double tap on Start', () => {
       await doubleTapOnStart(page, gapMs);
     });
   }
+
+  test('two touches 800 ms apart open the first screen and pick no row', async ({ page }) => {
+    // Each touch lasts 40 ms: the second begins 800 ms after the first, once the fade is over.
+    await doubleTapOnStart(page, 760);
+  });
 });
 
 async function doubleTapOnStart(page: Page, gapMs: number): Promise<void> {

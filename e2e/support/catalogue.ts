@@ -49,8 +49,9 @@ export async function readTiles(page: Page): Promise<Tile[]> {
 }
 
 /**
- * Waits until exactly one catalogue screen (twenty tiles) is on show and its opening fade is over:
- * a catalogue screen takes no gesture from a touch that begins while it is still fading in.
+ * Waits until exactly one catalogue screen (twenty tiles) is on show and takes gestures: a
+ * catalogue screen takes no gesture from a touch that begins while it is still fading in, nor a tap
+ * on the first screen in the moment after Start.
  */
 export async function expectTwentyTiles(page: Page): Promise<Tile[]> {
   await expect
@@ -65,7 +66,8 @@ export const FINAL_PICTURE_SELECTOR = '[data-testid="final-picture"]';
 
 /**
  * Waits until the screen of the first visible element matching `selector` is drawn at full
- * opacity (the element's own fade left out): its opening fade is over.
+ * opacity (the element's own fade left out) and, on a catalogue screen, takes gestures: its frame
+ * is no longer marked busy.
  */
 export async function expectFullyShown(page: Page, selector: string): Promise<void> {
   await expect
@@ -73,18 +75,18 @@ export async function expectFullyShown(page: Page, selector: string): Promise<vo
       () =>
         page.locator(selector).evaluateAll((elements) => {
           const shown = elements.find((element) => (element as HTMLElement).offsetParent !== null);
-          if (shown === undefined) return 0;
+          if (shown === undefined) return 'not on the screen';
           let opacity = 1;
           for (let node = shown.parentElement; node !== null; node = node.parentElement) {
             opacity *= Number(getComputedStyle(node).opacity);
           }
-          return Math.round(opacity * 1000) / 1000;
+          if (Math.round(opacity * 1000) !== 1000) return `opacity ${opacity.toFixed(3)}`;
+          const frame = shown.closest('[data-testid="catalogue-frame"]');
+          return frame?.getAttribute('aria-busy') === 'true' ? 'busy' : 'ready';
         }),
-      { message: `the screen of ${selector} fully shown` },
+      { message: `the screen of ${selector} fully shown and taking gestures` },
     )
-    .toBe(1);
-  // The stack reports the end of the fade to the screen in the frame after its last step.
-  await page.waitForTimeout(50);
+    .toBe('ready');
 }
 
 /** Waits until exactly the given grid cells are hidden. */

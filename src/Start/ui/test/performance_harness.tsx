@@ -33,6 +33,7 @@ import type { RecordingMessages } from '@/test/test_context';
 
 import { StartScreen } from '../screens/StartScreen/start_screen';
 import { StartSecondScreen } from '../screens/StartScreen/start_second_screen';
+import { FIRST_SCREEN_SETTLE_MS } from '../screens/StartScreen/catalogue_screen_kit';
 import { StartThirdScreen } from '../screens/StartScreen/start_third_screen';
 
 /** The screen tests reset the shared records through the harness. */
@@ -202,6 +203,9 @@ export async function renderPerformance(options: PerformanceOptions = {}) {
       await flushPromises(5);
     });
   };
+  /** Lets `ms` of real time pass, the screens' timers included. */
+  const passTime = (ms: number) =>
+    act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   const gesture = async (testId: string, events?: GestureEvents) => {
     await act(async () => {
       fireGestureHandler(getByGestureTestId(testId), events);
@@ -220,11 +224,18 @@ export async function renderPerformance(options: PerformanceOptions = {}) {
     /** The page/selected fields of every update so far, in order. */
     written: () => cloud.writes.map((write) => write.fields),
     settle,
-    /** Opens the first catalogue screen from the stand-in tab screen. */
+    /** Opens the first catalogue screen from the stand-in tab screen and waits until it settles. */
     openStart: async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Start' }));
       await settle();
+      await passTime(FIRST_SCREEN_SETTLE_MS);
     },
+    /** Opens the first catalogue screen and returns at once: it has not settled yet. */
+    pressStart: async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+      await settle();
+    },
+    passTime,
     pickRow: (row: number) => gesture(`row-${row}`),
     tap: (prefix: 'second' | 'third') => gesture(`${prefix}-tap`),
     doubleTap: (prefix: 'second' | 'third') => gesture(`${prefix}-double-tap`),

@@ -1,6 +1,8 @@
 // The frame of the three catalogue screens: the screen-wide gestures over a dark view that keeps
 // clear of the safe area (the notch of a phone held sideways included), with room of its own at the
 // sides and above and below the content, and the hint to turn the phone while it stands upright.
+// The frame reads as busy until the screen takes its gestures.
+import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
@@ -8,6 +10,8 @@ import type { ComposedGesture, GestureType } from 'react-native-gesture-handler'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme';
+
+import type { TouchGate } from './catalogue_screen_kit';
 
 /** The room of the two screens of poster rows: at the sides, and above and below the rows. */
 export const ROWS_SIDE_PADDING = 20;
@@ -21,6 +25,8 @@ export type CatalogueFrameProps = {
   verticalPadding?: number;
   /** Shows the "turn your phone" hint over the content. */
   turnPhone?: boolean;
+  /** When the screen takes gestures; until then the frame is marked busy. */
+  gate?: Pick<TouchGate, 'isReady' | 'subscribe'>;
   children: ReactNode;
 };
 
@@ -33,9 +39,12 @@ export function CatalogueFrame({
   sidePadding = 0,
   verticalPadding = 0,
   turnPhone = false,
+  gate = ALWAYS_READY,
   children,
 }: CatalogueFrameProps) {
   const insets = useSafeAreaInsets();
+  // Only the frame redraws when this changes; the content it is given stays as drawn.
+  const ready = useSyncExternalStore(gate.subscribe, gate.isReady);
   return (
     <GestureDetector gesture={gesture}>
       <View
@@ -49,6 +58,7 @@ export function CatalogueFrame({
           },
         ]}
         collapsable={false}
+        aria-busy={!ready}
         testID="catalogue-frame"
       >
         {children}
@@ -57,6 +67,11 @@ export function CatalogueFrame({
     </GestureDetector>
   );
 }
+
+const ALWAYS_READY: Pick<TouchGate, 'isReady' | 'subscribe'> = {
+  isReady: () => true,
+  subscribe: () => () => {},
+};
 
 /** Covers the catalogue: a phone on its side, and what to do. */
 function TurnPhoneHint() {

@@ -117,19 +117,37 @@ export function useLatest<T>(value: T): RefObject<T> {
 }
 
 /**
+ * How long the first catalogue screen takes no tap after it opens. A spectator needs longer than
+ * this to name a category, so a touch this soon after the Start tap is a stray one (the second tap
+ * of a double tap on Start, a second touch of a nervous hand) and must not pick a row.
+ */
+export const FIRST_SCREEN_SETTLE_MS = 1000;
+
+/**
  * When a catalogue screen takes gestures. A touch counts only if it began while the screen was on
  * top and fully shown (its opening fade over, not leaving), so the second tap of a double tap on
- * the Start tab, or a tap during any change of screen, never reaches the new screen. In a browser
- * that keeps the screen in portrait (phone browsers refuse the landscape lock outside full
- * screen) the screen asks to be turned, and only the long press (to leave) is taken meanwhile.
+ * the Start tab, or a tap during any change of screen, never reaches the new screen. A screen may
+ * also hold taps off for a settle time after it opened (the long press, which only leaves, is
+ * taken as soon as the screen is shown). In a browser that keeps the screen in portrait (phone
+ * browsers refuse the landscape lock outside full screen) the screen asks to be turned, and only
+ * the long press (to leave) is taken meanwhile.
  */
 export interface TouchGate {
   /** On top and fully shown. */
   readonly isShown: () => boolean;
-  /** Shown, and the right way round: taps may move the effect. */
+  /** Shown, settled, and the right way round: taps may move the effect. */
   readonly takesTaps: () => boolean;
+  /** Shown and settled: every gesture of the screen is taken (the hint aside). */
+  readonly isReady: () => boolean;
+  /** Follows `isReady`; returns the unsubscribe function. */
+  readonly subscribe: (listener: () => void) => () => void;
   /** Whether the "turn your phone" hint is up. */
   readonly turnPhone: boolean;
+}
+
+export interface TouchGateOptions {
+  /** How long after the screen opened taps are still ignored (none by default). */
+  readonly settleMs?: number;
 }
 
 /** Whether the window keeps this screen in portrait where it cannot be locked to landscape. */
@@ -138,14 +156,18 @@ function useNeedsTurning(): boolean {
   return Platform.OS === 'web' && height > width;
 }
 
-export function useTouchGate(): TouchGate {
+export function useTouchGate({ settleMs = 0 }: TouchGateOptions = {}): TouchGate {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const turnPhone = useNeedsTurning();
   const upright = useLatest(turnPhone);
   const shown = useRef(false);
+  const settled = useRef(settleMs <= 0);
+  const [listeners] = useState(() => new Set<() => void>());
   useEffect(() => {
+    const tell = () => listeners.forEach((listener) => listener());
     const hide = () => {
       shown.current = false;
+      tell();
     };
     const unsubscribe = [
       navigation.addListener('transitionStart', (event) => {
@@ -153,15 +175,33 @@ export function useTouchGate(): TouchGate {
       }),
       navigation.addListener('transitionEnd', (event) => {
         shown.current = !event.data.closing && navigation.isFocused();
+        tell();
       }),
       navigation.addListener('blur', hide),
       navigation.addListener('beforeRemove', hide),
     ];
-    return () => unsubscribe.forEach((remove) => remove());
-  }, [navigation]);
+    const settle =
+      settled.current || settleMs <= 0
+        ? undefined
+        : setTimeout(() => {
+            settled.current = true;
+            tell();
+          }, settleMs);
+    return () => {
+      unsubscribe.forEach((remove) => remove());
+      clearTimeout(settle);
+    };
+  }, [navigation, listeners, settleMs]);
   const [checks] = useState(() => ({
     isShown: () => shown.current,
-    takesTaps: () => shown.current && !upright.current,
+    takesTaps: () => shown.current && settled.current && !upright.current,
+    isReady: () => shown.current && settled.current,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
   }));
   return { ...checks, turnPhone };
 }

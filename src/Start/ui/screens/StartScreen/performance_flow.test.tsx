@@ -11,6 +11,7 @@ import { NO_INTERNET_MESSAGE } from '@/app_actions';
 import { isCustomEndingEnable } from '@/SetUp/providers/setup_providers';
 import { posterSource } from '@/Start/models/poster_images';
 import { pageNumber, titleCells } from '@/Start/providers/start_providers';
+import { FIRST_SCREEN_SETTLE_MS } from '@/Start/ui/screens/StartScreen/catalogue_screen_kit';
 import {
   createRecordingCloud,
   renderPerformance,
@@ -95,6 +96,8 @@ describe('a complete performance with streaming on', () => {
     expect(p.routes()).toEqual(['SignInHandlerr', 'StartScreen']);
     expect(screen.getAllByRole('image')).toHaveLength(20);
 
+    // Opened again, the first screen settles again before it takes a pick.
+    await p.passTime(FIRST_SCREEN_SETTLE_MS);
     await p.pickRow(3);
     expect(p.routes()).toEqual(['SignInHandlerr', 'StartSecondScreen']);
     expect(p.written()).toEqual([
@@ -160,6 +163,7 @@ describe('streaming off', () => {
     const p = await renderPerformance({ streaming: false });
     await toSecondScreen(p, 1);
     await p.doubleTap('second');
+    await p.passTime(FIRST_SCREEN_SETTLE_MS);
     await p.pickRow(0);
     for (let i = 0; i < 6; i++) await p.tap('second');
     expect(p.routes()).toEqual(['SignInHandlerr', 'StartThirdScreen']);
@@ -355,6 +359,7 @@ describe('no photo stays on a catalogue record', () => {
     await p.doubleTap('second');
     expect(p.routes()).toEqual(['SignInHandlerr', 'StartScreen']);
     expect(recordsWithFile()).toEqual([]);
+    await p.passTime(FIRST_SCREEN_SETTLE_MS);
     await p.pickRow(3);
     expect(recordsWithFile()).toEqual(['Matrix']);
   });

@@ -18,6 +18,7 @@ import { titleCells } from '@/Start/providers/start_providers';
 
 import { CatalogueFrame, ROWS_GAP, ROWS_SIDE_PADDING } from './catalogue_frame';
 import {
+  FIRST_SCREEN_SETTLE_MS,
   useLandscapeOnCreation,
   useLeaveGuard,
   useScreenGestures,
@@ -75,7 +76,8 @@ export function StartScreen() {
       clearCatalogueImages(context.cells);
     }
   });
-  const gate = useTouchGate();
+  // A touch soon after the Start tap is no pick (see FIRST_SCREEN_SETTLE_MS).
+  const gate = useTouchGate({ settleMs: FIRST_SCREEN_SETTLE_MS });
   const { gesture, longPress } = useScreenGestures('start', gate, {
     onLongPress: () => leaveFirstScreen(context, guard),
   });
@@ -93,6 +95,7 @@ export function StartScreen() {
       sidePadding={ROWS_SIDE_PADDING}
       verticalPadding={ROWS_GAP}
       turnPhone={gate.turnPhone}
+      gate={gate}
     >
       {rows.map((numbers, row) => (
         <MoviesRow

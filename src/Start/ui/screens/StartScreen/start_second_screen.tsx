@@ -42,6 +42,7 @@ export function StartSecondScreen() {
       sidePadding={ROWS_SIDE_PADDING}
       verticalPadding={ROWS_GAP}
       turnPhone={gate.turnPhone}
+      gate={gate}
     >
       {[0, 1, 2, 3].map((row) => (
         <MoviesRow

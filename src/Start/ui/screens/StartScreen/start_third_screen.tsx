@@ -128,7 +128,7 @@ export function StartThirdScreen() {
   const onLayout = (event: LayoutChangeEvent) => setImageWidth(event.nativeEvent.layout.width);
 
   return (
-    <CatalogueFrame gesture={gesture} turnPhone={gate.turnPhone}>
+    <CatalogueFrame gesture={gesture} turnPhone={gate.turnPhone} gate={gate}>
       <View style={styles.clip}>
         {record !== undefined && (
           <Animated.View

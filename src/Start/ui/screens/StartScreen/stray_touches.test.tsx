@@ -10,6 +10,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { pageNumber } from '@/Start/providers/start_providers';
 import { TURN_PHONE_TITLE } from '@/Start/ui/screens/StartScreen/catalogue_frame';
+import { FIRST_SCREEN_SETTLE_MS } from '@/Start/ui/screens/StartScreen/catalogue_screen_kit';
 import {
   FADE_OVER_MS,
   hiddenTileTitles,
@@ -157,11 +158,50 @@ describe('touches during a change of screen', () => {
     expect(p.routes()).toEqual(['SignInHandlerr', 'StartScreen']);
     expect(p.written()).toEqual([]);
 
-    // Once fully shown it takes the pick.
-    await act(() => new Promise((resolve) => setTimeout(resolve, FADE_OVER_MS)));
+    // Once fully shown and settled it takes the pick.
+    await p.passTime(FIRST_SCREEN_SETTLE_MS);
     await p.pickRow(3);
     expect(p.routes()).toEqual(['SignInHandlerr', 'StartSecondScreen']);
     expect(p.written()).toEqual([{ selected: 3, page: 2 }]);
+  });
+
+  const frameBusy = () => screen.getByTestId('catalogue-frame').props['aria-busy'];
+
+  test('a second touch 800 ms after Start picks no row; one after the settle time picks', async () => {
+    const p = await renderPerformance({ ending: 8, transitions: true });
+    await p.pressStart();
+    await p.passTime(800 - 40);
+    // Fully shown by now, but not yet settled.
+    expect(frameBusy()).toBe(true);
+    await p.pickRow(3);
+    await p.pickRow(0);
+    expect(p.routes()).toEqual(['SignInHandlerr', 'StartScreen']);
+    expect(p.written()).toEqual([]);
+
+    await p.passTime(FIRST_SCREEN_SETTLE_MS - 800);
+    expect(frameBusy()).toBe(false);
+    await p.pickRow(3);
+    expect(p.routes()).toEqual(['SignInHandlerr', 'StartSecondScreen']);
+    expect(p.written()).toEqual([{ selected: 3, page: 2 }]);
+  });
+
+  test('the long press leaves before the first screen has settled', async () => {
+    const p = await renderPerformance({ ending: 8, transitions: true });
+    await p.pressStart();
+    await p.passTime(FADE_OVER_MS);
+    await p.longPress('start');
+    expect(p.routes()).toEqual(['SignInHandlerr']);
+    expect(p.written()).toEqual([{ page: 0, selected: 0 }]);
+  });
+
+  test('the later screens take taps as soon as their fade is over', async () => {
+    const p = await renderPerformance({ ending: 8, transitions: true });
+    await p.openStart();
+    await p.pickRow(1);
+    await p.passTime(FADE_OVER_MS);
+    expect(frameBusy()).toBe(false);
+    await p.tap('second');
+    expect(p.store.get(pageNumber)).toBe(3);
   });
 
   /** Fires the gestures named, in one go, right after `first` has run and the stack has moved. */
