@@ -188,7 +188,7 @@ test('a reserved name is in the registry and the settings; a new one gives the f
   expect(await localValue(page, REGISTRY_KEY('houdini'))).toEqual({ uid: PERFORMER.uid });
 });
 
-test('"Show QR" shows the QR code of the https spectator link; "Copy Link" copies the link', async ({
+test('"Show QR" shows the QR code of the spectator link, which opens the spectator page; "Copy Link" copies the link', async ({
   page,
 }, testInfo) => {
   await openSharing(page, { signedIn: true });
@@ -196,7 +196,12 @@ test('"Show QR" shows the QR code of the https spectator link; "Copy Link" copie
   const shown = (await link.textContent()) ?? '';
   expect(shown).toMatch(/\/\?pin=performer$/);
   expect(shown).not.toMatch(/^[a-z][a-z0-9+.-]*:/i);
-  const address = 'https://' + shown;
+  // On the local cloud the spectator page is this build's own origin, plain http here: the QR code
+  // carries it on that scheme, so that it opens.
+  const origin = new URL(page.url()).origin;
+  expect(origin).toMatch(/^http:\/\//);
+  const address = origin + '/?pin=performer';
+  expect(address).toBe('http://' + shown);
 
   await button(page, 'Show QR').click();
   await expect(page.getByRole('heading', { name: 'QR', exact: true })).toBeVisible();
@@ -221,6 +226,31 @@ test('"Show QR" shows the QR code of the https spectator link; "Copy Link" copie
     address,
   );
   await page.setViewportSize(PORTRAIT);
+
+  // The decoded address opens the spectator page in a second tab.
+  const spectator = await page.context().newPage();
+  await spectator.setViewportSize(PORTRAIT);
+  await spectator.goto(address);
+  await expect(spectator.getByTestId('spectator-catalogue')).toBeVisible();
+  // The posters drawn, for the picture.
+  await expect
+    .poll(() =>
+      spectator
+        .getByTestId('spectator-catalogue')
+        .locator('img')
+        .evaluateAll(
+          (images) =>
+            images.length > 0 &&
+            images.every(
+              (image) =>
+                (image as HTMLImageElement).complete &&
+                (image as HTMLImageElement).naturalWidth > 0,
+            ),
+        ),
+    )
+    .toBe(true);
+  await spectator.screenshot({ path: shotPath(testInfo, 'qr-opened-spectator-page') });
+  await spectator.close();
 
   await page.getByRole('link', { name: 'Back' }).click();
   await button(page, 'Copy Link').click();

@@ -10,11 +10,16 @@ type Extra = Partial<Record<string, string>>;
 
 const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
-function setting(fromEnv: string | undefined, extraKey: string, fallback: string): string {
+/** The value set for a setting, if any: its variable, else its key in `extra`. */
+function configured(fromEnv: string | undefined, extraKey: string): string | undefined {
   if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
   const fromExtra = extra[extraKey];
   if (typeof fromExtra === 'string' && fromExtra !== '') return fromExtra;
-  return fallback;
+  return undefined;
+}
+
+function setting(fromEnv: string | undefined, extraKey: string, fallback: string): string {
+  return configured(fromEnv, extraKey) ?? fallback;
 }
 
 /** The fixed defaults of the spectator addresses, for a build on a Firebase project. */
@@ -37,17 +42,32 @@ function ownSpectatorOrigin(): string | undefined {
   }
 }
 
-/** The defaults of the spectator page's host and the spectator site's address. */
-export function spectatorDefaults(ownOrigin: string | undefined): {
+/**
+ * The spectator page's host and the spectator site's address, as set or by default. `pageOrigin`
+ * is the own origin when the page's host is that origin by default (nothing configured): the QR
+ * code then carries it with its own scheme, a plain-http one included.
+ */
+export function spectatorDefaults(
+  ownOrigin: string | undefined,
+  configuredPageHost?: string,
+): {
   pageHost: string;
   siteUrl: string;
+  pageOrigin: string | undefined;
 } {
-  return ownOrigin === undefined
-    ? { pageHost: SPECTATOR_PAGE_HOST_DEFAULT, siteUrl: SPECTATOR_SITE_URL_DEFAULT }
-    : { pageHost: ownOrigin, siteUrl: ownOrigin + SPECTATOR_SITE_PATH };
+  const defaults =
+    ownOrigin === undefined
+      ? { pageHost: SPECTATOR_PAGE_HOST_DEFAULT, siteUrl: SPECTATOR_SITE_URL_DEFAULT }
+      : { pageHost: ownOrigin, siteUrl: ownOrigin + SPECTATOR_SITE_PATH };
+  return configuredPageHost === undefined
+    ? { ...defaults, pageOrigin: ownOrigin }
+    : { ...defaults, pageHost: configuredPageHost, pageOrigin: undefined };
 }
 
-const spectator = spectatorDefaults(ownSpectatorOrigin());
+const spectator = spectatorDefaults(
+  ownSpectatorOrigin(),
+  configured(process.env.EXPO_PUBLIC_SPECTATOR_PAGE_HOST, 'spectatorPageHost'),
+);
 
 export const settings = {
   /** Shown under "Need Help? " on the welcome screen. */
@@ -67,11 +87,12 @@ export const settings = {
    * scheme in front is allowed. In a browser on the local cloud it is by default this build's own
    * origin.
    */
-  spectatorPageHost: setting(
-    process.env.EXPO_PUBLIC_SPECTATOR_PAGE_HOST,
-    'spectatorPageHost',
-    spectator.pageHost,
-  ),
+  spectatorPageHost: spectator.pageHost,
+  /**
+   * This build's own origin when the spectator page is it by default (a browser on the local
+   * cloud, no host configured); otherwise none.
+   */
+  spectatorPageOrigin: spectator.pageOrigin,
   /**
    * The spectator site, where a spectator types the performer's user name. In a browser on the
    * local cloud it is by default this build's own /watch page.

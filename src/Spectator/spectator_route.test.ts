@@ -30,18 +30,28 @@ describe('which page an address opens', () => {
 });
 
 describe('the spectator addresses', () => {
-  test('on the local cloud in a browser they are this origin’s pages (the QR code on https all the same)', () => {
+  test('on the local cloud in a browser they are this origin’s pages, the QR code on its scheme', () => {
     const origin = 'http://127.0.0.1:8081';
-    const { pageHost, siteUrl } = spectatorDefaults(origin);
+    const { pageHost, siteUrl, pageOrigin } = spectatorDefaults(origin);
     expect(siteUrl).toBe('http://127.0.0.1:8081/watch');
     expect(spectatorLink('performer', pageHost)).toBe('127.0.0.1:8081/?pin=performer');
-    expect(spectatorAddress('performer', pageHost)).toBe('https://127.0.0.1:8081/?pin=performer');
+    expect(spectatorAddress('performer', pageHost, pageOrigin)).toBe(
+      'http://127.0.0.1:8081/?pin=performer',
+    );
+  });
+
+  test('a page host configured on the local cloud is a production host: its QR code is on https', () => {
+    const { pageHost, pageOrigin } = spectatorDefaults('http://127.0.0.1:8081', 'watch.example');
+    expect(pageOrigin).toBeUndefined();
+    expect(spectatorAddress('u1', pageHost, pageOrigin)).toBe('https://watch.example/?pin=u1');
   });
 
   test('elsewhere they stay the fixed addresses, and the QR code is on https', () => {
-    const { pageHost, siteUrl } = spectatorDefaults(undefined);
+    const { pageHost, siteUrl, pageOrigin } = spectatorDefaults(undefined);
     expect(siteUrl).toBe('https://velmo-magic.example/watch');
-    expect(spectatorAddress('u1', pageHost)).toBe('https://watch.velmo-magic.example/?pin=u1');
+    expect(spectatorAddress('u1', pageHost, pageOrigin)).toBe(
+      'https://watch.velmo-magic.example/?pin=u1',
+    );
     expect(spectatorAddress('u1', 'watch.example')).toBe('https://watch.example/?pin=u1');
   });
 });

@@ -143,6 +143,15 @@ describe('spectator link', () => {
     expect(spectatorAddress('u1', configured)).toBe('https://' + host + '/?pin=u1');
   });
 
+  test.each([
+    ['the own plain-http origin', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081/?pin=u1'],
+    ['the own https origin', 'https://rehearse.example/', 'https://rehearse.example', 'https://rehearse.example/?pin=u1'],
+    ['a host other than the own origin', 'watch.example', 'http://127.0.0.1:8081', 'https://watch.example/?pin=u1'],
+    ['an http host set as such', 'http://watch.example', undefined, 'https://watch.example/?pin=u1'],
+  ])('the QR address on %s', (_what, host, ownOrigin, address) => {
+    expect(spectatorAddress('u1', host, ownOrigin)).toBe(address);
+  }); // prettier-ignore
+
   test('a user id that is not plain text cannot change the address', () => {
     expect(spectatorLink('a&b#c', 'watch.example')).toBe('watch.example/?pin=a%26b%23c');
   });

@@ -1,4 +1,4 @@
-// The QR code of the spectator link, full screen for spectators to scan: the complete https
+// The QR code of the spectator link, full screen for spectators to scan: the complete web
 // address, error correction L, square modules on white with a quiet zone of 10.
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
