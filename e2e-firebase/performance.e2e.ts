@@ -5,7 +5,14 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { LANDSCAPE, doubleTap, longPress, presetSettings, tap } from '../e2e/support/app';
-import { DEFAULT_ROW_LABELS, expectHiddenCells, hiddenAtStep } from '../e2e/support/catalogue';
+import {
+  DEFAULT_ROW_LABELS,
+  FINAL_PICTURE_SELECTOR,
+  expectFullyShown,
+  expectHiddenCells,
+  expectTwentyTiles,
+  hiddenAtStep,
+} from '../e2e/support/catalogue';
 import {
   createPerformer,
   expect,
@@ -24,15 +31,12 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS !== undefined) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-/**
- * A catalogue screen takes touches only once it is shown: after it opens, give its fade-in time
- * to finish before the next gesture.
- */
+/** Waits until the catalogue screen now open is fully shown and takes gestures. */
 async function screenShown(page: Page): Promise<void> {
-  await page.waitForTimeout(SCREEN_FADE_MS);
+  const finalScreen = await page.locator(FINAL_PICTURE_SELECTOR).isVisible();
+  if (finalScreen) await expectFullyShown(page, FINAL_PICTURE_SELECTOR);
+  else await expectTwentyTiles(page);
 }
-
-const SCREEN_FADE_MS = 700;
 
 const ENDING = { number: 13, title: 'Charly Chocolate Factory' } as const;
 const TV_SHOWS_ROW = 1;

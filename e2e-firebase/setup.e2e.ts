@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { LANDSCAPE, PORTRAIT, longPress, tap } from '../e2e/support/app';
+import { expectTwentyTiles } from '../e2e/support/catalogue';
 import {
   createPerformer,
   expect,
@@ -119,10 +120,10 @@ test('a set-up saved to Firestore and Storage, then performed', async ({ page },
   await page.getByRole('tab', { name: 'Start', exact: true }).click();
   await expect(page.getByText(OWN_NAMES[1], { exact: true })).toBeVisible();
   await expectStored('users', performer.uid, { ...stored, page: 1 }, 'the Start tab');
-  await page.waitForTimeout(700);
+  await expectTwentyTiles(page);
   await page.getByText(OWN_NAMES[1], { exact: true }).click();
   await expectStored('users', performer.uid, { ...stored, page: 2, selected: 1 }, 'the row pick');
-  await page.waitForTimeout(700);
+  await expectTwentyTiles(page);
   await tap(page);
   await expectStored('users', performer.uid, { ...stored, page: 3, selected: 1 }, 'a tap');
   await shot(page, 'firebase-setup-3-performing');
