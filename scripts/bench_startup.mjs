@@ -13,7 +13,7 @@
 // context), at 1x and 4x CPU slowdown (CDP Emulation.setCPUThrottlingRate), it takes the medians
 // and the app/blank ratios of:
 //
-//   entry script        the script that index.html loads, raw and gzip (the same for every run)
+//   entry script        the scripts that index.html loads, raw and gzip (the same for every run)
 //   first contentful paint   the paint timing entry
 //   splash picture visible   the app only: the largest-contentful-paint entry of the splash
 //                       picture, or else the first animation frame in which its image is complete
@@ -206,25 +206,28 @@ async function exportBlankApp(dir, reuse) {
   return output;
 }
 
-/** The script that index.html loads first, its size raw and gzip, and what it holds. */
-function entryScript(dir) {
+/**
+ * The scripts that index.html loads before the app starts (the entry script, and any runtime or
+ * common chunk the export puts beside it): their sizes raw and gzip, each compressed as served,
+ * and what they hold.
+ */
+function entryScripts(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const match = html.match(/<script src="([^"]+)"/);
-  if (!match) throw new Error(`no script in ${dir}/index.html`);
-  const file = path.join(dir, match[1].replace(/^\//, ''));
-  const bytes = fs.readFileSync(file);
-  const text = bytes.toString('utf8');
-  const scripts = fs
-    .readdirSync(path.dirname(file))
-    .filter((name) => name.endsWith('.js') && path.join(path.dirname(file), name) !== file);
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error(`no script in ${dir}/index.html`);
+  const files = sources.map((source) => path.join(dir, source.replace(/^\//, '')));
+  const contents = files.map((file) => fs.readFileSync(file));
+  const text = contents.map((bytes) => bytes.toString('utf8')).join('\n');
+  const scriptDir = path.dirname(files[files.length - 1]);
+  const eager = new Set(files.map((file) => path.basename(file)));
   return {
-    name: path.basename(file),
-    raw: bytes.length,
-    gzip: zlib.gzipSync(bytes, { level: 9 }).length,
+    names: [...eager],
+    raw: contents.reduce((sum, bytes) => sum + bytes.length, 0),
+    gzip: contents.reduce((sum, bytes) => sum + zlib.gzipSync(bytes, { level: 9 }).length, 0),
     // Markers of code that must not be in the entry script of the local-cloud build.
     firebase: /@firebase\/app|FirebaseError|firestore\.googleapis\.com/.test(text),
     iconSets: [...new Set([...text.matchAll(/Fonts\/(\w+)\.[0-9a-f]+\.ttf/g)].map((m) => m[1]))],
-    otherChunks: scripts,
+    onDemand: fs.readdirSync(scriptDir).filter((name) => name.endsWith('.js') && !eager.has(name)),
   };
 }
 
@@ -440,9 +443,9 @@ function report(entries, samples, runs) {
     `  splash picture timed from: ${splashSources.join(', ')} (lcp = largest-contentful-paint entry)`,
   );
   lines.push(
-    `  entry script of the app: ${entries.app.name}; Firebase SDK in it: ${entries.app.firebase ? 'YES' : 'no'};` +
+    `  entry script of the app: ${entries.app.names.join(' + ')}; Firebase SDK in it: ${entries.app.firebase ? 'YES' : 'no'};` +
       ` icon sets in it: ${entries.app.iconSets.length ? entries.app.iconSets.join(', ') : 'none'};` +
-      ` chunks loaded on demand: ${entries.app.otherChunks.join(', ') || 'none'}`,
+      ` chunks loaded on demand: ${entries.app.onDemand.join(', ') || 'none'}`,
   );
 
   lines.push('goals:');
@@ -496,7 +499,7 @@ export async function benchStartup({ appDir, runs = runCount() } = {}) {
     }
   }
   const blankDir = await exportBlankApp(await ensureBlankApp(), reuse);
-  const entries = { app: entryScript(dir), blank: entryScript(blankDir) };
+  const entries = { app: entryScripts(dir), blank: entryScripts(blankDir) };
   const servers = { app: await serveBuild(dir), blank: await serveBuild(blankDir) };
   const browser = await chromium.launch({
     executablePath: findChromium(),
