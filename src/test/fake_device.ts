@@ -13,6 +13,9 @@ export interface FakeDevice extends DeviceServices {
   nextPickedImage: string | null | Error;
   /** How many times the gallery picker was opened. */
   pickCount: number;
+  /** The `keep` list of each request to prune the kept images; `pruneFailure` fails them. */
+  readonly prunes: string[][];
+  pruneFailure: Error | undefined;
   readonly orientationRequests: Orientation[][];
   readonly clipboard: string[];
   readonly openedAddresses: string[];
@@ -25,6 +28,8 @@ export function createFakeDevice(): FakeDevice {
     kind: 'android',
     nextPickedImage: null,
     pickCount: 0,
+    prunes: [],
+    pruneFailure: undefined,
     orientationRequests: [],
     clipboard: [],
     openedAddresses: [],
@@ -41,6 +46,10 @@ export function createFakeDevice(): FakeDevice {
       fake.pickCount += 1;
       if (fake.nextPickedImage instanceof Error) throw fake.nextPickedImage;
       return fake.nextPickedImage;
+    },
+    async pruneKeptImages(keep) {
+      fake.prunes.push([...keep]);
+      if (fake.pruneFailure !== undefined) throw fake.pruneFailure;
     },
     async copyToClipboard(text) {
       fake.clipboard.push(text);

@@ -270,6 +270,50 @@ describe('saveSetUp', () => {
     expect(stack.documentWrites[1]).toMatchObject({ custom_ending_url: address, ending: 16 });
   });
 
+  describe('the kept images', () => {
+    const prunes = () => (device() as FakeDevice).prunes;
+
+    test.each([
+      ['a new image', NEW_IMAGE],
+      ['the image saved last (earlier picks go)', OLD_IMAGE],
+    ])('saving %s keeps only that one', async (_what, image) => {
+      const stack = await realStack({ custom_ending: true, file_path: OLD_IMAGE });
+      stack.context.cells.set(isEndingBeingEdit, true);
+      stack.context.cells.set(imageUploaded, image);
+
+      await save(stack);
+
+      expect(prunes()).toEqual([[image]]);
+    });
+
+    test('a save that stores no image path removes nothing', async () => {
+      const stack = await realStack({ custom_ending: true, file_path: OLD_IMAGE });
+      const { cells } = stack.context;
+      cells.set(isEndingBeingEdit, true);
+      cells.set(isCustomEndingEnable, false);
+      cells.set(isLanguageBeingEdit, true);
+
+      await save(stack);
+
+      expect(prunes()).toEqual([]);
+    });
+
+    test('a failure to remove them never fails the save', async () => {
+      const stack = await realStack({ custom_ending: true, file_path: OLD_IMAGE });
+      (device() as FakeDevice).pruneFailure = new Error('The kept images could not be removed.');
+      stack.context.cells.set(isEndingBeingEdit, true);
+      stack.context.cells.set(imageUploaded, NEW_IMAGE);
+      stack.context.cells.set(newEnding, makeTitleRecord(16));
+
+      await expect(new SetUpAPI().saveSetUp(stack.context)).resolves.toBeUndefined();
+      await flushPromises();
+
+      expect(prunes()).toEqual([[NEW_IMAGE]]);
+      expect(await AsyncStorage.getItem('ending_index')).toBe('16');
+      expect(stack.documentWrites).toEqual([expect.objectContaining({ ending: 16 })]);
+    });
+  });
+
   test('custom ending on with no image: nothing uploaded, no path stored', async () => {
     const stack = await realStack();
     const { cells } = stack.context;
@@ -384,6 +428,10 @@ describe('a failing step ends the save there', () => {
 
     const written = stack.settingWrites().map(([key]) => key);
     expect(written).toEqual([...doneKeys, failingKey]);
+    // Kept images are removed only once the new image's path is stored.
+    expect((device() as FakeDevice).prunes).toEqual(
+      doneKeys.includes('file_path') ? [[NEW_IMAGE]] : [],
+    );
     expect(stack.documentWrites).toEqual([]);
     const { cells } = stack.context;
     expect(cells.get(isEndingBeingEdit)).toBe(true);
@@ -402,6 +450,7 @@ describe('a failing step ends the save there', () => {
     expect(stack.settingWrites().map(([key]) => key)).not.toContain('file_path');
     expect(stack.context.cells.get(imageUrl)).toBeUndefined();
     expect(stack.documentWrites).toEqual([]);
+    expect((device() as FakeDevice).prunes).toEqual([]);
   });
 
   test('a failed download address: the upload stays done, the path is not stored', async () => {

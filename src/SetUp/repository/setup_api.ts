@@ -1,10 +1,13 @@
 // The set-up save: the edited sections go to the device settings, a newly picked ending image is
-// uploaded, and the user cloud document gets the set-up update. Each step waits for the one
-// before; the first failure ends the save and the steps already done stay done.
+// uploaded (the kept copies of other images are then removed), and the user cloud document gets
+// the set-up update. Each step waits for the one before; the first failure ends the save and the
+// steps already done stay done.
 import type { AppContext } from '@/context';
+import { detached } from '@/detached';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import type { CloudApp } from '@/platform/cloud/types';
 import { customEndingImagePath } from '@/platform/cloud/wire_format';
+import { device } from '@/platform/device/current_device';
 import {
   childrensTranslationText,
   documentariesTranslationText,
@@ -65,6 +68,9 @@ export class SetUpAPI {
           await this.upload(context, picked);
         }
         await this.settings.settingFilePath(picked);
+        // The image saved now is the only kept one still needed: earlier picks and the image
+        // saved before go. Not waited for, and a failure leaves them and the save alone.
+        detached(Promise.resolve().then(() => device().pruneKeptImages([picked])));
       }
       await this.settings.settingCustomEnding(cells.get(isCustomEndingEnable));
       // The screen's Save press fills `newEnding`; a save started without it keeps the saved title.

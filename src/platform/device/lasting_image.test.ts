@@ -2,7 +2,7 @@
 // expo-file-system.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { ENDING_IMAGES_FOLDER, keepPickedImage } from './lasting_image';
+import { ENDING_IMAGES_FOLDER, keepPickedImage, pruneKeptImages } from './lasting_image';
 
 function pickedFile(name: string, bytes: number[]): File {
   const file = new File(Paths.cache, 'ImagePicker', name);
@@ -42,4 +42,55 @@ test('a picked file that cannot be read fails the pick', async () => {
   await expect(keepPickedImage(new File(Paths.cache, 'gone.jpg').uri)).rejects.toThrow(
     'The picked image could not be read.',
   );
+});
+
+describe('pruning the kept images', () => {
+  async function keepThree() {
+    const kept = [];
+    for (const byte of [1, 2, 3]) {
+      kept.push(await keepPickedImage(pickedFile(`IMG_${byte}.JPG`, [0xff, 0xd8, byte, byte]).uri));
+    }
+    const folder = new Directory(Paths.document, ENDING_IMAGES_FOLDER);
+    const left = () =>
+      folder
+        .list()
+        .map((entry) => entry.uri)
+        .sort();
+    return { kept, left };
+  }
+
+  test('keeps only the files at the addresses given, with their bytes', async () => {
+    const { kept, left } = await keepThree();
+    const [, saved, picked] = kept;
+    // A file of the document folder outside the kept images is not ours to remove.
+    const other = new File(Paths.document, 'notes.txt');
+    other.create();
+
+    await pruneKeptImages([saved, picked, 'https://example.com/a.jpg']);
+
+    expect(left()).toEqual([saved, picked].sort());
+    expect(Array.from(new File(saved).bytesSync())).toEqual([0xff, 0xd8, 2, 2]);
+    expect(other.exists).toBe(true);
+  });
+
+  test('a file that cannot be removed is reported, and the others are still removed', async () => {
+    const { kept, left } = await keepThree();
+    const remove = File.prototype.delete;
+    const refuse = jest.spyOn(File.prototype, 'delete').mockImplementation(function (this: File) {
+      if (this.uri === kept[0]) throw new Error('busy');
+      remove.call(this);
+    });
+    try {
+      await expect(pruneKeptImages([kept[2]])).rejects.toThrow(
+        '1 kept image(s) could not be removed.',
+      );
+    } finally {
+      refuse.mockRestore();
+    }
+    expect(left()).toEqual([kept[0], kept[2]].sort());
+  });
+
+  test('with no kept images there is nothing to do', async () => {
+    await expect(pruneKeptImages([])).resolves.toBeUndefined();
+  });
 });

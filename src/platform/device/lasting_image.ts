@@ -1,7 +1,8 @@
 // Phones keep a picked ending image in the app's own document folder; the browser's twin is
 // lasting_image.web.ts. The image picker hands out a file in a cache that the system may clear,
 // so the picked file is copied once, named by its content (MD5): the same photo picked again
-// gives the same address, and a restart finds the file where it was.
+// gives the same address, and a restart finds the file where it was. Copies no longer needed are
+// removed.
 import { Directory, File, Paths } from 'expo-file-system';
 
 /** The folder, inside the app's document folder, that holds the kept ending images. */
@@ -26,4 +27,35 @@ export async function keepPickedImage(pickedUri: string): Promise<string> {
     await picked.copy(kept);
   }
   return kept.uri;
+}
+
+/**
+ * Removes every kept image but those at the addresses in `keep`. Any address in `keep` that is not
+ * a kept image is ignored; a file that cannot be removed stays and the others are still removed.
+ */
+export async function pruneKeptImages(keep: readonly string[]): Promise<void> {
+  const folder = new Directory(Paths.document, ENDING_IMAGES_FOLDER);
+  if (!folder.exists) return;
+  const kept = new Set(keep.map((address) => fileUri(address)));
+  const failures: unknown[] = [];
+  for (const entry of folder.list()) {
+    if (!(entry instanceof File) || kept.has(entry.uri)) continue;
+    try {
+      entry.delete();
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (failures.length > 0) {
+    throw new Error(`${failures.length} kept image(s) could not be removed.`);
+  }
+}
+
+/** The address as the file system writes it, or the address itself if it names no file. */
+function fileUri(address: string): string {
+  try {
+    return new File(address).uri;
+  } catch {
+    return address;
+  }
 }

@@ -7,6 +7,7 @@ import {
   ENDING_IMAGE_PATH,
   IMAGE_WORKER_SCRIPT,
   keepPickedImage,
+  pruneKeptImages,
 } from './lasting_image.web';
 import type { BrowserImageKeeping } from './lasting_image.web';
 
@@ -17,6 +18,11 @@ function memoryCaches() {
   const caches = new Map<string, Map<string, Response>>();
   const storage = {
     caches,
+    /** Addresses whose removal fails. */
+    undeletable: new Set<string>(),
+    async has(name: string) {
+      return caches.has(name);
+    },
     async open(name: string) {
       const entries = caches.get(name) ?? new Map<string, Response>();
       caches.set(name, entries);
@@ -26,6 +32,13 @@ function memoryCaches() {
         },
         async put(address: string, response: Response) {
           entries.set(address, response);
+        },
+        async keys() {
+          return [...entries.keys()].map((address) => new Request(address));
+        },
+        async delete(request: Request) {
+          if (storage.undeletable.has(request.url)) throw new Error('quota');
+          return entries.delete(request.url);
         },
       };
     },
@@ -165,4 +178,47 @@ test('a picked address that cannot be read fails the pick', async () => {
   await expect(keepPickedImage('blob:gone', undefined, keeping)).rejects.toThrow(
     'The picked image could not be read.',
   );
+});
+
+describe('pruning the kept images', () => {
+  const photo = (byte: number) =>
+    new Blob([new Uint8Array([0xff, 0xd8, byte])], { type: 'image/jpeg' });
+
+  async function keepThree() {
+    const { keeping, caches } = browser();
+    const addresses = [];
+    for (const byte of [1, 2, 3])
+      addresses.push(await keepPickedImage('blob:x', photo(byte), keeping));
+    const cached = async () =>
+      (await (await caches.open(ENDING_IMAGE_CACHE)).keys()).map((request) => request.url).sort();
+    return { keeping, caches, addresses, cached };
+  }
+
+  test('keeps only the images at the addresses given, which still load', async () => {
+    const { keeping, addresses, cached } = await keepThree();
+    const [, saved, picked] = addresses;
+
+    await pruneKeptImages([saved, picked, 'data:image/png;base64,AAAA'], keeping);
+
+    expect(await cached()).toEqual([saved, picked].sort());
+    const cache = await keeping.caches!.open(ENDING_IMAGE_CACHE);
+    expect(await (await cache.match(saved))?.arrayBuffer()).toEqual(await photo(2).arrayBuffer());
+  });
+
+  test('a removal that fails is reported, and the others are still removed', async () => {
+    const { keeping, caches, addresses, cached } = await keepThree();
+    caches.undeletable.add(addresses[0]);
+
+    await expect(pruneKeptImages([addresses[2]], keeping)).rejects.toThrow(
+      '1 kept image(s) could not be removed.',
+    );
+    expect(await cached()).toEqual([addresses[0], addresses[2]].sort());
+  });
+
+  test('with no cache, or no Cache Storage, there is nothing to do', async () => {
+    const { keeping, caches } = browser();
+    await pruneKeptImages([], keeping);
+    expect(caches.caches.has(ENDING_IMAGE_CACHE)).toBe(false);
+    await expect(pruneKeptImages([], { caches: undefined })).resolves.toBeUndefined();
+  });
 });

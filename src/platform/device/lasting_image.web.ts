@@ -5,7 +5,8 @@
 // service worker (public/velmo_image_worker.js) answers that address from the cache: an image
 // view, the settings and an upload's `fetch` all use it as a plain same-site address, after a
 // reload too. Where a service worker cannot run (a page not served over https or from the local
-// machine), the image is kept as a `data:` address instead.
+// machine), the image is kept as a `data:` address instead. Cached images no longer needed are
+// removed.
 
 /** The cache that holds the kept images; the service worker reads the same one. */
 export const ENDING_IMAGE_CACHE = 'velmo-ending-images';
@@ -59,6 +60,28 @@ export async function keepPickedImage(
     );
   }
   return address;
+}
+
+/**
+ * Removes every cached image but those at the addresses in `keep` (a `data:` address keeps
+ * nothing, as it holds its own bytes).
+ */
+export async function pruneKeptImages(
+  keep: readonly string[],
+  browser: Pick<BrowserImageKeeping, 'caches'> = currentBrowser(),
+): Promise<void> {
+  const { caches } = browser;
+  if (caches === undefined || !(await caches.has(ENDING_IMAGE_CACHE))) return;
+  const cache = await caches.open(ENDING_IMAGE_CACHE);
+  const kept = new Set(keep);
+  const requests = await cache.keys();
+  const removals = await Promise.allSettled(
+    requests.filter((request) => !kept.has(request.url)).map((request) => cache.delete(request)),
+  );
+  const failed = removals.filter((removal) => removal.status === 'rejected').length;
+  if (failed > 0) {
+    throw new Error(`${failed} kept image(s) could not be removed.`);
+  }
 }
 
 /**

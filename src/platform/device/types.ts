@@ -16,6 +16,8 @@ export interface DeviceServices {
    * cache and a restart (the same content always gives the same address), or null when cancelled.
    */
   pickImage(): Promise<string | null>;
+  /** Removes the kept picked images other than those at the addresses in `keep`. */
+  pruneKeptImages(keep: readonly string[]): Promise<void>;
   copyToClipboard(text: string): Promise<void>;
   openAddress(url: string): Promise<void>;
   /** A banner that slides in at the top of any screen for 2 seconds. */
