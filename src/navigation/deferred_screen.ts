@@ -1,0 +1,13 @@
+// Phones: the screens after the splash come with the rest of the bundle, so a deferred screen is
+// the screen itself and there is nothing to preload. Its twin for browsers is deferred_screen.web.ts.
+import * as screenModule from './deferred_screens';
+
+export type DeferredScreens = typeof screenModule;
+
+const screens: DeferredScreens = { ...screenModule };
+
+export function deferredScreen<K extends keyof DeferredScreens>(name: K): DeferredScreens[K] {
+  return screens[name];
+}
+
+export function preloadDeferredScreens(): void {}

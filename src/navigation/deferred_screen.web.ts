@@ -1,0 +1,91 @@
+// Browsers: the screens after the splash are a chunk of their own (a dynamic import), so the
+// entry script holds only what the splash needs. The splash starts the download; by the time it
+// gives way, 2 seconds later, the chunk is in. Its twin for phones is deferred_screen.ts.
+import { Suspense, createElement, lazy, useState } from 'react';
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme';
+
+import type * as Screens from './deferred_screens';
+
+export type DeferredScreens = typeof Screens;
+
+/** A chunk that fails to download is asked for again, up to this many attempts in all. */
+export const LOAD_ATTEMPTS = 3;
+export const RETRY_DELAY_MS = 1000;
+
+// The screens' props differ; the stack passes each its own.
+type AnyScreen = ComponentType<any>;
+
+/**
+ * Screens from a module that `download` fetches once: `preload` starts the download (and never
+ * rejects), `deferredScreen(name)` is a component for the stack. Once the module is in, that
+ * component draws the screen itself; one drawn before shows the plain background until the
+ * module arrives, and keeps that wrapper for its whole life, so the screen is never mounted twice.
+ */
+export function createDeferredScreens<S extends Record<string, AnyScreen>>(
+  download: () => Promise<S>,
+) {
+  let loaded: S | null = null;
+  let loading: Promise<S> | null = null;
+
+  function load(): Promise<S> {
+    loading ??= download().then(
+      (screens) => (loaded = screens),
+      (error: unknown) => {
+        // The next request tries again.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  }
+
+  async function loadWithRetries(): Promise<S> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await load();
+      } catch (error) {
+        if (attempt >= LOAD_ATTEMPTS) throw error;
+        await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
+      }
+    }
+  }
+
+  function preload(): void {
+    loadWithRetries().catch(() => {
+      // A screen that needs the module asks again, and reports a final failure.
+    });
+  }
+
+  function deferredScreen<K extends keyof S & string>(name: K): S[K] {
+    const Lazy = lazy(async () => ({ default: (await loadWithRetries())[name] as AnyScreen }));
+    function DeferredScreen(props: Record<string, unknown>) {
+      const [readyAtMount] = useState(() => loaded !== null);
+      if (readyAtMount && loaded) return createElement(loaded[name] as AnyScreen, props);
+      return createElement(
+        Suspense,
+        { fallback: createElement(View, { style: styles.waiting }) },
+        createElement(Lazy, props),
+      );
+    }
+    DeferredScreen.displayName = `Deferred(${name})`;
+    return DeferredScreen as unknown as S[K];
+  }
+
+  return { deferredScreen, preload };
+}
+
+const afterSplash = createDeferredScreens<DeferredScreens>(() => import('./deferred_screens'));
+
+export const deferredScreen = afterSplash.deferredScreen;
+/** Starts the download of the screens after the splash. */
+export const preloadDeferredScreens = afterSplash.preload;
+
+const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+});
