@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { File, Paths } from 'expo-file-system';
 
 import type { CellStore } from '@/context';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import { device } from '@/platform/device/current_device';
+import { resolveKeptImage } from '@/platform/device/lasting_image';
 import {
   childrensTranslationText,
   documentariesTranslationText,
@@ -148,6 +150,26 @@ describe('initializeSharedPreferences', () => {
     });
     // Nothing was missing or off, so nothing was rewritten.
     expect(store.log).toEqual(READ_ORDER);
+  });
+
+  it('a kept image saved before the app folder moved is found in the current folder', async () => {
+    // The phone's own way of finding it, on jest-expo's file system.
+    (device() as FakeDevice).resolveKeptImage = resolveKeptImage;
+    const name = '0123456789abcdef0123456789abcdef.jpg';
+    const documents = Paths.document.uri.replace(/\/+$/, '').split('/').pop();
+    const before = `file:///var/mobile/Containers/Data/Application/OLD-ID/${documents}/ending_images/${name}`;
+    const now = new File(Paths.document, 'ending_images', name).uri;
+    const store = createLoggingStore({
+      custom_ending: 'true',
+      file_path: JSON.stringify(before),
+    });
+
+    const context = await load(store);
+
+    expect(context.cells.get(imageUploaded)).toBe(now);
+    expect(await new SharedPreferencesAPI(store).getImagePath()).toBe(now);
+    // What is stored stays as it was until the next save.
+    expect(store.entries.get('file_path')).toBe(JSON.stringify(before));
   });
 
   it('with the custom ending on but no saved image: on, and no image', async () => {

@@ -213,7 +213,10 @@ export class SharedPreferencesAPI {
 
     if (customEnding.state === 'present' && customEnding.value) {
       cells.set(isCustomEndingEnable, true);
-      cells.set(imageUploaded, filePath.state === 'present' ? filePath.value : undefined);
+      cells.set(
+        imageUploaded,
+        filePath.state === 'present' ? device().resolveKeptImage(filePath.value) : undefined,
+      );
     } else {
       this.seedUnlessDamaged(customEnding, SettingKey.customEnding, false);
       cells.set(isCustomEndingEnable, false);
@@ -317,12 +320,13 @@ export class SharedPreferencesAPI {
   }
 
   /**
-   * The device path of the ending image last saved; absent if none was ever saved, or if what
-   * is stored cannot be read as a path (the next save then stores the image afresh).
+   * The device path of the ending image last saved, where the device finds it now (a phone's app
+   * folder may have moved since); absent if none was ever saved, or if what is stored cannot be
+   * read as a path (the next save then stores the image afresh).
    */
   async getImagePath(): Promise<string | undefined> {
     const reading = await this.readKey<string>(SettingKey.filePath, 'text');
-    return reading.state === 'present' ? reading.value : undefined;
+    return reading.state === 'present' ? device().resolveKeptImage(reading.value) : undefined;
   }
 
   /**

@@ -51,6 +51,7 @@ export function createFakeDevice(): FakeDevice {
       fake.prunes.push([...keep]);
       if (fake.pruneFailure !== undefined) throw fake.pruneFailure;
     },
+    resolveKeptImage: (address) => address,
     async copyToClipboard(text) {
       fake.clipboard.push(text);
     },

@@ -2,7 +2,12 @@
 // expo-file-system.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { ENDING_IMAGES_FOLDER, keepPickedImage, pruneKeptImages } from './lasting_image';
+import {
+  ENDING_IMAGES_FOLDER,
+  keepPickedImage,
+  pruneKeptImages,
+  resolveKeptImage,
+} from './lasting_image';
 
 function pickedFile(name: string, bytes: number[]): File {
   const file = new File(Paths.cache, 'ImagePicker', name);
@@ -92,5 +97,51 @@ describe('pruning the kept images', () => {
 
   test('with no kept images there is nothing to do', async () => {
     await expect(pruneKeptImages([])).resolves.toBeUndefined();
+  });
+
+  test('an address stored before the app folder moved keeps its file', async () => {
+    const { kept, left } = await keepThree();
+    const name = kept[1].split('/').pop();
+    await pruneKeptImages([`file://${oldDocuments()}/ending_images/${name}`]);
+    expect(left()).toEqual([kept[1]]);
+  });
+});
+
+/** The document folder's own name (`Documents` on iOS), as an older container holds it too. */
+const documentsName = () => Paths.document.uri.replace(/\/+$/, '').split('/').pop() ?? '';
+/** A document folder of the app's container before an update moved it. */
+const oldDocuments = () => `/var/mobile/Containers/Data/Application/OLD-ID/${documentsName()}`;
+
+describe('finding a kept image after the app folder moved', () => {
+  const NAME = '0123456789abcdef0123456789abcdef.jpg';
+  const current = () => new File(Paths.document, ENDING_IMAGES_FOLDER, NAME).uri;
+
+  test.each([
+    ['as a file address', () => `file://${oldDocuments()}/ending_images/${NAME}`],
+    ['as a plain path', () => `${oldDocuments()}/ending_images/${NAME}`],
+  ])('an address %s is put under the current document folder', (_what, stored) => {
+    expect(current().startsWith(Paths.document.uri)).toBe(true);
+    expect(resolveKeptImage(stored())).toBe(current());
+  });
+
+  test.each([
+    ['an address in the current folder', () => current()],
+    ['a file of another folder of the old container', () => `file://${oldDocuments()}/photos/${NAME}`],
+    ['an ending_images folder outside a document folder', () => `file:///tmp/ending_images/${NAME}`],
+    ['a file not named by its content', () => `file://${oldDocuments()}/ending_images/holiday.jpg`],
+    ['a web address', () => `https://example.com/${documentsName()}/ending_images/${NAME}`],
+    ['a data: address', () => 'data:image/png;base64,AAAA'],
+  ])('%s is left alone', (_what, stored) => {
+    expect(resolveKeptImage(stored())).toBe(stored());
+  }); // prettier-ignore
+
+  test('a kept file that still exists where it was stored is left there', () => {
+    const elsewhere = new File(
+      new Directory(Paths.cache, 'old', documentsName()),
+      ENDING_IMAGES_FOLDER,
+      NAME,
+    );
+    elsewhere.create({ intermediates: true });
+    expect(resolveKeptImage(elsewhere.uri)).toBe(elsewhere.uri);
   });
 });

@@ -2,7 +2,7 @@
 // lasting_image.web.ts. The image picker hands out a file in a cache that the system may clear,
 // so the picked file is copied once, named by its content (MD5): the same photo picked again
 // gives the same address, and a restart finds the file where it was. Copies no longer needed are
-// removed.
+// removed, and a kept address stored before iOS moved the app's container is found again.
 import { Directory, File, Paths } from 'expo-file-system';
 
 /** The folder, inside the app's document folder, that holds the kept ending images. */
@@ -29,6 +29,9 @@ export async function keepPickedImage(pickedUri: string): Promise<string> {
   return kept.uri;
 }
 
+/** A kept image's file name: the content's MD5 in hex and the picked file's extension. */
+const KEPT_NAME = /^[0-9a-f]{32}(\.[a-z0-9]+)?$/;
+
 /**
  * Removes every kept image but those at the addresses in `keep`. Any address in `keep` that is not
  * a kept image is ignored; a file that cannot be removed stays and the others are still removed.
@@ -36,7 +39,7 @@ export async function keepPickedImage(pickedUri: string): Promise<string> {
 export async function pruneKeptImages(keep: readonly string[]): Promise<void> {
   const folder = new Directory(Paths.document, ENDING_IMAGES_FOLDER);
   if (!folder.exists) return;
-  const kept = new Set(keep.map((address) => fileUri(address)));
+  const kept = new Set(keep.map((address) => fileUri(resolveKeptImage(address))));
   const failures: unknown[] = [];
   for (const entry of folder.list()) {
     if (!(entry instanceof File) || kept.has(entry.uri)) continue;
@@ -51,11 +54,45 @@ export async function pruneKeptImages(keep: readonly string[]): Promise<void> {
   }
 }
 
+/**
+ * The address of a kept image in the current document folder. iOS gives the app a new container
+ * path when it is updated, so a kept address stored before the update names a folder that no
+ * longer exists; one of our own kept images (`<document folder>/ending_images/<md5><ext>`, the
+ * document folder another one of the same name) that is no longer there is put under the current
+ * document folder. Any other address is given back as it is.
+ */
+export function resolveKeptImage(address: string): string {
+  const match = /^((?:file:\/\/)?\/.*)\/ending_images\/([^/]+)$/.exec(address);
+  if (match === null || !KEPT_NAME.test(match[2])) return address;
+  const [, folder, name] = match;
+  const documents = Paths.document.uri;
+  if (plainPath(folder) === plainPath(documents)) return address;
+  if (lastSegment(folder) !== lastSegment(documents) || existsAt(address)) return address;
+  return new File(Paths.document, ENDING_IMAGES_FOLDER, name).uri;
+}
+
+/** A folder's address without the file scheme and trailing "/". */
+function plainPath(uri: string): string {
+  return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+}
+
+function lastSegment(uri: string): string {
+  return plainPath(uri).split('/').pop() ?? '';
+}
+
 /** The address as the file system writes it, or the address itself if it names no file. */
 function fileUri(address: string): string {
   try {
     return new File(address).uri;
   } catch {
     return address;
+  }
+}
+
+function existsAt(address: string): boolean {
+  try {
+    return new File(address).exists;
+  } catch {
+    return false;
   }
 }

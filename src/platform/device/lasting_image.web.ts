@@ -84,6 +84,11 @@ export async function pruneKeptImages(
   }
 }
 
+/** Kept addresses of this site do not move: each is given back as it is. */
+export function resolveKeptImage(address: string): string {
+  return address;
+}
+
 /**
  * Registers the image worker; resolves with whether it has taken charge of this page, giving up
  * after a while (a registration that the browser refuses, or one that never settles).

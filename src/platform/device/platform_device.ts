@@ -5,7 +5,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 
 import { orientationLockFor, sharedDeviceServices } from './device_common';
-import { keepPickedImage, pruneKeptImages } from './lasting_image';
+import { keepPickedImage, pruneKeptImages, resolveKeptImage } from './lasting_image';
 import type { ConnectionType, DeviceServices } from './types';
 
 /** Only the kind of the link counts here; whether it reaches the internet is not asked. */
@@ -31,6 +31,7 @@ export function connectionTypeOf(
 export const platformDevice = {
   ...sharedDeviceServices('The text could not be put on the clipboard.', keepPickedImage),
   pruneKeptImages: (keep: readonly string[]) => pruneKeptImages(keep),
+  resolveKeptImage,
 
   async setAllowedOrientations(orientations) {
     await ScreenOrientation.lockAsync(orientationLockFor(orientations));

@@ -18,6 +18,11 @@ export interface DeviceServices {
   pickImage(): Promise<string | null>;
   /** Removes the kept picked images other than those at the addresses in `keep`. */
   pruneKeptImages(keep: readonly string[]): Promise<void>;
+  /**
+   * The address at which a kept image stored earlier is found now (a phone's app folder may move
+   * when the app is updated); any other address as it is.
+   */
+  resolveKeptImage(address: string): string;
   copyToClipboard(text: string): Promise<void>;
   openAddress(url: string): Promise<void>;
   /** A banner that slides in at the top of any screen for 2 seconds. */
