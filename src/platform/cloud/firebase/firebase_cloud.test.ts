@@ -86,17 +86,23 @@ test('the emulators may sit on ports of their own', async () => {
 });
 
 test.each([
-  ['in a browser without IndexedDB', 'web', PROJECT],
-  ['on a phone of a project without an app id', 'ios', { ...PROJECT, appId: undefined }],
+  ['in a browser without IndexedDB', 'web', PROJECT, false],
+  ['in a browser, of a project without an app id', 'web', { ...PROJECT, appId: undefined }, true],
+  ['on a phone of a project without an app id', 'ios', { ...PROJECT, appId: undefined }, false],
 ] as const)(
   'where Remote Config cannot run (%s) the stand-in serves the defaults',
-  async (_case, os, project) => {
+  async (_case, os, project, sdkSupported) => {
     runOn(os);
-    const cloud = await createFirebaseCloud(project, null);
-    expect(getRemoteConfig).not.toHaveBeenCalled();
-    await cloud.remoteConfig.setDefaults({ masapps: 'the default' });
-    expect(cloud.remoteConfig.getString('masapps')).toBe('the default');
-    await expect(cloud.remoteConfig.fetch()).rejects.toThrow(REMOTE_CONFIG_UNSUPPORTED_MESSAGE);
+    jest.mocked(isSupported).mockResolvedValue(sdkSupported);
+    try {
+      const cloud = await createFirebaseCloud(project, null);
+      expect(getRemoteConfig).not.toHaveBeenCalled();
+      await cloud.remoteConfig.setDefaults({ masapps: 'the default' });
+      expect(cloud.remoteConfig.getString('masapps')).toBe('the default');
+      await expect(cloud.remoteConfig.fetch()).rejects.toThrow(REMOTE_CONFIG_UNSUPPORTED_MESSAGE);
+    } finally {
+      jest.mocked(isSupported).mockResolvedValue(false);
+    }
   },
 );
 

@@ -57,11 +57,16 @@ async function createRemoteConfig(
   app: ReturnType<typeof initializeApp>,
   project: FirebaseProjectSettings,
 ): Promise<RemoteConfig> {
+  // Remote Config names the app by its id; a project configured without one gets the stand-in
+  // (defaults only) instead of failing the start-up.
+  if (project.appId === undefined) {
+    return createUnsupportedRemoteConfig();
+  }
   const supported = await isSupported().catch(() => false);
   let config: RemoteConfig;
   if (supported) {
     config = createFirebaseRemoteConfig(getRemoteConfig(app));
-  } else if (Platform.OS !== 'web' && project.appId !== undefined) {
+  } else if (Platform.OS !== 'web') {
     // Phones: the web SDK finds no IndexedDB there, so a client of the service's REST protocol
     // keeps its cache in the device key-value store.
     config = createRestRemoteConfig({
