@@ -37,6 +37,8 @@ export type RoundedTextFieldProps = {
   onSubmitEditing?: () => void;
   /** Receives the input, for a screen that moves the focus to it. */
   inputRef?: RefObject<TextInput | null>;
+  /** The most characters the field takes. */
+  maxLength?: number;
   testID?: string;
 };
 
@@ -69,6 +71,7 @@ export function RoundedTextField({
   returnKeyType,
   onSubmitEditing,
   inputRef: givenInputRef,
+  maxLength,
   testID,
 }: RoundedTextFieldProps) {
   const { width: screenWidth } = useWindowDimensions();
@@ -113,6 +116,7 @@ export function RoundedTextField({
         submitBehavior={submitBehavior(onSubmitEditing, returnKeyType)}
         cursorColor={colors.accentRed}
         selectionColor={colors.accentRed}
+        maxLength={maxLength}
         multiline={false}
         numberOfLines={1}
         style={[styles.input, webInputStyle]}

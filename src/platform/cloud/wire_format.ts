@@ -27,3 +27,9 @@ export const NicknameField = {
 export function customEndingImagePath(uid: string): string {
   return 'movie-images/' + uid + '/movie21';
 }
+
+/**
+ * The longest own category name, in characters. The document store's security rules refuse a
+ * longer one, so the language editor's fields take no more.
+ */
+export const CATEGORY_NAME_MAX_LENGTH = 1000;

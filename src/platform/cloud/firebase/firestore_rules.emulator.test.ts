@@ -29,6 +29,7 @@ import {
 } from 'firebase/firestore';
 import type { Firestore } from 'firebase/firestore';
 
+import { CATEGORY_NAME_MAX_LENGTH } from '../wire_format';
 import { describeWithFirestore, firestoreEmulatorOrSkip } from './emulator_test_support';
 
 // The refusals are the point here; Firestore's own warning for each would drown the report.
@@ -134,7 +135,7 @@ describeWithFirestore('Firestore rules', () => {
 
     test('every field at the edges of its range is accepted', async () => {
       const db = as('owner');
-      const long = 'x'.repeat(200);
+      const long = 'x'.repeat(CATEGORY_NAME_MAX_LENGTH);
       await assertSucceeds(
         setDoc(doc(db, 'users', OWNER), {
           ...FULL_DOCUMENT,
@@ -169,7 +170,11 @@ describeWithFirestore('Firestore rules', () => {
         { field: 'titulo_default', value: null },
         { field: 'custom_ending_url', value: 5 },
         { field: 'custom_ending_url', value: 'h'.repeat(2049), shown: '2049 characters' },
-        { field: 'titulo_movie', value: 'x'.repeat(201), shown: '201 characters' },
+        {
+          field: 'titulo_movie',
+          value: 'x'.repeat(CATEGORY_NAME_MAX_LENGTH + 1),
+          shown: `${CATEGORY_NAME_MAX_LENGTH + 1} characters`,
+        },
         { field: 'titulo_tvshows', value: 3 },
         { field: 'titulo_children', value: false },
         { field: 'titulo_documentaries', value: ['a list'] },

@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { RoundedTextField } from '@/controls/rounded_text_field';
+import { CATEGORY_NAME_MAX_LENGTH } from '@/platform/cloud/wire_format';
 import {
   childrensTranslationText,
   documentariesTranslationText,
@@ -163,6 +164,7 @@ function OwnNameField({ cell, emptyHint }: { cell: PrimitiveAtom<string>; emptyH
     <RoundedTextField
       hintText={text === '' ? emptyHint : text}
       onChanged={setText}
+      maxLength={CATEGORY_NAME_MAX_LENGTH}
       testID={`own-name-${emptyHint}`}
     />
   );
