@@ -64,7 +64,9 @@ export function EnableSwitchButton() {
 
 /**
  * Picks the ending image from the gallery. A picked image that is the one saved last (the same
- * lasting address) does not count as an edit; a cancelled or refused pick changes nothing.
+ * lasting address) does not count as an edit; a cancelled or refused pick changes nothing. Of the
+ * kept images only this one and the one saved last can still be needed: the others are removed
+ * (not waited for, and only when the saved one is known).
  */
 export async function pickEndingImage(
   cells: CellStore,
@@ -81,6 +83,8 @@ export async function pickEndingImage(
   let stored: string | undefined;
   try {
     stored = await settings.getImagePath();
+    const keep = stored === undefined || stored === picked ? [picked] : [picked, stored];
+    detached(Promise.resolve().then(() => device().pruneKeptImages(keep)));
   } catch {
     // The saved address cannot be read, so it cannot be this one either.
     stored = undefined;

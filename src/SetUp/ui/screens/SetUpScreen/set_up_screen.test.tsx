@@ -236,6 +236,18 @@ describe('the ending editor', () => {
     expect(store.get(imageUploaded)).toBe(OTHER_PICK);
     expect(previewed()).toEqual([expect.objectContaining({ uri: OTHER_PICK })]);
     expect(saveButton()).toBeTruthy();
+
+    // Each pick keeps only itself and the image saved last.
+    expect(device.prunes).toEqual([[PICKED], [OTHER_PICK, PICKED]]);
+  });
+
+  test('a pick goes on when the other kept images cannot be removed', async () => {
+    const { store, device } = await openSetUp({ custom_ending: true, file_path: PICKED });
+    device.pruneFailure = new Error('The kept images could not be removed.');
+    await pickImage(device, OTHER_PICK);
+    expect(device.prunes).toEqual([[OTHER_PICK, PICKED]]);
+    expect(store.get(imageUploaded)).toBe(OTHER_PICK);
+    expect(saveButton()).toBeTruthy();
   });
 
   test.each<[string, null | Error]>([
@@ -250,6 +262,7 @@ describe('the ending editor', () => {
     expect(store.get(imageUploaded)).toBe(PICKED);
     expect(store.get(isEndingBeingEdit)).toBe(false);
     expect(device.banners).toEqual([]);
+    expect(device.prunes).toEqual([]);
     expect(saveButton()).toBeNull();
   });
 });

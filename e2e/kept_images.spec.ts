@@ -1,0 +1,110 @@
+// Picked ending images in a browser's Cache Storage: each pick and each save keeps only the images
+// that can still be needed (the one just picked and the one saved last), and the saved one still
+// loads after the others are gone, over a reload too.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import type { Page } from '@playwright/test';
+
+import { PORTRAIT, expect, openSignedOut, signInPerformer, test } from './support/app';
+
+type Png = { width: number; height: number; data: Buffer };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG } = require('pngjs') as {
+  PNG: { new (size: { width: number; height: number }): Png; sync: { write(png: Png): Buffer } };
+};
+
+// The app keeps a picked image in Cache Storage behind its own service worker.
+test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
+
+const CACHE = 'velmo-ending-images';
+
+/** A small picture of one colour as a PNG file; gives the address the app keeps it under. */
+function writePicture(file: string, red: number): string {
+  const png = new PNG({ width: 40, height: 60 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = red;
+    png.data[i + 1] = 90;
+    png.data[i + 2] = 160;
+    png.data[i + 3] = 255;
+  }
+  const bytes = PNG.sync.write(png);
+  fs.writeFileSync(file, bytes);
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** The content names of the images in the cache, sorted. */
+async function cachedImages(page: Page): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    if (!(await caches.has(name))) return [];
+    const keys = await (await caches.open(name)).keys();
+    return keys.map((request) => request.url.split('/').pop() ?? '').sort();
+  }, CACHE);
+}
+
+async function expectCached(page: Page, digests: readonly string[]): Promise<void> {
+  await expect
+    .poll(() => cachedImages(page), { message: `the cached images ${digests.join(', ')}` })
+    .toEqual([...digests].sort());
+}
+
+async function pick(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload your ending image' }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function saveSetUp(page: Page): Promise<void> {
+  await page.getByTestId('set-up-save').click();
+  await page.getByTestId('save-dialog-save').click();
+  await expect(page.getByText('New data has been uploaded').first()).toBeVisible();
+  await expect(page.getByTestId('save-dialog-save')).toHaveCount(0);
+  await expect(page.getByTestId('set-up-save')).toHaveCount(0);
+}
+
+/** Waits until the preview shows a loaded picture; gives its address. */
+async function previewLoaded(page: Page): Promise<string> {
+  const img = page.locator('[data-testid="ending-image-preview"] img').first();
+  await expect
+    .poll(() => img.evaluate((element) => (element as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  return (await img.getAttribute('src')) ?? '';
+}
+
+test('each pick and each save keep only the picked image and the one saved last', async ({
+  page,
+}, testInfo) => {
+  const [first, second, third] = [40, 120, 220].map((red) => {
+    const file = testInfo.outputPath(`ending-${red}.png`);
+    return { file, digest: writePicture(file, red) };
+  });
+
+  await openSignedOut(page);
+  await signInPerformer(page);
+  await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
+  await page.getByRole('switch', { name: 'Enable custom ending' }).click();
+
+  // Nothing saved yet: a second pick leaves only itself.
+  await pick(page, first.file);
+  await expectCached(page, [first.digest]);
+  await pick(page, second.file);
+  expect(await previewLoaded(page)).toMatch(new RegExp(second.digest + '$'));
+  await expectCached(page, [second.digest]);
+
+  await saveSetUp(page);
+  await expectCached(page, [second.digest]);
+
+  // A new pick sits beside the saved image until it is saved in turn.
+  await pick(page, third.file);
+  await expectCached(page, [second.digest, third.digest]);
+  await saveSetUp(page);
+  await expectCached(page, [third.digest]);
+
+  // The saved image still loads after a reload.
+  await page.reload();
+  await expect(page.getByText('Welcome to VELMO Interactive Magic App')).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
+  expect(await previewLoaded(page)).toMatch(new RegExp(third.digest + '$'));
+  await expectCached(page, [third.digest]);
+});
