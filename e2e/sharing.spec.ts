@@ -250,6 +250,8 @@ test('"Show QR" shows the QR code of the spectator link, which opens the spectat
     )
     .toBe(true);
   await spectator.screenshot({ path: shotPath(testInfo, 'qr-opened-spectator-page') });
+  await spectator.setViewportSize(LANDSCAPE);
+  await spectator.screenshot({ path: shotPath(testInfo, 'qr-opened-spectator-page-landscape') });
   await spectator.close();
 
   await page.getByRole('link', { name: 'Back' }).click();
