@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import { LANDSCAPE, PORTRAIT, doubleTap, presetSettings, tap } from '../e2e/support/app';
-import { DEFAULT_ROW_LABELS, readTiles } from '../e2e/support/catalogue';
+import { DEFAULT_ROW_LABELS, expectTwentyTiles, readTiles } from '../e2e/support/catalogue';
 import { firestoreDocumentUrl } from '../src/platform/cloud/firebase/emulator_rest';
 import { PROJECT, createPerformer, expect, expectStored, signIn, test } from './support/firebase';
 import type { Account } from './support/firebase';
@@ -96,7 +96,8 @@ async function performerOnFirstScreen(page: Page, performer: Account): Promise<v
   await page.getByRole('tab', { name: 'Start', exact: true }).click();
   await expect(page.getByText(DEFAULT_ROW_LABELS[0], { exact: true })).toBeVisible();
   await expectStored('users', performer.uid, { ...SAVED_SET_UP, page: 1 });
-  await page.waitForTimeout(SCREEN_FADE_MS);
+  // The first screen takes a row pick only once it is fully shown and has settled.
+  await expectTwentyTiles(page);
 }
 
 test('the spectator page follows the document that the performer’s app writes', async ({

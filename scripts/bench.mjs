@@ -165,6 +165,9 @@ async function reachSecondScreen(page) {
   await page.getByRole('button', { name: 'Enter', exact: true }).click();
   await page.getByText('Welcome to VELMO Interactive Magic App').waitFor();
   await page.getByRole('tab', { name: 'Start', exact: true }).click();
+  // The first screen takes a row pick only once it is shown and has settled (its frame stops
+  // being busy).
+  await page.locator('[data-testid="catalogue-frame"]:not([aria-busy="true"])').waitFor();
   await page.getByText('Tv Shows', { exact: true }).click();
   await page.waitForFunction(
     (key) => {
