@@ -1,5 +1,5 @@
-// Start-up of the local-cloud web build: what it downloads (never the Firebase SDK), and the
-// splash picture, preloaded by the page.
+// Start-up of the local-cloud web build: what it downloads (never the Firebase SDK; the screens
+// after the splash while the splash shows), and the splash picture, preloaded by the page.
 import type { Page } from '@playwright/test';
 
 import { PORTRAIT, expect, signInPerformer, test } from './support/app';
@@ -31,6 +31,20 @@ test('the splash shows the preloaded picture over the dark page', async ({ page 
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
     'rgb(20, 20, 20)',
   );
+});
+
+const DEFERRED_SCREENS = /\/_expo\/static\/js\/web\/deferred_screens-[0-9a-f]+\.js$/;
+
+test('the screens after the splash download while the splash shows', async ({ page }) => {
+  const scripts = recordScripts(page);
+  const deferredRequest = page.waitForRequest((request) => DEFERRED_SCREENS.test(request.url()));
+  await page.goto('/');
+  await deferredRequest;
+  await expect(page.getByTestId('splash-picture')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(scripts.filter((script) => DEFERRED_SCREENS.test(script))).toHaveLength(1);
 });
 
 test('without a Firebase project nothing of the Firebase SDK is downloaded, up to a performance', async ({
