@@ -23,55 +23,60 @@
 // uploaded", the longest main-thread task in that stretch (target: none over 50 ms), the time of
 // the pick itself, and checks that the image the save stored reads back byte for byte.
 //
-//   npm run bench                      export the build to dist-e2e/ and measure 200 gestures
-//   npm run bench -- --gestures 40     fewer gestures
-//   E2E_SKIP_EXPORT=1 npm run bench    reuse the build already in dist-e2e/
-//   npm run bench -- --save-only       only the set-up save
-//   E2E_OUTPUT_DIR=dist-x npm run bench   build into (or reuse) dist-x/ instead
+// Then the spectator page's delay behind the performer's gestures, in two tabs
+// (scripts/bench_spectator.mjs), and last the start-up against a blank Expo app
+// (scripts/bench_startup.mjs). All four run on one web build.
 //
-// Last, the start-up against a blank Expo app (scripts/bench_startup.mjs, on the same build;
-// `--runs N` rounds).
+//   npm run bench                      export the build to dist-e2e/ and run all four: 200
+//                                      gestures, the save, 100 gestures followed by the spectator
+//                                      page, 7 start-up rounds
+//   npm run bench -- --gestures 40     fewer gestures (on the performer's screen and followed by
+//                                      the spectator page alike)
+//   npm run bench -- --runs 11         more start-up rounds (at least 7)
+//   npm run bench -- --save-only       only the set-up save
+//   npm run bench -- --spectator-only  only the spectator page
+//   npm run bench -- --startup-only    only the start-up
+//   E2E_SKIP_EXPORT=1 npm run bench    reuse the build already in dist-e2e/
+//   E2E_OUTPUT_DIR=dist-x npm run bench   build into (or reuse) dist-x/ instead
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { exportWebBuild, ROOT, serveStatic } from '../e2e/support/web_build.mjs';
+import { serveStatic } from '../e2e/support/web_build.mjs';
+import { benchSpectator } from './bench_spectator.mjs';
 import { benchStartup } from './bench_startup.mjs';
+import {
+  instrumentTasks,
+  LANDSCAPE,
+  launchBrowser,
+  localContext,
+  LONG_TASK_MS,
+  ms,
+  numberFlag,
+  openFirstCatalogue,
+  PORTRAIT,
+  prepareWebBuild,
+  signIn,
+  statsRow,
+  summarise,
+  USER_DOC_KEY,
+  verdict,
+} from './bench_support.mjs';
 
-const require = createRequire(import.meta.url);
-const { CHROMIUM_ARGS, findChromium } = require('../e2e/support/chromium.cjs');
-
-const OUTPUT_DIR = process.env.E2E_OUTPUT_DIR || 'dist-e2e';
-const USER_DOC_KEY = 'velmo-local-cloud:users/performer';
-const PERFORMER = { email: 'performer@example.com', password: 'velmo-demo' };
-const VIEWPORT = { width: 915, height: 412 };
+const VIEWPORT = LANDSCAPE;
 const SETTLE_MS = 350;
 const WRITE_TIMEOUT_MS = 5_000;
 const TARGET_MEDIAN_MS = 16;
-const TARGET_LONGEST_TASK_MS = 50;
+const TARGET_LONGEST_TASK_MS = LONG_TASK_MS;
 
-function gestureCount() {
-  const index = process.argv.indexOf('--gestures');
-  if (index === -1) return 200;
-  const value = Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < 2) throw new Error('--gestures needs a whole number ≥ 2');
-  return value;
-}
-
-/** Runs in the page before the app: timestamps pointer events, user-document writes and tasks. */
+/**
+ * Runs in the page before the app, after the task instrumentation: timestamps pointer events,
+ * user-document writes and the starts of tasks.
+ */
 function instrument({ userDocKey }) {
-  const bench = {
-    pointer: [],
-    writes: [],
-    taskStarts: [],
-    longTasks: [],
-    stalls: [],
-    heartbeatRunning: true,
-  };
+  const bench = { pointer: [], writes: [], taskStarts: [] };
   window.__velmoBench = bench;
   window.localStorage.setItem('streaming_eneable', 'true');
 
@@ -113,61 +118,12 @@ function instrument({ userDocKey }) {
       return callback(time);
     });
   };
-
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    bench.longTasksUnsupported = true;
-  }
-
-  // A chain of 0 ms timers (clamped to about 4 ms by the browser): a gap well beyond that is a
-  // stretch in which the main thread was busy with something else.
-  let last = performance.now();
-  const beat = () => {
-    const now = performance.now();
-    if (now - last > 12) bench.stalls.push({ start: last, duration: now - last });
-    last = now;
-    if (bench.heartbeatRunning) originalSetTimeout(beat, 0);
-  };
-  originalSetTimeout(beat, 0);
 }
-
-function quantile(sorted, q) {
-  if (sorted.length === 0) return NaN;
-  const position = (sorted.length - 1) * q;
-  const lower = Math.floor(position);
-  const upper = Math.ceil(position);
-  return sorted[lower] + (sorted[upper] - sorted[lower]) * (position - lower);
-}
-
-function summarise(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return {
-    n: sorted.length,
-    median: quantile(sorted, 0.5),
-    p95: quantile(sorted, 0.95),
-    max: sorted[sorted.length - 1] ?? NaN,
-  };
-}
-
-const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
 
 async function reachSecondScreen(page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill(PERFORMER.email);
-  await page.getByLabel('Password', { exact: true }).fill(PERFORMER.password);
-  await page.getByRole('button', { name: 'Enter', exact: true }).click();
-  await page.getByText('Welcome to VELMO Interactive Magic App').waitFor();
-  await page.getByRole('tab', { name: 'Start', exact: true }).click();
-  // The first screen takes a row pick only once it is shown and has settled (its frame stops
-  // being busy).
-  await page.locator('[data-testid="catalogue-frame"]:not([aria-busy="true"])').waitFor();
+  await signIn(page, { timeout: 20_000 });
+  await openFirstCatalogue(page);
   await page.getByText('Tv Shows', { exact: true }).click();
   await page.waitForFunction(
     (key) => {
@@ -218,6 +174,7 @@ async function measure(page, gestures) {
     const record = await page.evaluate(
       ({ pointerFrom, writesFrom, settle }) => {
         const bench = window.__velmoBench;
+        const tasks = window.__velmoTasks;
         const pointer = bench.pointer.slice(pointerFrom);
         const write = bench.writes[writesFrom];
         const ups = pointer.filter((event) => event.type === 'pointerup');
@@ -234,8 +191,8 @@ async function measure(page, gestures) {
           latency: lastUp ? write.t - lastUp.t : NaN,
           inputDelay: lastUp ? lastUp.t - lastUp.eventTime : NaN,
           processing: write.t - taskStart,
-          longTask: longest(bench.longTasks),
-          stall: longest(bench.stalls),
+          longTask: longest(tasks.longTasks),
+          stall: longest(tasks.stalls),
           writesInStep: bench.writes.length - writesFrom,
           page: JSON.parse(write.value).page,
         };
@@ -262,8 +219,8 @@ async function measure(page, gestures) {
  */
 async function probeTaskMeasures(page) {
   return page.evaluate(async () => {
-    const bench = window.__velmoBench;
-    const from = { longTasks: bench.longTasks.length, stalls: bench.stalls.length };
+    const tasks = window.__velmoTasks;
+    const from = { longTasks: tasks.longTasks.length, stalls: tasks.stalls.length };
     await new Promise((resolve) => setTimeout(resolve, 50));
     const start = performance.now();
     while (performance.now() - start < 80) {
@@ -272,17 +229,15 @@ async function probeTaskMeasures(page) {
     await new Promise((resolve) => setTimeout(resolve, 200));
     const seen = (list, count) => Math.max(0, ...list.slice(count).map((task) => task.duration));
     return {
-      longTask: seen(bench.longTasks, from.longTasks),
-      stall: seen(bench.stalls, from.stalls),
+      longTask: seen(tasks.longTasks, from.longTasks),
+      stall: seen(tasks.stalls, from.stalls),
     };
   });
 }
 
 function report(records, longTasksSupported) {
   const lines = [];
-  const row = (label, stats) =>
-    `  ${label.padEnd(24)} n=${String(stats.n).padStart(3)}  median ${ms(stats.median).padStart(9)}` +
-    `  p95 ${ms(stats.p95).padStart(9)}  max ${ms(stats.max).padStart(9)}`;
+  const row = (label, stats) => statsRow(label, stats, 24);
   for (const kind of ['tap', 'double tap']) {
     const mine = records.filter((record) => record.kind === kind);
     lines.push(`${kind}s:`);
@@ -305,7 +260,6 @@ function report(records, longTasksSupported) {
   lines.push('targets:');
   const taps = summarise(records.filter((r) => r.kind === 'tap').map((r) => r.latency));
   const doubles = summarise(records.filter((r) => r.kind === 'double tap').map((r) => r.latency));
-  const verdict = (ok) => (ok ? 'met' : 'MISSED');
   lines.push(
     `  median pointerup → write under ${TARGET_MEDIAN_MS} ms: taps ${verdict(taps.median < TARGET_MEDIAN_MS)}` +
       ` (${ms(taps.median)}, includes the double-tap wait), double taps ${verdict(doubles.median < TARGET_MEDIAN_MS)}` +
@@ -318,7 +272,7 @@ function report(records, longTasksSupported) {
   return lines.join('\n');
 }
 
-const SAVE_VIEWPORT = { width: 412, height: 915 };
+const SAVE_VIEWPORT = PORTRAIT;
 const SAVE_IMAGE_BYTES = 10 * 1024 * 1024;
 const SAVED_BANNER = 'New data has been uploaded';
 
@@ -382,27 +336,10 @@ function noisePng(bytes) {
   ]);
 }
 
-/** Runs in the page before the app: long tasks, timer-chain stalls and the saved banner. */
+/** Runs in the page before the app, after the task instrumentation: the saved banner. */
 function instrumentSave({ banner }) {
-  const bench = { longTasks: [], stalls: [], savePress: null, bannerAt: null, running: true };
+  const bench = { savePress: null, bannerAt: null };
   window.__velmoSaveBench = bench;
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    bench.longTasksUnsupported = true;
-  }
-  let last = performance.now();
-  const beat = () => {
-    const now = performance.now();
-    if (now - last > 12) bench.stalls.push({ start: last, duration: now - last });
-    last = now;
-    if (bench.running) setTimeout(beat, 0);
-  };
-  setTimeout(beat, 0);
   window.addEventListener(
     'pointerup',
     (event) => {
@@ -427,21 +364,13 @@ async function benchSave(browser, baseURL) {
   const bytes = noisePng(SAVE_IMAGE_BYTES);
   fs.writeFileSync(file, bytes);
   const digest = createHash('sha256').update(bytes).digest('hex');
-  const context = await browser.newContext({ viewport: SAVE_VIEWPORT, baseURL });
+  const context = await localContext(browser, { viewport: SAVE_VIEWPORT, baseURL });
   try {
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.abort('blockedbyclient'),
-    );
     const page = await context.newPage();
+    await page.addInitScript(instrumentTasks, { heartbeat: true });
     await page.addInitScript(instrumentSave, { banner: SAVED_BANNER });
     await page.goto('/');
-    await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByLabel('Email', { exact: true }).fill(PERFORMER.email);
-    await page.getByLabel('Password', { exact: true }).fill(PERFORMER.password);
-    await page.getByRole('button', { name: 'Enter', exact: true }).click();
-    await page.getByText('Welcome to VELMO Interactive Magic App').waitFor();
+    await signIn(page, { timeout: 20_000 });
     await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
     await page.getByRole('switch', { name: 'Enable custom ending' }).click();
 
@@ -467,7 +396,8 @@ async function benchSave(browser, baseURL) {
     await page.waitForTimeout(200);
     const result = await page.evaluate(async () => {
       const bench = window.__velmoSaveBench;
-      bench.running = false;
+      const tasks = window.__velmoTasks;
+      tasks.running = false;
       const within = (list) =>
         Math.max(
           0,
@@ -483,9 +413,9 @@ async function benchSave(browser, baseURL) {
       const stored = await crypto.subtle.digest('SHA-256', await response.arrayBuffer());
       return {
         saveMs: bench.bannerAt - bench.savePress,
-        longTask: within(bench.longTasks),
-        stall: within(bench.stalls),
-        longTasksSupported: !bench.longTasksUnsupported,
+        longTask: within(tasks.longTasks),
+        stall: within(tasks.stalls),
+        longTasksSupported: !tasks.longTasksUnsupported,
         address,
         digest: Array.from(new Uint8Array(stored), (b) => b.toString(16).padStart(2, '0')).join(''),
       };
@@ -499,7 +429,7 @@ async function benchSave(browser, baseURL) {
       `  the pick itself (file chooser → preview drawn): ${ms(pickMs)}`,
       `  stored image ${result.address.startsWith('data:') ? 'as a data: address' : result.address}` +
         `, reads back ${result.digest === digest ? 'byte for byte' : 'DIFFERENT from the picked file'}`,
-      `  no task over ${TARGET_LONGEST_TASK_MS} ms during the save: ${longest <= TARGET_LONGEST_TASK_MS ? 'met' : 'MISSED'} (longest ${ms(longest)})`,
+      `  no task over ${TARGET_LONGEST_TASK_MS} ms during the save: ${verdict(longest <= TARGET_LONGEST_TASK_MS)} (longest ${ms(longest)})`,
     ];
     return lines.join('\n');
   } finally {
@@ -508,56 +438,65 @@ async function benchSave(browser, baseURL) {
   }
 }
 
-async function main() {
-  const count = gestureCount();
-  const saveOnly = process.argv.includes('--save-only');
-  const dir = path.join(ROOT, OUTPUT_DIR);
-  if (process.env.E2E_SKIP_EXPORT === '1' && fs.existsSync(path.join(dir, 'index.html'))) {
-    console.log(`== reusing the web build in ${OUTPUT_DIR}/`);
-  } else {
-    await exportWebBuild(OUTPUT_DIR);
-  }
-  const server = await serveStatic(dir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-  });
+/** Signs in, opens the second screen and measures `count` gestures there; resolves with the report. */
+async function benchGestures(browser, baseURL, count) {
+  const context = await localContext(browser, { viewport: VIEWPORT, baseURL });
   try {
-    if (saveOnly) {
-      console.log(`== ${server.url}: the set-up save`);
-      console.log(await benchSave(browser, server.url));
-      return;
-    }
-    const context = await browser.newContext({ viewport: VIEWPORT, baseURL: server.url });
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.abort('blockedbyclient'),
-    );
     const page = await context.newPage();
+    await page.addInitScript(instrumentTasks, { heartbeat: true });
     await page.addInitScript(instrument, { userDocKey: USER_DOC_KEY });
-    console.log(`== ${server.url}: signing in and opening the second catalogue screen`);
+    console.log(`== ${baseURL}: signing in and opening the second catalogue screen`);
     await reachSecondScreen(page);
-    const longTasksSupported = await page.evaluate(() => !window.__velmoBench.longTasksUnsupported);
+    const longTasksSupported = await page.evaluate(() => !window.__velmoTasks.longTasksUnsupported);
     console.log(`== ${count} gestures on the second screen`);
     const records = await measure(page, plan(count));
     const probe = await probeTaskMeasures(page);
     await page.evaluate(() => {
-      window.__velmoBench.heartbeatRunning = false;
+      window.__velmoTasks.running = false;
     });
-    console.log(report(records, longTasksSupported));
-    console.log(
+    return (
+      `${report(records, longTasksSupported)}\n` +
       `check of the task measures, an 80 ms busy task: Long Tasks API saw ${ms(probe.longTask)},` +
-        ` timer chain saw ${ms(probe.stall)}`,
+      ` timer chain saw ${ms(probe.stall)}`
     );
-    console.log(`== the set-up save`);
-    console.log(await benchSave(browser, server.url));
   } finally {
-    await browser.close();
-    await server.close();
+    await context.close();
   }
-  console.log('== start-up against a blank Expo app');
-  console.log(await benchStartup({ appDir: dir }));
+}
+
+const ONLY_FLAGS = ['--save-only', '--spectator-only', '--startup-only'];
+
+async function main() {
+  const only = ONLY_FLAGS.filter((flag) => process.argv.includes(flag));
+  if (only.length > 1) throw new Error(`choose one of ${ONLY_FLAGS.join(', ')}`);
+  const runs = (scenario) => only.length === 0 || only[0] === `--${scenario}-only`;
+  const gestures = numberFlag('--gestures', undefined, 2);
+  const dir = await prepareWebBuild();
+
+  if (runs('gestures') || runs('save') || runs('spectator')) {
+    const server = await serveStatic(dir);
+    const browser = await launchBrowser();
+    try {
+      if (runs('gestures')) {
+        console.log(await benchGestures(browser, server.url, gestures ?? 200));
+      }
+      if (runs('save')) {
+        console.log(`== ${server.url}: the set-up save`);
+        console.log(await benchSave(browser, server.url));
+      }
+      if (runs('spectator')) {
+        console.log(`== ${server.url}: the spectator page behind the performer's gestures`);
+        console.log(await benchSpectator(browser, server.url, gestures));
+      }
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  }
+  if (runs('startup')) {
+    console.log('== start-up against a blank Expo app');
+    console.log(await benchStartup({ appDir: dir }));
+  }
 }
 
 main().catch((error) => {

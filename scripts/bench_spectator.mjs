@@ -20,39 +20,42 @@
 // Goal: write → change (and → frame) under 50 ms, median and 95th percentile. A miss is reported,
 // never a failure.
 //
-//   node scripts/bench_spectator.mjs                  export to dist-e2e/, measure 100 gestures
+//   npm run bench                                     runs this after the gesture and save
+//                                                     benchmarks, on the same build
+//   npm run bench -- --spectator-only                 only this
+//   node scripts/bench_spectator.mjs                  only this: export to dist-e2e/, measure
+//                                                     100 gestures
 //   node scripts/bench_spectator.mjs --gestures 40    fewer gestures
 //   E2E_SKIP_EXPORT=1 ...                             reuse the build already there
 //   E2E_OUTPUT_DIR=dist-mine ...                      build and serve another folder
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { serveStatic } from '../e2e/support/web_build.mjs';
+import {
+  isMain,
+  LANDSCAPE,
+  launchBrowser,
+  localContext,
+  ms,
+  numberFlag,
+  openFirstCatalogue,
+  PERFORMER,
+  PORTRAIT,
+  prepareWebBuild,
+  signIn,
+  statsRow,
+  summarise,
+  USER_DOC_KEY,
+  verdict,
+} from './bench_support.mjs';
 
-import { exportWebBuild, ROOT, serveStatic } from '../e2e/support/web_build.mjs';
-
-const require = createRequire(import.meta.url);
-const { CHROMIUM_ARGS, findChromium } = require('../e2e/support/chromium.cjs');
-
-const OUTPUT_DIR = process.env.E2E_OUTPUT_DIR || 'dist-e2e';
-const USER_DOC_KEY = 'velmo-local-cloud:users/performer';
-const PERFORMER = { uid: 'performer', email: 'performer@example.com', password: 'velmo-demo' };
-const PERFORMER_VIEWPORT = { width: 915, height: 412 };
-const SPECTATOR_VIEWPORT = { width: 412, height: 915 };
+const PERFORMER_VIEWPORT = LANDSCAPE;
+const SPECTATOR_VIEWPORT = PORTRAIT;
+const DEFAULT_GESTURES = 100;
 /** After a gesture has shown on both tabs: the fades end and the double-tap window closes. */
 const SETTLE_MS = 350;
 const CHANGE_TIMEOUT_MS = 5_000;
 const TARGET_BEYOND_WRITE_MS = 50;
 /** Grid cells hidden by the tap that reaches each step. */
 const HIDDEN_BY_STEP = { 3: 4, 4: 6, 5: 4, 6: 3, 7: 2 };
-
-function gestureCount() {
-  const index = process.argv.indexOf('--gestures');
-  if (index === -1) return 100;
-  const value = Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < 2) throw new Error('--gestures needs a whole number ≥ 2');
-  return value;
-}
 
 /** Runs in the performer's tab before the app: times pointer events and user-document writes. */
 function instrumentPerformer({ userDocKey }) {
@@ -93,42 +96,14 @@ function instrumentSpectator() {
   else document.addEventListener('DOMContentLoaded', start);
 }
 
-function quantile(sorted, q) {
-  if (sorted.length === 0) return NaN;
-  const position = (sorted.length - 1) * q;
-  const lower = Math.floor(position);
-  const upper = Math.ceil(position);
-  return sorted[lower] + (sorted[upper] - sorted[lower]) * (position - lower);
-}
-
-function summarise(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return {
-    n: sorted.length,
-    median: quantile(sorted, 0.5),
-    p95: quantile(sorted, 0.95),
-    max: sorted[sorted.length - 1] ?? NaN,
-  };
-}
-
-const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
-
 async function openPerformer(performer) {
   await performer.goto('/');
-  await performer.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 20_000 });
-  await performer.getByRole('button', { name: 'Login', exact: true }).click();
-  await performer.getByLabel('Email', { exact: true }).fill(PERFORMER.email);
-  await performer.getByLabel('Password', { exact: true }).fill(PERFORMER.password);
-  await performer.getByRole('button', { name: 'Enter', exact: true }).click();
-  await performer.getByText('Welcome to VELMO Interactive Magic App').waitFor();
+  await signIn(performer, { timeout: 20_000 });
 }
 
 async function pickSecondRow(performer, spectator) {
   await performer.bringToFront();
-  await performer.getByRole('tab', { name: 'Start', exact: true }).click();
-  // The first screen takes the pick once it has faded in.
-  await performer.getByText('Tv Shows', { exact: true }).waitFor();
-  await performer.waitForTimeout(1_000);
+  await openFirstCatalogue(performer);
   await performer.getByText('Tv Shows', { exact: true }).click();
   await performer.getByText('Movies', { exact: true }).waitFor({ state: 'detached' });
   // The spectator's rows lose their labels once the grid is arranged.
@@ -220,9 +195,7 @@ async function measure(performer, spectator, gestures) {
 
 function report(records) {
   const lines = [];
-  const row = (label, stats) =>
-    `  ${label.padEnd(20)} n=${String(stats.n).padStart(3)}  median ${ms(stats.median).padStart(9)}` +
-    `  p95 ${ms(stats.p95).padStart(9)}  max ${ms(stats.max).padStart(9)}`;
+  const row = (label, stats) => statsRow(label, stats, 20);
   const groups = [
     ['taps', records.filter((r) => r.kind === 'tap')],
     ['double taps', records.filter((r) => r.kind === 'double tap')],
@@ -237,38 +210,24 @@ function report(records) {
     lines.push(row('tap → frame', summarise(mine.map((r) => r.tapToFrame))));
   }
   const beyond = summarise(records.map((r) => r.writeToFrame));
-  const verdict = beyond.p95 < TARGET_BEYOND_WRITE_MS ? 'met' : 'MISSED';
   lines.push(
     `target: the spectator's change under ${TARGET_BEYOND_WRITE_MS} ms beyond the app's own write: ` +
-      `${verdict} (write → frame median ${ms(beyond.median)}, p95 ${ms(beyond.p95)})`,
+      `${verdict(beyond.p95 < TARGET_BEYOND_WRITE_MS)} (write → frame median ${ms(beyond.median)}, p95 ${ms(beyond.p95)})`,
   );
   return lines.join('\n');
 }
 
-async function main() {
-  const count = gestureCount();
-  const dir = path.join(ROOT, OUTPUT_DIR);
-  if (process.env.E2E_SKIP_EXPORT === '1' && fs.existsSync(path.join(dir, 'index.html'))) {
-    console.log(`== reusing the web build in ${OUTPUT_DIR}/`);
-  } else {
-    await exportWebBuild(OUTPUT_DIR);
-  }
-  const server = await serveStatic(dir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-  });
+/**
+ * The performer and the spectator in two tabs of one context (so that they share localStorage),
+ * `count` gestures followed; resolves with the report's text.
+ */
+export async function benchSpectator(browser, baseURL, count = DEFAULT_GESTURES) {
+  const context = await localContext(browser, { baseURL });
   try {
-    const context = await browser.newContext({ baseURL: server.url });
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.abort('blockedbyclient'),
-    );
     const performer = await context.newPage();
     await performer.setViewportSize(PERFORMER_VIEWPORT);
     await performer.addInitScript(instrumentPerformer, { userDocKey: USER_DOC_KEY });
-    console.log(`== ${server.url}: signing in the performer`);
+    console.log(`== ${baseURL}: signing in the performer`);
     await openPerformer(performer);
 
     const spectator = await context.newPage();
@@ -287,14 +246,28 @@ async function main() {
     await spectator.bringToFront();
     console.log(`== ${count} gestures on the second screen, followed in the spectator tab`);
     const records = await measure(performer, spectator, plan(count));
-    console.log(report(records));
+    return report(records);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const count = numberFlag('--gestures', DEFAULT_GESTURES, 2);
+  const dir = await prepareWebBuild();
+  const server = await serveStatic(dir);
+  const browser = await launchBrowser();
+  try {
+    console.log(await benchSpectator(browser, server.url, count));
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (isMain(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -27,26 +27,32 @@
 // contentful paint and longest start-up task at most 1.2x the blank app's, no task of 50 ms or
 // more when the first catalogue screen opens at 1x and under 100 ms at 4x.
 //
-//   npm run bench                                runs this after the gesture and save benchmarks
+//   npm run bench                                runs this last, on the build of the others
+//   npm run bench -- --startup-only              only this, on the build of `npm run bench`
 //   node scripts/bench_startup.mjs               only this: export to dist-bench-startup/, measure
 //   node scripts/bench_startup.mjs --runs 11     more rounds (at least 7)
 //   E2E_SKIP_EXPORT=1 node scripts/bench_startup.mjs   reuse both web builds
 //   E2E_OUTPUT_DIR=dist-x node scripts/bench_startup.mjs   the app's build folder
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
-import handler from 'serve-handler';
 
-import { exportWebBuild, ROOT } from '../e2e/support/web_build.mjs';
-
-const require = createRequire(import.meta.url);
-const { CHROMIUM_ARGS, findChromium } = require('../e2e/support/chromium.cjs');
+import { ROOT, serveStatic } from '../e2e/support/web_build.mjs';
+import {
+  instrumentTasks,
+  isMain,
+  launchBrowser,
+  localContext,
+  LONG_TASK_MS,
+  median,
+  numberFlag,
+  PORTRAIT,
+  prepareWebBuild,
+  signIn,
+  verdict,
+} from './bench_support.mjs';
 
 const TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 const BLANK_APP_NAME = 'blank-57';
@@ -103,15 +109,12 @@ const styles = StyleSheet.create({
 });
 `;
 
-const PERFORMER = { email: 'performer@example.com', password: 'velmo-demo' };
-const PORTRAIT = { width: 412, height: 915 };
 const MIN_RUNS = 7;
 const RATES = [1, 4];
 /** Start-up ends this long after the first screen is visible. */
 const SETTLE_MS = 500;
 /** How long after "Movies" shows the opening of the first catalogue screen is watched. */
 const CATALOGUE_SETTLE_MS = 1_000;
-const LONG_TASK_MS = 50;
 
 const GOALS = {
   entryGzip: 1.3,
@@ -120,15 +123,7 @@ const GOALS = {
   catalogueTask: { 1: 50, 4: 100 },
 };
 
-function runCount() {
-  const index = process.argv.indexOf('--runs');
-  if (index === -1) return MIN_RUNS;
-  const value = Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < MIN_RUNS) {
-    throw new Error(`--runs needs a whole number ≥ ${MIN_RUNS}`);
-  }
-  return value;
-}
+const runCount = () => numberFlag('--runs', MIN_RUNS, MIN_RUNS);
 
 /** Runs a command with inherited output; rejects when it fails. */
 function runCommand(command, args, options) {
@@ -236,52 +231,26 @@ function entryScripts(dir) {
  * on each use (`no-cache`), so a page can use what it preloaded. Each run starts in a fresh
  * browser context, with nothing cached.
  */
-function serveBuild(dir) {
-  const server = http.createServer((request, response) => {
-    handler(request, response, {
-      public: dir,
-      rewrites: [{ source: '**', destination: '/index.html' }],
-      headers: [{ source: '**', headers: [{ key: 'Cache-Control', value: 'no-cache' }] }],
-    }).catch((error) => {
-      response.statusCode = 500;
-      response.end(String(error));
-    });
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      resolve({
-        url: `http://127.0.0.1:${server.address().port}`,
-        close: () =>
-          new Promise((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
-}
+const serveBuild = (dir) => serveStatic(dir, { cacheControl: 'no-cache' });
 
-/** In the page before any script: paint, largest-contentful-paint and long-task entries. */
+/**
+ * In the page before any script, after the task instrumentation (long tasks only): the
+ * largest-contentful-paint entries and the splash picture's first frame.
+ */
 function instrument() {
-  const bench = { longTasks: [], lcp: [], splashFrame: null, firstScreen: null };
+  const bench = { lcp: [], splashFrame: null, firstScreen: null };
   window.__velmoStartup = bench;
-  const observe = (type, onEntry) => {
-    try {
-      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({
-        type,
-        buffered: true,
-      });
-    } catch {
-      bench[`${type}Unsupported`] = true;
-    }
-  };
-  observe('longtask', (entry) =>
-    bench.longTasks.push({ start: entry.startTime, duration: entry.duration }),
-  );
-  observe('largest-contentful-paint', (entry) =>
-    bench.lcp.push({ t: entry.renderTime || entry.startTime, url: entry.url || '' }),
-  );
+  try {
+    new PerformanceObserver((list) =>
+      list
+        .getEntries()
+        .forEach((entry) =>
+          bench.lcp.push({ t: entry.renderTime || entry.startTime, url: entry.url || '' }),
+        ),
+    ).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    bench.lcpUnsupported = true;
+  }
   // The fallback for the splash picture: the first frame in which its image has loaded.
   const watch = () => {
     const image = document.querySelector('[data-testid="splash-picture"] img');
@@ -294,23 +263,13 @@ function instrument() {
   requestAnimationFrame(watch);
 }
 
-function median(values) {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 async function newPage(browser, baseURL, rate) {
-  const context = await browser.newContext({ viewport: PORTRAIT, baseURL });
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort('blockedbyclient'),
-  );
+  const context = await localContext(browser, { viewport: PORTRAIT, baseURL });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.addInitScript(instrumentTasks, { heartbeat: false });
   await page.addInitScript(instrument);
   return { context, page, cdp };
 }
@@ -330,15 +289,16 @@ async function measureStartup(page, cdp, firstScreen) {
   const heap = await heapAfterGc(cdp);
   const figures = await page.evaluate((end) => {
     const bench = window.__velmoStartup;
+    const tasks = window.__velmoTasks;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     const splashLcp = bench.lcp.find((entry) => entry.url.includes('logosplash'));
-    const startupTasks = bench.longTasks.filter((task) => task.start < end);
+    const startupTasks = tasks.longTasks.filter((task) => task.start < end);
     return {
       fcp: fcp ? fcp.startTime : NaN,
       splash: splashLcp ? splashLcp.t : (bench.splashFrame ?? NaN),
       splashFrom: splashLcp ? 'lcp' : bench.splashFrame != null ? 'frame' : 'none',
       longestTask: Math.max(0, ...startupTasks.map((task) => task.duration)),
-      longTasksUnsupported: Boolean(bench.longtaskUnsupported),
+      longTasksUnsupported: tasks.longTasksUnsupported,
     };
   }, visibleAt + SETTLE_MS);
   return { ...figures, heap };
@@ -346,12 +306,7 @@ async function measureStartup(page, cdp, firstScreen) {
 
 /** Signs in with the local performer account and presses Start; the longest task of the opening. */
 async function measureCatalogueOpening(page) {
-  await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill(PERFORMER.email);
-  await page.getByLabel('Password', { exact: true }).fill(PERFORMER.password);
-  await page.getByRole('button', { name: 'Enter', exact: true }).click();
-  await page.getByText('Welcome to VELMO Interactive Magic App').waitFor({ timeout: 30_000 });
+  await signIn(page, { timeout: 30_000 });
   await page.waitForTimeout(SETTLE_MS);
   const pressedAt = await page.evaluate(() => performance.now());
   await page.getByRole('tab', { name: 'Start', exact: true }).click();
@@ -361,7 +316,7 @@ async function measureCatalogueOpening(page) {
     (from) =>
       Math.max(
         0,
-        ...window.__velmoStartup.longTasks
+        ...window.__velmoTasks.longTasks
           .filter((task) => task.start + task.duration > from)
           .map((task) => task.duration),
       ),
@@ -406,7 +361,6 @@ const mbText = (bytes) =>
   Number.isFinite(bytes) ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : 'n/a';
 const ratioText = (a, b) =>
   Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a';
-const verdict = (ok) => (ok ? 'met' : 'MISSED');
 
 function report(entries, samples, runs) {
   const lines = [];
@@ -488,24 +442,11 @@ function report(entries, samples, runs) {
  */
 export async function benchStartup({ appDir, runs = runCount() } = {}) {
   const reuse = process.env.E2E_SKIP_EXPORT === '1';
-  let dir = appDir;
-  if (!dir) {
-    const outputDir = process.env.E2E_OUTPUT_DIR || 'dist-bench-startup';
-    dir = path.join(ROOT, outputDir);
-    if (reuse && fs.existsSync(path.join(dir, 'index.html'))) {
-      console.log(`== reusing the web build in ${outputDir}/`);
-    } else {
-      await exportWebBuild(outputDir);
-    }
-  }
+  const dir = appDir ?? (await prepareWebBuild('dist-bench-startup'));
   const blankDir = await exportBlankApp(await ensureBlankApp(), reuse);
   const entries = { app: entryScripts(dir), blank: entryScripts(blankDir) };
   const servers = { app: await serveBuild(dir), blank: await serveBuild(blankDir) };
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-  });
+  const browser = await launchBrowser();
   try {
     console.log(
       `== ${runs} interleaved rounds at ${RATES.join('× and ')}× CPU slowdown (a = app, b = blank)`,
@@ -520,7 +461,7 @@ export async function benchStartup({ appDir, runs = runCount() } = {}) {
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isMain(import.meta.url)) {
   benchStartup()
     .then((text) => console.log(text))
     .catch((error) => {

@@ -36,14 +36,15 @@ export async function exportWebBuild(outputDir) {
 
 /**
  * Serves `dir` on 127.0.0.1 at a free port. Paths that are not files get index.html, so that the
- * app's own routes load too. Resolves with the base address and a close function.
+ * app's own routes load too. Every response carries `cacheControl` (by default `no-store`, so a
+ * test never sees an earlier build). Resolves with the base address and a close function.
  */
-export function serveStatic(dir) {
+export function serveStatic(dir, { cacheControl = 'no-store' } = {}) {
   const server = http.createServer((request, response) => {
     handler(request, response, {
       public: dir,
       rewrites: [{ source: '**', destination: '/index.html' }],
-      headers: [{ source: '**', headers: [{ key: 'Cache-Control', value: 'no-store' }] }],
+      headers: [{ source: '**', headers: [{ key: 'Cache-Control', value: cacheControl }] }],
     }).catch((error) => {
       response.statusCode = 500;
       response.end(String(error));
