@@ -77,7 +77,10 @@ export function createDeferredScreens<S extends Record<string, AnyScreen>>(
   return { deferredScreen, preload };
 }
 
-const afterSplash = createDeferredScreens<DeferredScreens>(() => import('./deferred_screens'));
+const afterSplash = createDeferredScreens<DeferredScreens>(async () => {
+  const { screens } = await import('./deferred_chunk');
+  return screens;
+});
 
 export const deferredScreen = afterSplash.deferredScreen;
 /** Starts the download of the screens after the splash. */

@@ -1,12 +1,44 @@
 // What the phones' and the browser's device services share (platform_device.ts and its web twin).
-import * as Clipboard from 'expo-clipboard';
-import * as ImagePicker from 'expo-image-picker';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import type * as ClipboardTypes from 'expo-clipboard';
+import type * as ImagePickerTypes from 'expo-image-picker';
 import { Linking } from 'react-native';
 import { Notifier } from 'react-native-notifier';
 
 import { modalBannerLayers } from './modal_banner_layer';
 import type { DeviceServices, Orientation } from './types';
+
+type ImagePickerModule = typeof ImagePickerTypes;
+type ClipboardModule = typeof ClipboardTypes;
+
+// The picker and the clipboard are loaded apart from the entry script (a chunk of their own in
+// browsers): no start-up screen needs them. The splash starts both downloads, so the first pick
+// or copy finds them loaded and keeps the gesture's user activation.
+let imagePickerModule: Promise<ImagePickerModule> | null = null;
+let clipboardModule: Promise<ClipboardModule> | null = null;
+
+function loadImagePicker(): Promise<ImagePickerModule> {
+  imagePickerModule ??= import('expo-image-picker').catch((error: unknown) => {
+    // The next use asks again.
+    imagePickerModule = null;
+    throw error;
+  });
+  return imagePickerModule;
+}
+
+function loadClipboard(): Promise<ClipboardModule> {
+  clipboardModule ??= import('expo-clipboard').catch((error: unknown) => {
+    clipboardModule = null;
+    throw error;
+  });
+  return clipboardModule;
+}
+
+/** Starts loading the modules that gestures after the start-up need; never rejects. */
+export function preloadDeviceModules(): void {
+  loadImagePicker().catch(() => {});
+  loadClipboard().catch(() => {});
+}
 
 /** How long the top banner stays. */
 export const TOP_BANNER_DURATION_MS = 2000;
@@ -68,6 +100,7 @@ export function sharedDeviceServices(
 > {
   return {
     async pickImage() {
+      const ImagePicker = await loadImagePicker();
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsEditing: false,
@@ -81,6 +114,7 @@ export function sharedDeviceServices(
     },
 
     async copyToClipboard(text) {
+      const Clipboard = await loadClipboard();
       const copied = await Clipboard.setStringAsync(text);
       if (!copied) throw new Error(clipboardRefusal);
     },
