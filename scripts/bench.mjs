@@ -33,6 +33,7 @@
 //   npm run bench -- --gestures 40     fewer gestures (on the performer's screen and followed by
 //                                      the spectator page alike)
 //   npm run bench -- --runs 11         more start-up rounds (at least 7)
+//   npm run bench -- --gestures-only   only the gestures on the performer's screen
 //   npm run bench -- --save-only       only the set-up save
 //   npm run bench -- --spectator-only  only the spectator page
 //   npm run bench -- --startup-only    only the start-up
@@ -56,11 +57,13 @@ import {
   ms,
   numberFlag,
   openFirstCatalogue,
+  performGesture,
   PORTRAIT,
   prepareWebBuild,
   signIn,
   statsRow,
   summarise,
+  sweepPlan,
   USER_DOC_KEY,
   verdict,
 } from './bench_support.mjs';
@@ -138,29 +141,14 @@ async function reachSecondScreen(page) {
   await page.waitForTimeout(1_000);
 }
 
-/** The gesture plan: five taps up from step 2 to 7, five double taps back down, repeated. */
-function plan(count) {
-  const gestures = [];
-  let step = 2;
-  for (let i = 0; i < count; i++) {
-    const up = Math.floor(i / 5) % 2 === 0;
-    step += up ? 1 : -1;
-    gestures.push({ kind: up ? 'tap' : 'double tap', expectedPage: step });
-  }
-  return gestures;
-}
-
 async function measure(page, gestures) {
-  const x = Math.round(VIEWPORT.width / 2);
-  const y = Math.round(VIEWPORT.height / 2);
   const records = [];
   for (const [index, gesture] of gestures.entries()) {
     const before = await page.evaluate(() => ({
       pointer: window.__velmoBench.pointer.length,
       writes: window.__velmoBench.writes.length,
     }));
-    if (gesture.kind === 'tap') await page.mouse.click(x, y);
-    else await page.mouse.dblclick(x, y);
+    await performGesture(page, VIEWPORT, gesture.kind);
     try {
       await page.waitForFunction(
         (count) => window.__velmoBench.writes.length > count,
@@ -449,7 +437,7 @@ async function benchGestures(browser, baseURL, count) {
     await reachSecondScreen(page);
     const longTasksSupported = await page.evaluate(() => !window.__velmoTasks.longTasksUnsupported);
     console.log(`== ${count} gestures on the second screen`);
-    const records = await measure(page, plan(count));
+    const records = await measure(page, sweepPlan(count));
     const probe = await probeTaskMeasures(page);
     await page.evaluate(() => {
       window.__velmoTasks.running = false;
@@ -464,7 +452,7 @@ async function benchGestures(browser, baseURL, count) {
   }
 }
 
-const ONLY_FLAGS = ['--save-only', '--spectator-only', '--startup-only'];
+const ONLY_FLAGS = ['--gestures-only', '--save-only', '--spectator-only', '--startup-only'];
 
 async function main() {
   const only = ONLY_FLAGS.filter((flag) => process.argv.includes(flag));

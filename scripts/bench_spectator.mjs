@@ -38,11 +38,13 @@ import {
   numberFlag,
   openFirstCatalogue,
   PERFORMER,
+  performGesture,
   PORTRAIT,
   prepareWebBuild,
   signIn,
   statsRow,
   summarise,
+  sweepPlan,
   USER_DOC_KEY,
   verdict,
 } from './bench_support.mjs';
@@ -118,24 +120,19 @@ async function pickSecondRow(performer, spectator) {
   await performer.waitForTimeout(1_000);
 }
 
-/** The gesture plan: five taps up from step 2 to 7, five double taps back down, repeated. */
+/** The shared gesture plan, each gesture with the number of tiles hidden once it has shown. */
 function plan(count) {
-  const gestures = [];
-  let step = 2;
   let hidden = 0;
-  for (let i = 0; i < count; i++) {
-    const up = Math.floor(i / 5) % 2 === 0;
-    if (up) hidden += HIDDEN_BY_STEP[step + 1];
-    else hidden -= HIDDEN_BY_STEP[step];
-    step += up ? 1 : -1;
-    gestures.push({ kind: up ? 'tap' : 'double tap', expectedPage: step, expectedHidden: hidden });
-  }
-  return gestures;
+  return sweepPlan(count).map((gesture) => {
+    // A tap up hides the cells of the step it reaches; a double tap down shows again those of the
+    // step it leaves.
+    if (gesture.kind === 'tap') hidden += HIDDEN_BY_STEP[gesture.expectedPage];
+    else hidden -= HIDDEN_BY_STEP[gesture.expectedPage + 1];
+    return { ...gesture, expectedHidden: hidden };
+  });
 }
 
 async function measure(performer, spectator, gestures) {
-  const x = Math.round(PERFORMER_VIEWPORT.width / 2);
-  const y = Math.round(PERFORMER_VIEWPORT.height / 2);
   const records = [];
   for (const [index, gesture] of gestures.entries()) {
     const fromPerformer = await performer.evaluate(() => ({
@@ -143,8 +140,7 @@ async function measure(performer, spectator, gestures) {
       writes: window.__velmoBench.writes.length,
     }));
     const fromSpectator = await spectator.evaluate(() => window.__velmoBench.changes.length);
-    if (gesture.kind === 'tap') await performer.mouse.click(x, y);
-    else await performer.mouse.dblclick(x, y);
+    await performGesture(performer, PERFORMER_VIEWPORT, gesture.kind);
     const label = `gesture ${index + 1} (${gesture.kind} to step ${gesture.expectedPage})`;
     try {
       await performer.waitForFunction(

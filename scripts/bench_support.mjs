@@ -122,6 +122,29 @@ export function instrumentTasks({ heartbeat }) {
   timeout(beat, 0);
 }
 
+/**
+ * The gesture plan on the second catalogue screen: five taps up from step 2 to 7, five double
+ * taps back down, repeated, so that the screen never leaves. Each with the page it must write.
+ */
+export function sweepPlan(count) {
+  const gestures = [];
+  let step = 2;
+  for (let i = 0; i < count; i++) {
+    const up = Math.floor(i / 5) % 2 === 0;
+    step += up ? 1 : -1;
+    gestures.push({ kind: up ? 'tap' : 'double tap', expectedPage: step });
+  }
+  return gestures;
+}
+
+/** A tap or a double tap with the mouse in the middle of a page of size `viewport`. */
+export async function performGesture(page, viewport, kind) {
+  const x = Math.round(viewport.width / 2);
+  const y = Math.round(viewport.height / 2);
+  if (kind === 'tap') await page.mouse.click(x, y);
+  else await page.mouse.dblclick(x, y);
+}
+
 export function quantile(sorted, q) {
   if (sorted.length === 0) return NaN;
   const position = (sorted.length - 1) * q;
