@@ -13,7 +13,7 @@ const SPECTATOR_RETRY_DELAY_MS = 1000;
 async function startSpectatorPages(route: SpectatorRoute): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      const { spectatorMain } = await import('@/navigation/deferred_chunk');
+      const { spectatorMain } = await import('@/navigation/deferred_screens');
       spectatorMain(route);
       return;
     } catch (error) {

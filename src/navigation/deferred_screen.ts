@@ -1,6 +1,6 @@
 // Phones: the screens after the splash come with the rest of the bundle, so a deferred screen is
 // the screen itself and there is nothing to preload. Its twin for browsers is deferred_screen.web.ts.
-import * as screenModule from './deferred_screens';
+import * as screenModule from './after_splash_screens';
 
 export type DeferredScreens = typeof screenModule;
 

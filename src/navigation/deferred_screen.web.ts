@@ -1,4 +1,4 @@
-// Browsers: the screens after the splash are a chunk of their own (a dynamic import), so the
+// Browsers: the screens after the splash come from the deferred chunk (a dynamic import), so the
 // entry script holds only what the splash needs. The splash starts the download; by the time it
 // gives way, 2 seconds later, the chunk is in. Its twin for phones is deferred_screen.ts.
 import { Suspense, createElement, lazy, useState } from 'react';
@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
 
-import type * as Screens from './deferred_screens';
+import type * as Screens from './after_splash_screens';
 
 export type DeferredScreens = typeof Screens;
 
@@ -78,7 +78,7 @@ export function createDeferredScreens<S extends Record<string, AnyScreen>>(
 }
 
 const afterSplash = createDeferredScreens<DeferredScreens>(async () => {
-  const { screens } = await import('./deferred_chunk');
+  const { screens } = await import('./deferred_screens');
   return screens;
 });
 

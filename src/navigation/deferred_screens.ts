@@ -1,10 +1,6 @@
-// Every screen of the root stack after the splash. Browsers load them as one chunk while the
-// splash shows (deferred_screen.web.ts); phones import them with the rest (deferred_screen.ts).
-export { SignInHandlerr } from '@/bottom_nativagation_barr';
-export { ForgetPasswordScreen } from '@/Home/ui/screens/forget_password_screen';
-export { LoginScreen } from '@/Home/ui/screens/login_screen';
-export { QrScreen } from '@/SetUp/ui/screens/QrScreen/qr_screen';
-export { UserNameEdit } from '@/SetUp/ui/screens/UserNameEdit/user_name_edit';
-export { StartScreen } from '@/Start/ui/screens/StartScreen/start_screen';
-export { StartSecondScreen } from '@/Start/ui/screens/StartScreen/start_second_screen';
-export { StartThirdScreen } from '@/Start/ui/screens/StartScreen/start_third_screen';
+// What browsers load after the entry script, as one chunk: the screens after the splash
+// (after_splash_screens.ts) and the start of the spectator pages. They are one module on purpose:
+// as two chunks they would share the catalogue's tiles and pictures, and the export would move
+// what they share into a common chunk that every page loads with the entry script.
+export * as screens from './after_splash_screens';
+export { spectatorMain } from '@/Spectator/spectator_main';
