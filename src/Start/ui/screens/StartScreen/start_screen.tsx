@@ -1,6 +1,7 @@
 // The first catalogue screen: four category rows of five posters, in landscape. A tap on a row
 // picks it and moves on to the second screen; a long press anywhere leaves the performance.
 import { atom, useAtomValue } from 'jotai';
+import { startTransition, useEffect, useState } from 'react';
 
 import { DEFAULT_CATEGORY_NAMES } from '@/constants';
 import { useAppContext } from '@/navigation/use_app_context';
@@ -67,6 +68,7 @@ export function StartScreen() {
   const ownNames = useAtomValue(ownCategoryNames);
 
   useLandscapeOnCreation();
+  const rowsDrawn = useDrawnAfterFirstFrame();
   // However the screen is left (the row pick included), no title keeps an attached image; left
   // other than by the pick (the system back action), the performance is over.
   const guard = useLeaveGuard((action, left) => {
@@ -94,21 +96,37 @@ export function StartScreen() {
       gesture={gesture}
       sidePadding={ROWS_SIDE_PADDING}
       verticalPadding={ROWS_GAP}
-      turnPhone={gate.turnPhone}
+      turnPhone={rowsDrawn && gate.turnPhone}
       gate={gate}
     >
-      {rows.map((numbers, row) => (
-        <MoviesRow
-          key={row}
-          movies={numbers.map((n): NImages | undefined => titles[n - 1])}
-          rowIndex={row}
-          title={labels[row]}
-          isSelectable
-          yieldsTo={longPress}
-          takesTaps={gate.takesTaps}
-          onPick={(picked) => pickRow(context, guard, picked)}
-        />
-      ))}
+      {rowsDrawn &&
+        rows.map((numbers, row) => (
+          <MoviesRow
+            key={row}
+            movies={numbers.map((n): NImages | undefined => titles[n - 1])}
+            rowIndex={row}
+            title={labels[row]}
+            isSelectable
+            yieldsTo={longPress}
+            takesTaps={gate.takesTaps}
+            onPick={(picked) => pickRow(context, guard, picked)}
+          />
+        ))}
     </CatalogueFrame>
   );
+}
+
+/**
+ * False for the screen's first drawing, then true. The tap on Start draws the bare frame at once;
+ * the twenty tiles (and the "turn your phone" hint, whose first text layout is costly) follow as
+ * an interruptible update that yields to the browser between pieces, so no single task of the
+ * opening is long. They are in place within the opening fade, and the screen takes no tap before
+ * it has settled anyway.
+ */
+function useDrawnAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    startTransition(() => setDrawn(true));
+  }, []);
+  return drawn;
 }
