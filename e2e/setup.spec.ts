@@ -18,7 +18,7 @@ import {
   tap,
   test,
 } from './support/app';
-import { expectTwentyTiles } from './support/catalogue';
+import { expectFullyShown, expectTwentyTiles } from './support/catalogue';
 
 type Png = { width: number; height: number; data: Buffer };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -273,6 +273,8 @@ test('a whole set-up, kept over a reload, then performed', async ({ page }, test
   }
   await expect(page.getByText('Movies', { exact: true })).toHaveCount(0);
   await shot(page, 'setup-14-performance-first-screen');
+  // A tap before the screen has settled is no pick.
+  await expectFullyShown(page, '[data-testid="catalogue-frame"]');
   await page.getByText(OWN_NAMES[1], { exact: true }).click();
   await expectProgress(page, { page: 2, selected: 1 }, 'the row pick');
   const grid = await expectTwentyTiles(page);
