@@ -10,7 +10,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedOut, submitLogin, test } from '../../e2e/support/app';
-import { firestoreDocumentUrl, plainFields } from '../../src/platform/cloud/firebase/emulator_rest';
+import { fetchStoredFields, plainFields } from '../../src/platform/cloud/firebase/emulator_rest';
 import type { RestFields } from '../../src/platform/cloud/firebase/emulator_rest';
 
 export { expect, test };
@@ -61,14 +61,8 @@ export async function signIn(page: Page, account: Account): Promise<void> {
 }
 
 /** The document with each field's stored type (`{ page: { integerValue: '2' } }`), or null. */
-export async function storedDocument(collection: string, id: string): Promise<RestFields | null> {
-  const response = await fetch(
-    firestoreDocumentUrl(emulatorHost('FIRESTORE'), PROJECT, collection, id),
-    { headers: { authorization: 'Bearer owner' } },
-  );
-  if (response.status === 404) return null;
-  if (!response.ok) throw new Error(`Reading ${collection}/${id}: status ${response.status}`);
-  return ((await response.json()) as { fields?: RestFields }).fields ?? {};
+export function storedDocument(collection: string, id: string): Promise<RestFields | null> {
+  return fetchStoredFields(emulatorHost('FIRESTORE'), PROJECT, collection, id);
 }
 
 /** The same as plain values, or null when it does not exist. */

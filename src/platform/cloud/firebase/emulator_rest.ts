@@ -37,3 +37,21 @@ export function plainFields(fields: RestFields): Record<string, unknown> {
   }
   return plain;
 }
+
+/**
+ * The stored document `collection/id` with each field's stored type, read past the security rules
+ * (the emulator's owner token), or null when it does not exist.
+ */
+export async function fetchStoredFields(
+  hostAndPort: string,
+  projectId: string,
+  collection: string,
+  id: string,
+): Promise<RestFields | null> {
+  const response = await fetch(firestoreDocumentUrl(hostAndPort, projectId, collection, id), {
+    headers: { authorization: 'Bearer owner' },
+  });
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`Reading ${collection}/${id}: status ${response.status}`);
+  return ((await response.json()) as { fields?: RestFields }).fields ?? {};
+}

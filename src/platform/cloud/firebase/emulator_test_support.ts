@@ -15,7 +15,7 @@ import { createUnsupportedRemoteConfig } from './unsupported_remote_config';
 import { createFirebaseAuthService } from './firebase_auth';
 import { createFirebaseDocumentStore } from './firebase_documents';
 import { createFirebaseFileStorage } from './firebase_storage';
-import { firestoreDocumentUrl, plainFields } from './emulator_rest';
+import { fetchStoredFields, plainFields } from './emulator_rest';
 import type { RestFields } from './emulator_rest';
 
 // Refusals are part of what the emulator suites test; Firestore's warning for each would drown
@@ -148,15 +148,9 @@ export async function emulatorClient(signedIn = true): Promise<EmulatorClient> {
  * A Firestore document as stored, read past the rules (the emulator's owner token), with each
  * field's stored type: `{ page: { integerValue: '2' } }`. Null when it does not exist.
  */
-export async function storedDocument(collection: string, id: string): Promise<RestFields | null> {
+export function storedDocument(collection: string, id: string): Promise<RestFields | null> {
   const firestore = hostAndPort('VELMO_FIRESTORE_EMULATOR_HOST');
-  const response = await fetch(
-    firestoreDocumentUrl(`${firestore.host}:${firestore.port}`, EMULATOR_PROJECT, collection, id),
-    { headers: { authorization: 'Bearer owner' } },
-  );
-  if (response.status === 404) return null;
-  if (!response.ok) throw new Error(`Reading ${collection}/${id}: status ${response.status}`);
-  return ((await response.json()) as { fields?: RestFields }).fields ?? {};
+  return fetchStoredFields(`${firestore.host}:${firestore.port}`, EMULATOR_PROJECT, collection, id);
 }
 
 /** The same document as plain values (integers as numbers). */
