@@ -20,9 +20,18 @@ export const SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE =
 export function spectatorMain(route: SpectatorRoute): void {
   registerRootComponent(function SpectatorApp() {
     return (
-      <SpectatorRoot route={route} startCloud={initializeCloud} openSpectatorPage={openInPlace} />
+      <SpectatorRoot
+        route={route}
+        startCloud={startSpectatorCloud}
+        openSpectatorPage={openInPlace}
+      />
     );
   });
+}
+
+/** The spectator pages read documents only: no remote configuration, so nothing waits for it. */
+export function startSpectatorCloud(): Promise<CloudApp> {
+  return initializeCloud({ remoteConfig: false });
 }
 
 /** Goes to the spectator page of `uid`, as a link to it would. */

@@ -67,8 +67,18 @@ test('with a project: the Firebase cloud, pointed at the emulators when that is 
     { apiKey: 'fake', projectId: 'demo-velmo' },
     '127.0.0.1',
     { auth: 9099, firestore: 18080, storage: 9199 },
+    { remoteConfig: true },
   );
   expect(defaultCloud()).toBe(cloud);
+
+  // A start that reads documents only (the spectator pages) asks for no remote configuration.
+  await initializeCloud({ settings, remoteConfig: false });
+  expect(createFirebaseCloud).toHaveBeenLastCalledWith(
+    expect.anything(),
+    '127.0.0.1',
+    expect.anything(),
+    { remoteConfig: false },
+  );
 });
 
 test('a cloud that cannot be built rejects the start-up and sets no default cloud', async () => {
@@ -96,6 +106,7 @@ test('with no options it reads the settings itself', async () => {
       { apiKey: 'from-env', projectId: 'env-project' },
       null,
       { auth: 9099, firestore: 8080, storage: 9199 },
+      { remoteConfig: true },
     );
   } finally {
     process.env = saved;

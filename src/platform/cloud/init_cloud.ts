@@ -15,13 +15,24 @@ export interface InitializeCloudOptions {
   readonly settings?: CloudSettings;
   /** Where the local cloud keeps its data; the device key-value store when not given. */
   readonly keyValueStore?: KeyValueStore;
+  /**
+   * False for a start that never reads the remote configuration (the spectator pages): Firebase
+   * then gets a stand-in that serves the defaults, so nothing waits for Remote Config or asks its
+   * service for anything.
+   */
+  readonly remoteConfig?: boolean;
 }
 
 export async function initializeCloud(options: InitializeCloudOptions = {}): Promise<CloudApp> {
   const settings = options.settings ?? readCloudSettings();
   const app =
     settings.firebase !== null
-      ? await firebaseCloud(settings.firebase, settings.emulatorHost, settings.emulatorPorts)
+      ? await firebaseCloud(
+          settings.firebase,
+          settings.emulatorHost,
+          settings.emulatorPorts,
+          options.remoteConfig ?? true,
+        )
       : await createLocalCloud({
           keyValueStore: options.keyValueStore ?? deviceKeyValueStore,
           accounts: settings.localAccounts,
@@ -40,7 +51,8 @@ async function firebaseCloud(
   project: FirebaseProjectSettings,
   emulatorHost: string | null,
   emulatorPorts: EmulatorPorts,
+  remoteConfig: boolean,
 ): Promise<CloudApp> {
   const { createFirebaseCloud } = await import('./firebase/firebase_cloud');
-  return createFirebaseCloud(project, emulatorHost, emulatorPorts);
+  return createFirebaseCloud(project, emulatorHost, emulatorPorts, { remoteConfig });
 }

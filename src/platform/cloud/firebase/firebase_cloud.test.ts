@@ -130,6 +130,19 @@ test.each(['ios', 'android'] as const)(
   },
 );
 
+test('a start without remote configuration makes no Remote Config, wherever it could run', async () => {
+  runOn('web');
+  jest.mocked(isSupported).mockResolvedValue(true);
+  try {
+    const cloud = await createFirebaseCloud(PROJECT, null, undefined, { remoteConfig: false });
+    expect(getRemoteConfig).not.toHaveBeenCalled();
+    await cloud.remoteConfig.setDefaults({ masapps: 'the default' });
+    expect(cloud.remoteConfig.getString('masapps')).toBe('the default');
+  } finally {
+    jest.mocked(isSupported).mockResolvedValue(false);
+  }
+});
+
 test('where it is supported its stored values are loaded before the cloud is handed out', async () => {
   jest.mocked(isSupported).mockResolvedValueOnce(true);
   let loaded = false;

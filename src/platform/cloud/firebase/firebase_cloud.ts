@@ -29,6 +29,7 @@ export async function createFirebaseCloud(
   project: FirebaseProjectSettings,
   emulatorHost: string | null,
   emulatorPorts: EmulatorPorts = DEFAULT_EMULATOR_PORTS,
+  { remoteConfig = true }: { readonly remoteConfig?: boolean } = {},
 ): Promise<CloudApp> {
   const options: FirebaseOptions = { ...project };
   const app = initializeApp(options);
@@ -49,7 +50,9 @@ export async function createFirebaseCloud(
     auth: createFirebaseAuthService(auth),
     documents: createFirebaseDocumentStore(db),
     storage: createFirebaseFileStorage(storage),
-    remoteConfig: await createRemoteConfig(app, project),
+    remoteConfig: remoteConfig
+      ? await createRemoteConfig(app, project)
+      : createUnsupportedRemoteConfig(),
   };
 }
 
