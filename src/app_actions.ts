@@ -5,6 +5,9 @@ import { device } from '@/platform/device/current_device';
 
 export const NO_INTERNET_MESSAGE = 'No internet connection';
 
+/** The attention dialog of everything refused to a performer who is not signed in. */
+export const LOGIN_TO_UNLOCK_MESSAGE = 'Please, login to unlock the app.';
+
 export class AppActions {
   /**
    * Runs `action` only with a mobile-data or Wi-Fi connection, without waiting for what it

@@ -15,14 +15,13 @@ import { SetUpScreen } from '@/SetUp/ui/screens/SetUpScreen/set_up_screen';
 import { isStreamingEneable } from '@/SetUp/providers/setup_providers';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';
 import { detached } from '@/detached';
+import { LOGIN_TO_UNLOCK_MESSAGE } from '@/app_actions';
 import { useSnackBarClearance } from '@/message_host';
 import { useAppContext } from '@/navigation/use_app_context';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import { requestOrientations } from '@/platform/device/current_device';
 import type { Orientation } from '@/platform/device/types';
 import { colors } from '@/theme';
-
-export const LOGIN_TO_UNLOCK_MESSAGE = 'Please, login to unlock the app.';
 
 const HOME_TAB = 0;
 const START_TAB = 1;

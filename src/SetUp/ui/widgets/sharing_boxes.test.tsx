@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
 import { isStreamingEneable, userName } from '@/SetUp/providers/setup_providers';
 import { COPIED_MESSAGE, NOT_COPIED_MESSAGE } from '@/SetUp/ui/widgets/links_box';
-import { SIGN_IN_TO_UNLOCK_MESSAGE } from '@/SetUp/ui/widgets/sign_in_gate';
+import { LOGIN_TO_UNLOCK_MESSAGE } from '@/app_actions';
 import { spectatorAddress, spectatorHost, spectatorLink } from '@/SetUp/ui/widgets/spectator_link';
 import { createCellStore } from '@/context';
 import { settings } from '@/settings';
@@ -71,7 +71,7 @@ describe('sharing section', () => {
       press(name);
       await settle();
 
-      expect(screen.getByText(SIGN_IN_TO_UNLOCK_MESSAGE)).toBeTruthy();
+      expect(screen.getByText(LOGIN_TO_UNLOCK_MESSAGE)).toBeTruthy();
       expect(stackRoutes(navigation)).toEqual(['SignInHandlerr']);
       expect(device.clipboard).toEqual([]);
       expect(screen.queryByText(COPIED_MESSAGE)).toBeNull();

@@ -2,17 +2,16 @@
 // attention dialog and do nothing else. The signed-in account's id is followed for the link.
 import { useEffect, useState } from 'react';
 
+import { LOGIN_TO_UNLOCK_MESSAGE } from '@/app_actions';
 import type { AppContext } from '@/context';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import type { CloudUser } from '@/platform/cloud/types';
-
-export const SIGN_IN_TO_UNLOCK_MESSAGE = 'Please, login to unlock the app.';
 
 /** Runs `action` with the account signed in now, or shows the sign-in dialog when there is none. */
 export function whenSignedIn(context: AppContext, action: (user: CloudUser) => void): void {
   const user = defaultCloud().auth.currentUser();
   if (user === null) {
-    context.messages.showAlert(SIGN_IN_TO_UNLOCK_MESSAGE);
+    context.messages.showAlert(LOGIN_TO_UNLOCK_MESSAGE);
     return;
   }
   action(user);

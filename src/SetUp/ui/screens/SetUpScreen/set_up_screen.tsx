@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { LOGIN_TO_UNLOCK_MESSAGE } from '@/app_actions';
 import { AppBar } from '@/controls/app_bar';
 import { RedElevatedButton, SCREEN_BUTTON_WIDTH_FACTOR } from '@/controls/red_elevated_button';
 import { vidarin_images } from '@/constants';
@@ -27,7 +28,6 @@ import { LanguagesBox } from './languages_box';
 import { SaveChangesDialog } from './save_changes_dialog';
 import { ShareBox } from './share_box';
 
-export const LOGIN_TO_UNLOCK = 'Please, login to unlock the app.';
 export const SELECT_CUSTOM_IMAGE = 'Please, select a custom image.';
 
 /** Room below the last section, so that the floating button never covers it. */
@@ -51,7 +51,7 @@ export function pressSave(context: AppContext): boolean {
     cells.set(isCustomEndingEnable, false);
     cells.set(newEnding, undefined);
     cells.set(isLanguageBeingEdit, false);
-    context.messages.showAlert(LOGIN_TO_UNLOCK);
+    context.messages.showAlert(LOGIN_TO_UNLOCK_MESSAGE);
     return false;
   }
   if (cells.get(newEnding) === undefined) {
