@@ -4,7 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { LOAD_ATTEMPTS, RETRY_DELAY_MS, createDeferredScreens } from './deferred_screen.web';
+import { createDeferredScreens } from './deferred_screen.web';
+import { LOAD_ATTEMPTS, RETRY_DELAY_MS } from './load_with_retries';
 
 const mounts = jest.fn();
 

@@ -8,12 +8,9 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@/theme';
 
 import type * as Screens from './after_splash_screens';
+import { loadWithRetries } from './load_with_retries';
 
 export type DeferredScreens = typeof Screens;
-
-/** A chunk that fails to download is asked for again, up to this many attempts in all. */
-export const LOAD_ATTEMPTS = 3;
-export const RETRY_DELAY_MS = 1000;
 
 // The screens' props differ; the stack passes each its own.
 type AnyScreen = ComponentType<any>;
@@ -42,25 +39,16 @@ export function createDeferredScreens<S extends Record<string, AnyScreen>>(
     return loading;
   }
 
-  async function loadWithRetries(): Promise<S> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await load();
-      } catch (error) {
-        if (attempt >= LOAD_ATTEMPTS) throw error;
-        await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
-      }
-    }
-  }
+  const loadRetrying = () => loadWithRetries(load);
 
   function preload(): void {
-    loadWithRetries().catch(() => {
+    loadRetrying().catch(() => {
       // A screen that needs the module asks again, and reports a final failure.
     });
   }
 
   function deferredScreen<K extends keyof S & string>(name: K): S[K] {
-    const Lazy = lazy(async () => ({ default: (await loadWithRetries())[name] as AnyScreen }));
+    const Lazy = lazy(async () => ({ default: (await loadRetrying())[name] as AnyScreen }));
     function DeferredScreen(props: Record<string, unknown>) {
       const [readyAtMount] = useState(() => loaded !== null);
       if (readyAtMount && loaded) return createElement(loaded[name] as AnyScreen, props);

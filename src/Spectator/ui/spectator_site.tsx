@@ -7,6 +7,7 @@ import { RedElevatedButton, SCREEN_BUTTON_WIDTH_FACTOR } from '@/controls/red_el
 import { RoundedTextField } from '@/controls/rounded_text_field';
 import type { DocumentStore } from '@/platform/cloud/types';
 import { NICKNAME_COLLECTION, NicknameField } from '@/platform/cloud/wire_format';
+import { isRegistrableUserName, normalizeUserName } from '@/SetUp/repository/setup_username';
 import { colors } from '@/theme';
 
 export const SITE_TITLE = 'Watch a performance';
@@ -21,11 +22,6 @@ export function unknownNameMessage(name: string): string {
   return `No performer has the user name "${name}". Check the spelling and try again.`;
 }
 
-/** A typed name in the form performers reserve it: no blanks, lower case. */
-export function normaliseUserName(typed: string): string {
-  return typed.trim().replace(/ /g, '').toLowerCase();
-}
-
 export type UserNameLookup =
   | { readonly found: true; readonly uid: string }
   | { readonly found: false; readonly message: string };
@@ -35,26 +31,22 @@ export async function lookUpUserName(
   documents: DocumentStore,
   typed: string,
 ): Promise<UserNameLookup> {
-  const name = normaliseUserName(typed);
+  // The name in the form performers reserve it.
+  const name = normalizeUserName(typed);
   if (name === '') return { found: false, message: EMPTY_NAME_MESSAGE };
+  // A name that cannot be a registry entry (one with a "/") belongs to nobody.
+  if (!isRegistrableUserName(name)) return { found: false, message: unknownNameMessage(name) };
   let uid: unknown;
   try {
     const entry = await documents.get(NICKNAME_COLLECTION, name);
     uid = entry.exists ? entry.data?.[NicknameField.uid] : undefined;
-  } catch (error) {
-    // A name that cannot be a registry entry (one with a "/") belongs to nobody.
-    if (isInvalidArgument(error)) return { found: false, message: unknownNameMessage(name) };
+  } catch {
     return { found: false, message: LOOKUP_FAILED_MESSAGE };
   }
   if (typeof uid !== 'string' || uid === '') {
     return { found: false, message: unknownNameMessage(name) };
   }
   return { found: true, uid };
-}
-
-function isInvalidArgument(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.endsWith('invalid-argument');
 }
 
 export interface SpectatorSiteProps {

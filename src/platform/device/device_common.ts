@@ -1,37 +1,27 @@
 // What the phones' and the browser's device services share (platform_device.ts and its web twin).
 import * as ScreenOrientation from 'expo-screen-orientation';
-import type * as ClipboardTypes from 'expo-clipboard';
-import type * as ImagePickerTypes from 'expo-image-picker';
 import { Linking } from 'react-native';
 import { Notifier } from 'react-native-notifier';
 
 import { modalBannerLayers } from './modal_banner_layer';
 import type { DeviceServices, Orientation } from './types';
 
-type ImagePickerModule = typeof ImagePickerTypes;
-type ClipboardModule = typeof ClipboardTypes;
-
 // The picker and the clipboard are loaded apart from the entry script (a chunk of their own in
 // browsers): no start-up screen needs them. The splash starts both downloads, so the first pick
 // or copy finds them loaded and keeps the gesture's user activation.
-let imagePickerModule: Promise<ImagePickerModule> | null = null;
-let clipboardModule: Promise<ClipboardModule> | null = null;
+const loadImagePicker = loadedOnFirstUse(() => import('expo-image-picker'));
+const loadClipboard = loadedOnFirstUse(() => import('expo-clipboard'));
 
-function loadImagePicker(): Promise<ImagePickerModule> {
-  imagePickerModule ??= import('expo-image-picker').catch((error: unknown) => {
-    // The next use asks again.
-    imagePickerModule = null;
-    throw error;
-  });
-  return imagePickerModule;
-}
-
-function loadClipboard(): Promise<ClipboardModule> {
-  clipboardModule ??= import('expo-clipboard').catch((error: unknown) => {
-    clipboardModule = null;
-    throw error;
-  });
-  return clipboardModule;
+/** A module loaded once, on first use; a load that fails is asked for again by the next use. */
+function loadedOnFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
 }
 
 /** Starts loading the modules that gestures after the start-up need; never rejects. */

@@ -2,6 +2,7 @@
 // copied without a scheme; the QR code carries it as a complete https address, or, when the page
 // is this build's own origin by default, as an address on that origin's own scheme.
 import { settings } from '@/settings';
+import { spectatorPagePath } from '@/Spectator/spectator_route';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
 
@@ -12,7 +13,7 @@ export function spectatorHost(configured: string): string {
 
 /** The link as text, without scheme: `watch.example/?pin=<uid>`. */
 export function spectatorLink(uid: string, host: string = settings.spectatorPageHost): string {
-  return spectatorHost(host) + '/?pin=' + encodeURIComponent(uid);
+  return spectatorHost(host) + spectatorPagePath(uid);
 }
 
 /**

@@ -15,7 +15,7 @@ export interface JsonEntries {
    * The value under `key`, or undefined when there is none or when it was unreadable (then set
    * aside). `usable` tells whether a parsed value has the entry's shape.
    */
-  read(key: string, usable: (value: unknown) => boolean): Promise<unknown>;
+  read<T>(key: string, usable: (value: unknown) => value is T): Promise<T | undefined>;
   write(key: string, value: unknown): Promise<void>;
 }
 
@@ -32,7 +32,7 @@ export function createJsonEntries(store: KeyValueStore, now: () => Date): JsonEn
   }
 
   return {
-    async read(key, usable) {
+    async read<T>(key: string, usable: (value: unknown) => value is T): Promise<T | undefined> {
       const text = await store.getItem(key);
       if (text === null) return undefined;
       let value: unknown;

@@ -118,7 +118,7 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
   async function loadSession(): Promise<CloudUser | null> {
     // A session entry that cannot be read is set aside: nobody is signed in.
     const session = await entries.read(localCloudKeys.session, isSession);
-    if (!isSession(session)) return null;
+    if (session === undefined) return null;
     const account = byUid.get(session.uid);
     // An account that is no longer configured is signed out.
     return account === undefined ? null : toUser(account);
@@ -145,7 +145,7 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
   async function readOutbox(): Promise<OutboxMail[]> {
     // An outbox that cannot be read is set aside and starts again empty.
     const outbox = await entries.read(localCloudKeys.outbox, Array.isArray);
-    return Array.isArray(outbox) ? (outbox as OutboxMail[]) : [];
+    return (outbox as OutboxMail[] | undefined) ?? [];
   }
 
   return {

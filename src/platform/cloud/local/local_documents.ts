@@ -29,8 +29,8 @@ export function createLocalDocumentStore(
   }
 
   async function read(collection: string, id: string): Promise<DocumentData | undefined> {
-    const value = await entries.read(documentKey(collection, id), isPlainObject);
-    return value as DocumentData | undefined;
+    return (await entries.read(documentKey(collection, id), isPlainObject)) as
+      DocumentData | undefined;
   }
 
   return {

@@ -32,7 +32,7 @@ export async function createLocalRemoteConfig(
   async function readMap(key: string): Promise<Record<string, string> | undefined> {
     // A map that cannot be read is set aside: the defaults serve until the next fetch.
     const value = await entries.read(key, isPlainObject);
-    if (!isPlainObject(value)) return undefined;
+    if (value === undefined) return undefined;
     const map: Record<string, string> = {};
     for (const [name, text] of Object.entries(value)) {
       if (typeof text === 'string') map[name] = text;

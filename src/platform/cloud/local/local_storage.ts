@@ -35,7 +35,7 @@ export function createLocalFileStorage(
     downloadUrl(path) {
       return queue.run(async () => {
         const record = await entries.read(objectKey(path), isStoredFile);
-        if (!isStoredFile(record)) {
+        if (record === undefined) {
           throw new CloudError('storage/object-not-found', `Object '${path}' does not exist.`);
         }
         return record.localUri;

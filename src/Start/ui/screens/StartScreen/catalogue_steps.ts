@@ -11,7 +11,7 @@ import {
   isStreamingEneable,
 } from '@/SetUp/providers/setup_providers';
 import type { NImages } from '@/Start/models/vidarin_images';
-import { gridCells, movie8, pageNumber, titleCells } from '@/Start/providers/start_providers';
+import { gridCells, pageNumber, titleCells } from '@/Start/providers/start_providers';
 import { StartCloudRepo } from '@/Start/repository/start_cloud_repo';
 
 import { PORTRAIT, withFreshStartCloudApi } from './catalogue_screen_kit';
@@ -200,11 +200,9 @@ export function leaveSecondScreen(context: AppContext, guard: LeaveGuard): void 
 
 // ---- Final screen ----
 
-/** The local part of leaving the final screen: step 2 again, no image on `movie8`'s record. */
+/** The local part of leaving the final screen: step 2 again, no image on any record. */
 export function resetEnding(cells: CellStore): void {
   cells.set(pageNumber, FIRST_STEP);
-  const ending = cells.get(movie8);
-  if (ending !== undefined) ending.filePath = undefined;
   clearCatalogueImages(cells);
 }
 
