@@ -14,12 +14,20 @@ import { VelmoLogo } from './velmo_logo';
 const SCREEN_WIDTH = 750;
 
 describe('RoundedTextField', () => {
-  test.each(['Password', 'Confirm Password'])('a "%s" field hides its text', (hint) => {
-    render(<RoundedTextField hintText={hint} />);
-    const field = screen.getByLabelText(hint);
-    expect(field.props.secureTextEntry).toBe(true);
-    expect(field.props.keyboardType).toBe('default');
-    expect(field.props.placeholder).toBe(hint);
+  test.each([
+    ['current', 'current-password', 'password'],
+    ['new', 'new-password', 'newPassword'],
+  ] as const)('a "%s" password field hides its text', (kind, autoComplete, contentType) => {
+    render(<RoundedTextField hintText="Password" password={kind} />);
+    const field = screen.getByLabelText('Password');
+    expect(field.props).toMatchObject({
+      secureTextEntry: true,
+      keyboardType: 'default',
+      placeholder: 'Password',
+      autoCorrect: false,
+      autoComplete,
+      textContentType: contentType,
+    });
   });
 
   test('an "Email" field shows its text and gives the e-mail keyboard', () => {
@@ -34,10 +42,16 @@ describe('RoundedTextField', () => {
     expect(screen.getByLabelText('Email').props.value).toBe(' a@b.c ');
   });
 
-  test.each(['password', 'Name', 'Password '])('"%s" is not obscured', (hint) => {
-    render(<RoundedTextField hintText={hint} />);
-    expect(screen.getByLabelText(hint).props.secureTextEntry).toBe(false);
-  });
+  // A hint is only a text: an own category named "Password" is typed and read like any other.
+  test.each(['Password', 'Confirm Password', 'password', 'Name'])(
+    'a field hinted "%s" without the password flag shows its text',
+    (hint) => {
+      render(<RoundedTextField hintText={hint} />);
+      const field = screen.getByLabelText(hint);
+      expect(field.props.secureTextEntry).toBe(false);
+      expect(field.props.autoComplete).toBeUndefined();
+    },
+  );
 
   test('draws white text in a black box 75 % of the screen wide, with the red cursor', () => {
     render(<RoundedTextField hintText="Email" testID="email" />);

@@ -12,12 +12,11 @@ import type { TextController } from './text_controller';
 /** Width of the field as a share of the screen width. */
 export const TEXT_FIELD_WIDTH_FACTOR = 0.75;
 
-/** The hints of the fields whose characters are hidden. */
-const OBSCURED_HINTS: ReadonlySet<string> = new Set(['Password', 'Confirm Password']);
-
-export function isObscuredHint(hintText: string): boolean {
-  return OBSCURED_HINTS.has(hintText);
-}
+/**
+ * A field that hides its characters: the sign-in password ("current") or a password being chosen
+ * ("new"), which tells the password manager what to offer.
+ */
+export type PasswordKind = 'current' | 'new';
 
 export type RoundedTextFieldProps = {
   /** Shown while the field is empty; it also names the field for screen readers and tests. */
@@ -28,6 +27,11 @@ export type RoundedTextFieldProps = {
   controller?: TextController;
   /** Gives the e-mail keyboard. */
   isEmail?: boolean;
+  /**
+   * Hides the characters. Only the account screens' password fields pass it: a field is never
+   * hidden for its hint alone, so a category named "Password" stays readable.
+   */
+  password?: PasswordKind;
   /** The label of the keyboard's Enter key ("next", "go", ...). */
   returnKeyType?: ReturnKeyTypeOptions;
   /**
@@ -44,10 +48,10 @@ export type RoundedTextFieldProps = {
 
 /**
  * What a hidden field tells the keyboard: never capitalise or correct a password, and let the
- * password manager fill it (a "Confirm Password" field takes a new password).
+ * password manager fill it (a new password is one being chosen).
  */
-function obscuredKeyboardProps(hintText: string): Partial<TextInputProps> {
-  const isNew = hintText === 'Confirm Password';
+function obscuredKeyboardProps(kind: PasswordKind): Partial<TextInputProps> {
+  const isNew = kind === 'new';
   return {
     autoCapitalize: 'none',
     autoCorrect: false,
@@ -58,7 +62,7 @@ function obscuredKeyboardProps(hintText: string): Partial<TextInputProps> {
 }
 
 /**
- * An obscured field (hint "Password" or "Confirm Password") uses a secure text entry: on iOS and
+ * A password field uses a secure text entry: on iOS and
  * Android that hides the characters and leaves copy and cut out of the selection menu while
  * keeping paste and select-all (hiding the whole menu would lose paste too). On web the field is a
  * password input and its copy and cut events are refused as well.
@@ -68,6 +72,7 @@ export function RoundedTextField({
   onChanged,
   controller,
   isEmail = false,
+  password,
   returnKeyType,
   onSubmitEditing,
   inputRef: givenInputRef,
@@ -75,7 +80,7 @@ export function RoundedTextField({
   testID,
 }: RoundedTextFieldProps) {
   const { width: screenWidth } = useWindowDimensions();
-  const obscured = isObscuredHint(hintText);
+  const obscured = password !== undefined;
   const [ownText, setOwnText] = useState('');
   const controllerText = useControllerText(controller);
   const text = controller ? controllerText : ownText;
@@ -110,7 +115,7 @@ export function RoundedTextField({
         keyboardType={isEmail ? 'email-address' : 'default'}
         autoCapitalize={isEmail ? 'none' : 'sentences'}
         autoCorrect
-        {...(obscured ? obscuredKeyboardProps(hintText) : null)}
+        {...(password !== undefined ? obscuredKeyboardProps(password) : null)}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
         submitBehavior={submitBehavior(onSubmitEditing, returnKeyType)}

@@ -41,6 +41,7 @@ export function LoginScreen() {
       />
       <RoundedTextField
         hintText="Password"
+        password="current"
         onChanged={(text) => setPassword(text.trim())}
         inputRef={passwordRef}
         returnKeyType="go"

@@ -290,7 +290,7 @@ describe('the language editor', () => {
   test('typed names go to their cells exactly as typed; a cleared field hints its own text', async () => {
     const { store } = await openSetUp();
     chooseLanguage('Type on your own language');
-    const typed = ['  Pelis  ', '<script>alert("x")</script>', '🎭 Niños "y" familia', 'Docs'];
+    const typed = ['  Pelis  ', '<script>alert("x")</script>', '🎭 Niños "y" familia', 'Password'];
 
     fireEvent.changeText(ownNameField('Movies'), typed[0]);
     fireEvent.changeText(ownNameField('TV Shows'), typed[1]);
@@ -305,6 +305,12 @@ describe('the language editor', () => {
     // The hint follows the cell; the field keeps what was typed, drawn as plain text.
     expect(ownNameField('TV Shows').props.placeholder).toBe(typed[1]);
     expect(ownNameField('TV Shows').props.value).toBe(typed[1]);
+    // A category named "Password" is a name like any other: its field never hides it.
+    expect(ownNameField('Documentaries').props).toMatchObject({
+      placeholder: 'Password',
+      value: 'Password',
+      secureTextEntry: false,
+    });
 
     fireEvent.changeText(ownNameField('Movies'), '');
     expect(store.get(movieTranslationText)).toBe('');
