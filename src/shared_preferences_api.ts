@@ -37,6 +37,7 @@ export const SettingKey = {
   filePath: 'file_path',
   endingIndex: 'ending_index',
   streamingEneable: 'streaming_eneable',
+  setUpAccount: 'setup_account',
 } as const;
 
 /** What the start-up load writes under a missing translation key, row by row. */
@@ -317,6 +318,24 @@ export class SharedPreferencesAPI {
       SettingKey.streamingEneable,
       checked(SettingKey.streamingEneable, enabled, 'boolean'),
     );
+  }
+
+  /**
+   * Marks the set-up on this phone as the account's own: written with the account's user id by
+   * every set-up save that stored its sections, and by the taking over of an account's set-up
+   * from its document at sign-in.
+   */
+  async settingSetUpAccount(uid: string): Promise<void> {
+    await this.write(SettingKey.setUpAccount, checked(SettingKey.setUpAccount, uid, 'text'));
+  }
+
+  /**
+   * The user id of the account for which this phone's set-up was last saved or taken over;
+   * absent on a phone that never saved one, or when the mark cannot be read.
+   */
+  async getSetUpAccount(): Promise<string | undefined> {
+    const reading = await this.readKey<string>(SettingKey.setUpAccount, 'text');
+    return reading.state === 'present' && reading.value !== '' ? reading.value : undefined;
   }
 
   /**

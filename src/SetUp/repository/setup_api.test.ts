@@ -24,7 +24,7 @@ import {
   tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
 import { SetUpAPI, describeFailure } from '@/SetUp/repository/setup_api';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { SettingKey, SharedPreferencesAPI } from '@/shared_preferences_api';
 import type { FakeDevice } from '@/test/fake_device';
 import { PERFORMER, createTestCloud } from '@/test/render';
 import { flushPromises, makeTestContext } from '@/test/test_context';
@@ -84,11 +84,12 @@ async function realStack(settings: Record<string, unknown> = {}): Promise<Stack>
   await new SharedPreferencesAPI().initializeSharedPreferences(context);
   await flushPromises();
   jest.mocked(AsyncStorage.setItem).mockClear();
+  // The account mark has its own test below; the lists here are the set-up's own keys.
   const settingWrites = () =>
-    jest.mocked(AsyncStorage.setItem).mock.calls.map(([key, value]) => [key, value]) as [
-      string,
-      string,
-    ][];
+    jest
+      .mocked(AsyncStorage.setItem)
+      .mock.calls.filter(([key]) => key !== SettingKey.setUpAccount)
+      .map(([key, value]) => [key, value]) as [string, string][];
   return { cloud, context, documentWrites, settingWrites, uploads };
 }
 
@@ -360,6 +361,41 @@ describe('saveSetUp', () => {
         new CloudError('permission-denied', 'Missing or insufficient permissions.'),
       );
     await expect(save(stack)).resolves.toBeUndefined();
+  });
+});
+
+describe('the mark of the account the set-up was saved for', () => {
+  const markWrites = () =>
+    jest.mocked(AsyncStorage.setItem).mock.calls.filter(([key]) => key === SettingKey.setUpAccount);
+
+  test.each<[string, (stack: Stack) => void]>([
+    ['a saved ending', ({ context }) => context.cells.set(isEndingBeingEdit, true)],
+    ['saved names', ({ context }) => context.cells.set(isLanguageBeingEdit, true)],
+    ['nothing edited', () => {}],
+  ])('%s: the account is marked once the settings are stored', async (_, edit) => {
+    const stack = await realStack({ setup_account: 'someone-else' });
+    edit(stack);
+
+    await save(stack);
+
+    expect(markWrites()).toEqual([[SettingKey.setUpAccount, JSON.stringify(PERFORMER.uid)]]);
+    expect(await new SharedPreferencesAPI().getSetUpAccount()).toBe(PERFORMER.uid);
+  });
+
+  test('a save that fails before its settings are stored leaves the mark as it was', async () => {
+    const stack = await realStack({ setup_account: 'someone-else', file_path: OLD_IMAGE });
+    const { cells } = stack.context;
+    cells.set(isEndingBeingEdit, true);
+    cells.set(isCustomEndingEnable, true);
+    cells.set(imageUploaded, NEW_IMAGE);
+    jest
+      .spyOn(stack.cloud.storage, 'upload')
+      .mockRejectedValue(new CloudError('storage/unauthorized', 'No.'));
+
+    await expect(new SetUpAPI().saveSetUp(stack.context)).rejects.toThrow('No.');
+
+    expect(markWrites()).toEqual([]);
+    expect(await new SharedPreferencesAPI().getSetUpAccount()).toBe('someone-else');
   });
 });
 

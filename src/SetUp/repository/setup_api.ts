@@ -79,6 +79,10 @@ export class SetUpAPI {
       cells.set(finalIndex, ending);
     }
 
+    // The phone's set-up is now this account's own: a later sign-in of the account keeps it.
+    const account = this.cloud.auth.currentUser();
+    if (account !== null) await this.settings.settingSetUpAccount(account.uid);
+
     await new SetUpFirebaseCloudAPI(this.cloud).updateUserCloudSettings(
       context,
       cells.get(isCustomEndingEnable),
