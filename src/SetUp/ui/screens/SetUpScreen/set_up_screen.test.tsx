@@ -491,6 +491,8 @@ describe('the Save press', () => {
       file_path: PICKED,
       ending_index: 12,
       streaming_eneable: false,
+      // The set-up on this phone is now the account's own.
+      setup_account: 'performer',
     });
     expect(store.get(newEnding)).toBeUndefined();
     expect(screen.queryByText('Sure you want to save this?')).toBeNull();
