@@ -16,6 +16,13 @@ export interface FakeDevice extends DeviceServices {
   /** The `keep` list of each request to prune the kept images; `pruneFailure` fails them. */
   readonly prunes: string[][];
   pruneFailure: Error | undefined;
+  /**
+   * What downloading an image gives, by its address: the kept address, or an error it fails
+   * with; an address not listed fails as a download that cannot be made.
+   */
+  readonly downloadableImages: Map<string, string | Error>;
+  /** The addresses of the images downloaded, in order. */
+  readonly downloads: string[];
   readonly orientationRequests: Orientation[][];
   readonly clipboard: string[];
   readonly openedAddresses: string[];
@@ -30,6 +37,8 @@ export function createFakeDevice(): FakeDevice {
     pickCount: 0,
     prunes: [],
     pruneFailure: undefined,
+    downloadableImages: new Map(),
+    downloads: [],
     orientationRequests: [],
     clipboard: [],
     openedAddresses: [],
@@ -50,6 +59,12 @@ export function createFakeDevice(): FakeDevice {
     async pruneKeptImages(keep) {
       fake.prunes.push([...keep]);
       if (fake.pruneFailure !== undefined) throw fake.pruneFailure;
+    },
+    async keepDownloadedImage(url) {
+      fake.downloads.push(url);
+      const kept = fake.downloadableImages.get(url) ?? new Error('The download failed.');
+      if (kept instanceof Error) throw kept;
+      return kept;
     },
     resolveKeptImage: (address) => address,
     async copyToClipboard(text) {

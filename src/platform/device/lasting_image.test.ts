@@ -4,6 +4,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import {
   ENDING_IMAGES_FOLDER,
+  keepDownloadedImage,
   keepPickedImage,
   pruneKeptImages,
   resolveKeptImage,
@@ -143,5 +144,52 @@ describe('finding a kept image after the app folder moved', () => {
     );
     elsewhere.create({ intermediates: true });
     expect(resolveKeptImage(elsewhere.uri)).toBe(elsewhere.uri);
+  });
+});
+
+describe('an image downloaded from its web address', () => {
+  const URL = 'https://files.example/movie-images/performer/movie21?alt=media';
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7];
+
+  /** A download that writes `bytes` where it is asked to, or fails. */
+  function serving(bytes: number[] | Error) {
+    return jest
+      .spyOn(File, 'downloadFileAsync')
+      .mockImplementation(async (_url: string, destination: Directory | File) => {
+        if (bytes instanceof Error) throw bytes;
+        const file = destination as File;
+        file.create({ intermediates: true, overwrite: true });
+        file.write(new Uint8Array(bytes));
+        return file;
+      });
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('is kept as a picked one, with its picture kind as extension; the download goes', async () => {
+    const download = serving(PNG);
+
+    const kept = await keepDownloadedImage(URL);
+
+    expect(download).toHaveBeenCalledWith(URL, expect.any(File), { idempotent: true });
+    const folder = new Directory(Paths.document, ENDING_IMAGES_FOLDER);
+    expect(kept.startsWith(folder.uri)).toBe(true);
+    expect(kept).toMatch(/\/[0-9a-f]{32}\.png$/);
+    expect(Array.from(new File(kept).bytesSync())).toEqual(PNG);
+    const downloaded = download.mock.calls[0][1] as File;
+    expect(downloaded.exists).toBe(false);
+  });
+
+  test.each<[string, number[] | Error, string]>([
+    ['a failed download', new Error('UnableToDownload: 404'), 'could not be downloaded'],
+    ['a page instead of a picture', [0x3c, 0x68, 0x74, 0x6d, 0x6c], 'is not a picture'],
+  ])('%s fails it and keeps nothing', async (_, bytes, message) => {
+    serving(bytes);
+    const folder = new Directory(Paths.document, ENDING_IMAGES_FOLDER);
+    const before = folder.exists ? folder.list().length : 0;
+
+    await expect(keepDownloadedImage(URL)).rejects.toThrow(message);
+
+    expect(folder.exists ? folder.list().length : 0).toBe(before);
   });
 });

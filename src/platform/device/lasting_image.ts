@@ -2,8 +2,11 @@
 // lasting_image.web.ts. The image picker hands out a file in a cache that the system may clear,
 // so the picked file is copied once, named by its content (MD5): the same photo picked again
 // gives the same address, and a restart finds the file where it was. Copies no longer needed are
-// removed, and a kept address stored before iOS moved the app's container is found again.
+// removed, and a kept address stored before iOS moved the app's container is found again. An
+// account's image taken from the cloud is downloaded and kept the same way.
 import { Directory, File, Paths } from 'expo-file-system';
+
+import { DOWNLOAD_FAILED, NOT_A_PICTURE, imageExtensionOf } from './image_kind';
 
 /** The folder, inside the app's document folder, that holds the kept ending images. */
 export const ENDING_IMAGES_FOLDER = 'ending_images';
@@ -27,6 +30,47 @@ export async function keepPickedImage(pickedUri: string): Promise<string> {
     await picked.copy(kept);
   }
   return kept.uri;
+}
+
+/** The folder, in the cache, where a downloaded image lies until it is kept. */
+const DOWNLOADS_FOLDER = 'ending_image_downloads';
+
+/**
+ * Downloads the image at the web address `url` and keeps it as a picked image is kept (same
+ * folder, named by its content), giving the kept file's address. Fails when the download fails or
+ * what came is not a picture; the download itself is removed either way.
+ */
+export async function keepDownloadedImage(url: string): Promise<string> {
+  const folder = new Directory(Paths.cache, DOWNLOADS_FOLDER);
+  if (!folder.exists) {
+    folder.create({ intermediates: true, idempotent: true });
+  }
+  const download = new File(folder, 'download');
+  const named: File[] = [download];
+  try {
+    try {
+      await File.downloadFileAsync(url, download, { idempotent: true });
+    } catch {
+      throw new Error(DOWNLOAD_FAILED);
+    }
+    const extension = imageExtensionOf(download.bytesSync());
+    if (extension === undefined) {
+      throw new Error(NOT_A_PICTURE);
+    }
+    // The kept copy's name carries the picture's extension, as a picked file's does.
+    const image = new File(folder, 'image' + extension);
+    named.push(image);
+    download.moveSync(image, { overwrite: true });
+    return await keepPickedImage(image.uri);
+  } finally {
+    for (const file of named) {
+      try {
+        if (file.exists) file.delete();
+      } catch {
+        // A download left in the cache folder is the system's to clear.
+      }
+    }
+  }
 }
 
 /** A kept image's file name: the content's MD5 in hex and the picked file's extension. */

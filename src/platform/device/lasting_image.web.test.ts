@@ -6,6 +6,7 @@ import {
   ENDING_IMAGE_CACHE,
   ENDING_IMAGE_PATH,
   IMAGE_WORKER_SCRIPT,
+  keepDownloadedImage,
   keepPickedImage,
   pruneKeptImages,
 } from './lasting_image.web';
@@ -220,5 +221,49 @@ describe('pruning the kept images', () => {
     await pruneKeptImages([], keeping);
     expect(caches.caches.has(ENDING_IMAGE_CACHE)).toBe(false);
     await expect(pruneKeptImages([], { caches: undefined })).resolves.toBeUndefined();
+  });
+});
+
+describe('an image downloaded from its web address', () => {
+  const URL = 'https://files.example/movie-images/performer/movie21?alt=media';
+
+  test('is kept as a picked one: in the cache, named by its content', async () => {
+    const { keeping, caches, raw } = browser({
+      fetch: jest.fn(
+        async () => new Response(PHOTO, { headers: { 'Content-Type': 'image/jpeg' } }),
+      ),
+    });
+
+    const address = await keepDownloadedImage(URL, keeping);
+
+    expect(raw.fetch).toHaveBeenCalledWith(URL);
+    expect(address).toBe(ORIGIN + ENDING_IMAGE_PATH + sha256(PHOTO));
+    const stored = caches.caches.get(ENDING_IMAGE_CACHE)?.get(address);
+    expect(new Uint8Array(await stored!.arrayBuffer())).toEqual(PHOTO);
+  });
+
+  test.each<[string, () => Promise<Response>, string]>([
+    [
+      'an error status',
+      async () => new Response('Not found', { status: 404 }),
+      'The custom ending image could not be downloaded.',
+    ],
+    [
+      'no network',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'The custom ending image could not be downloaded.',
+    ],
+    [
+      'a page instead of a picture',
+      async () => new Response('<html></html>', { headers: { 'Content-Type': 'text/html' } }),
+      'The custom ending image that was downloaded is not a picture.',
+    ],
+  ])('%s fails it, and nothing is kept', async (_, answer, message) => {
+    const { keeping, caches } = browser({ fetch: jest.fn(answer) });
+
+    await expect(keepDownloadedImage(URL, keeping)).rejects.toThrow(message);
+    expect(caches.caches.get(ENDING_IMAGE_CACHE)?.size ?? 0).toBe(0);
   });
 });

@@ -6,7 +6,8 @@
 // view, the settings and an upload's `fetch` all use it as a plain same-site address, after a
 // reload too. Where a service worker cannot run (a page not served over https or from the local
 // machine), the image is kept as a `data:` address instead. Cached images no longer needed are
-// removed.
+// removed. An account's image taken from the cloud is downloaded and kept the same way.
+import { DOWNLOAD_FAILED, NOT_A_PICTURE, imageExtensionOf } from './image_kind';
 
 /** The cache that holds the kept images; the service worker reads the same one. */
 export const ENDING_IMAGE_CACHE = 'velmo-ending-images';
@@ -60,6 +61,29 @@ export async function keepPickedImage(
     );
   }
   return address;
+}
+
+/**
+ * Downloads the image at `url` and keeps it as a picked image is kept, giving its lasting address.
+ * Fails when the download fails or what came is not a picture.
+ */
+export async function keepDownloadedImage(
+  url: string,
+  browser: BrowserImageKeeping = currentBrowser(),
+): Promise<string> {
+  let blob: Blob;
+  try {
+    const response = await browser.fetch(url);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    blob = await response.blob();
+  } catch {
+    throw new Error(DOWNLOAD_FAILED);
+  }
+  const extension = imageExtensionOf(new Uint8Array(await blob.slice(0, 16).arrayBuffer()));
+  if (extension === undefined) {
+    throw new Error(NOT_A_PICTURE);
+  }
+  return keepPickedImage(url, blob, browser);
 }
 
 /**

@@ -5,7 +5,12 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 
 import { orientationLockFor, sharedDeviceServices } from './device_common';
-import { keepPickedImage, pruneKeptImages, resolveKeptImage } from './lasting_image';
+import {
+  keepDownloadedImage,
+  keepPickedImage,
+  pruneKeptImages,
+  resolveKeptImage,
+} from './lasting_image';
 import type { ConnectionType, DeviceServices } from './types';
 
 /** Only the kind of the link counts here; whether it reaches the internet is not asked. */
@@ -31,6 +36,7 @@ export function connectionTypeOf(
 export const platformDevice = {
   ...sharedDeviceServices('The text could not be put on the clipboard.', keepPickedImage),
   pruneKeptImages: (keep: readonly string[]) => pruneKeptImages(keep),
+  keepDownloadedImage: (url: string) => keepDownloadedImage(url),
   resolveKeptImage,
 
   async setAllowedOrientations(orientations) {

@@ -2,7 +2,12 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { orientationLockFor, sharedDeviceServices } from './device_common';
-import { keepPickedImage, pruneKeptImages, resolveKeptImage } from './lasting_image.web';
+import {
+  keepDownloadedImage,
+  keepPickedImage,
+  pruneKeptImages,
+  resolveKeptImage,
+} from './lasting_image.web';
 import type { ConnectionType, DeviceServices } from './types';
 
 /**
@@ -17,6 +22,7 @@ export function browserConnectionType(): ConnectionType {
 export const platformDevice = {
   ...sharedDeviceServices('The browser did not let the text onto the clipboard.', keepPickedImage),
   pruneKeptImages: (keep: readonly string[]) => pruneKeptImages(keep),
+  keepDownloadedImage: (url: string) => keepDownloadedImage(url),
   resolveKeptImage,
 
   async setAllowedOrientations(orientations) {

@@ -16,6 +16,11 @@ export interface DeviceServices {
    * cache and a restart (the same content always gives the same address), or null when cancelled.
    */
   pickImage(): Promise<string | null>;
+  /**
+   * Downloads the image at the web address `url` and keeps it as a picked image is kept, giving
+   * its lasting address; fails when it cannot be downloaded or is not a picture.
+   */
+  keepDownloadedImage(url: string): Promise<string>;
   /** Removes the kept picked images other than those at the addresses in `keep`. */
   pruneKeptImages(keep: readonly string[]): Promise<void>;
   /**
