@@ -32,6 +32,7 @@ import { initializeCloud } from '@/platform/cloud/init_cloud';
 import { device, setDeviceServices } from '@/platform/device/current_device';
 import { platformDevice } from '@/platform/device/platform_device';
 import type { Orientation } from '@/platform/device/types';
+import { followAccountSetUp } from '@/SetUp/repository/account_setup';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
 import { colors } from '@/theme';
 
@@ -189,7 +190,8 @@ export function MyApp({ initialRouteName, navigationRef }: MyAppProps) {
 
 /**
  * Starts, once and before the first screen is drawn, the remote configuration and then the
- * settings load, with the root's context. Neither is waited for; their failures stay with them.
+ * settings load, with the root's context, and after that load the following of the signed-in
+ * account's set-up. None is waited for; their failures stay with them.
  */
 function BackgroundLoads({
   navigation,
@@ -201,6 +203,8 @@ function BackgroundLoads({
   const cells = useStore();
   const messages = useContext(MessagesContext);
   const started = useRef(false);
+  const stopFollowing = useRef<(() => void) | null>(null);
+  const followingStopped = useRef(false);
 
   useLayoutEffect(() => {
     if (started.current || messages === null) return;
@@ -211,12 +215,31 @@ function BackgroundLoads({
     } catch {
       // The list of other apps stays empty; the app runs on.
     }
+    let settingsLoad: Promise<void>;
     try {
-      detached(new SharedPreferencesAPI().initializeSharedPreferences(rootContext));
-    } catch {
+      settingsLoad = new SharedPreferencesAPI().initializeSharedPreferences(rootContext);
+    } catch (error) {
       // The set-up cells keep their defaults; the app runs on.
+      settingsLoad = Promise.reject(error);
     }
+    detached(settingsLoad);
+    // Once the phone's own set-up is loaded, each account that signs in gets its set-up taken
+    // onto the phone unless the phone saved for it (account_setup.ts).
+    const startFollowing = () => {
+      if (!followingStopped.current) stopFollowing.current = followAccountSetUp(rootContext);
+    };
+    settingsLoad.then(startFollowing, startFollowing).catch(() => {
+      // No cloud to follow: the phone keeps its set-up.
+    });
   }, [cells, messages, navigation]);
+
+  useLayoutEffect(
+    () => () => {
+      followingStopped.current = true;
+      stopFollowing.current?.();
+    },
+    [],
+  );
 
   return children;
 }

@@ -17,8 +17,11 @@ import {
   documentariesTranslationText,
   finalIndex,
   imageUploaded,
+  imageUrl,
   isCustomEndingEnable,
   isCustomLanguageEnable,
+  isEndingBeingEdit,
+  isLanguageBeingEdit,
   isStreamingEneable,
   movieTranslationText,
   tvShowsTranslationText,
@@ -161,6 +164,21 @@ function decode(raw: string, expected: SettingType): SettingValue | undefined {
     return undefined;
   }
   return hasType(value, expected) ? value : undefined;
+}
+
+/**
+ * An account's set-up as taken from its user cloud document onto this phone. What is absent is
+ * not taken: the phone keeps its own value there.
+ */
+export interface TakenSetUp {
+  readonly ending?: number;
+  /** The custom ending: off, or on with the account's image kept on this phone and its address. */
+  readonly customEnding?:
+    | { readonly enabled: false }
+    | { readonly enabled: true; readonly image: string; readonly address: string };
+  readonly tituloDefault?: boolean;
+  /** The own category names row by row (movies, TV shows, children's, documentaries). */
+  readonly names: readonly (string | undefined)[];
 }
 
 export class SharedPreferencesAPI {
@@ -327,6 +345,45 @@ export class SharedPreferencesAPI {
    */
   async settingSetUpAccount(uid: string): Promise<void> {
     await this.write(SettingKey.setUpAccount, checked(SettingKey.setUpAccount, uid, 'text'));
+  }
+
+  /**
+   * Takes an account's set-up onto this phone: each value taken is stored under its key and set
+   * in its cell, and the account is marked last, so a set-up taken only in part is taken again at
+   * the next try. A section that the performer is editing keeps the edit in its cells (the next
+   * save stores it); the store gets the account's values all the same.
+   */
+  async takeAccountSetUp(context: AppContext, uid: string, taken: TakenSetUp): Promise<void> {
+    const cells = context.cells;
+    const endingEdited = cells.get(isEndingBeingEdit);
+    const languageEdited = cells.get(isLanguageBeingEdit);
+
+    if (taken.ending !== undefined) {
+      await this.settingEndingIndex(taken.ending);
+      cells.set(finalIndex, taken.ending);
+    }
+    const custom = taken.customEnding;
+    if (custom !== undefined) {
+      if (custom.enabled) await this.settingFilePath(custom.image);
+      await this.settingCustomEnding(custom.enabled);
+      if (custom.enabled) cells.set(imageUrl, custom.address);
+      if (!endingEdited) {
+        cells.set(isCustomEndingEnable, custom.enabled);
+        // As a start-up with the custom ending off: no image chosen.
+        cells.set(imageUploaded, custom.enabled ? custom.image : undefined);
+      }
+    }
+    if (taken.tituloDefault !== undefined) {
+      await this.write(SettingKey.tituloDefault, taken.tituloDefault);
+      if (!languageEdited) cells.set(isCustomLanguageEnable, !taken.tituloDefault);
+    }
+    for (let row = 0; row < TRANSLATION_KEYS.length; row++) {
+      const name = taken.names[row];
+      if (name === undefined) continue;
+      await this.write(TRANSLATION_KEYS[row], checked(TRANSLATION_KEYS[row], name, 'text'));
+      if (!languageEdited) cells.set(TRANSLATION_CELLS[row], name);
+    }
+    await this.settingSetUpAccount(uid);
   }
 
   /**
