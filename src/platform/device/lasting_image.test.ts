@@ -1,5 +1,7 @@
 // The phones' way of keeping a picked image, on the in-memory file system that jest-expo gives
 // expo-file-system.
+import { createHash } from 'node:crypto';
+
 import { Directory, File, Paths } from 'expo-file-system';
 
 import {
@@ -17,14 +19,15 @@ function pickedFile(name: string, bytes: number[]): File {
   return file;
 }
 
+const md5Of = (bytes: number[]) => createHash('md5').update(new Uint8Array(bytes)).digest('hex');
+
 test('copies the picked file into the document folder, named by its content', async () => {
   const picked = pickedFile('IMG_0001.JPG', [0xff, 0xd8, 0xff, 1, 2, 3]);
 
   const kept = await keepPickedImage(picked.uri);
 
   const folder = new Directory(Paths.document, ENDING_IMAGES_FOLDER);
-  expect(kept.startsWith(folder.uri)).toBe(true);
-  expect(kept).toMatch(/\/[0-9a-f]+\.jpg$/);
+  expect(kept).toBe(new File(folder, `${md5Of([0xff, 0xd8, 0xff, 1, 2, 3])}.jpg`).uri);
   expect(Array.from(new File(kept).bytesSync())).toEqual([0xff, 0xd8, 0xff, 1, 2, 3]);
 
   // The picker's cache may be cleared: the kept copy stays.
@@ -42,6 +45,19 @@ test('the same picked file twice gives the same address and one copy', async () 
   expect(second).toBe(first);
   expect(copy).toHaveBeenCalledTimes(1);
   copy.mockRestore();
+});
+
+test('the address follows the content, not where the picker put the file', async () => {
+  // iOS hands out a new copy of the photo for every pick: the same photo twice is one kept file.
+  const first = await keepPickedImage(pickedFile('pick-1/IMG_7.JPG', [0xff, 0xd8, 7, 7]).uri);
+  const again = await keepPickedImage(pickedFile('pick-2/IMG_7.JPG', [0xff, 0xd8, 7, 7]).uri);
+  expect(again).toBe(first);
+
+  // Another photo of the same size where the last pick was is another kept file.
+  const other = await keepPickedImage(pickedFile('pick-2/IMG_7.JPG', [0xff, 0xd8, 8, 8]).uri);
+  expect(other).not.toBe(first);
+  expect(Array.from(new File(other).bytesSync())).toEqual([0xff, 0xd8, 8, 8]);
+  expect(Array.from(new File(first).bytesSync())).toEqual([0xff, 0xd8, 7, 7]);
 });
 
 test('a picked file that cannot be read fails the pick', async () => {
@@ -99,6 +115,39 @@ describe('pruning the kept images', () => {
   test('with no kept images there is nothing to do', async () => {
     await expect(pruneKeptImages([])).resolves.toBeUndefined();
   });
+
+  const asListed = (respell: (uri: string) => string) => [respell, (uri: string) => uri] as const;
+  const asStored = (respell: (uri: string) => string) => [(uri: string) => uri, respell] as const;
+  test.each([
+    ['a listing under /private', asListed((uri) => uri.replace('file:///', 'file:///private/'))],
+    ['a listing with the name percent-encoded', asListed((uri) => uri.replace(/\.jpg$/, '%2Ejpg'))],
+    ['a listing with the folder percent-encoded', asListed((uri) => uri.replace('ending_images', 'ending%5Fimages'))],
+    ['a stored address with one slash after the scheme', asStored((uri) => uri.replace('file:///', 'file:/'))],
+    ['a stored plain path', asStored((uri) => uri.replace('file://', ''))],
+  ])('%s keeps the file named', async (_how, [listing, stored]) => {
+    const { kept } = await keepThree();
+    await pruneKeptImages(kept);
+    // The folder's listing as the system spells it: the File objects the app gets from it.
+    const native = Object.getPrototypeOf(Directory.prototype);
+    const records = native.listAsRecords;
+    const list = jest.spyOn(native, 'listAsRecords').mockImplementation(function (this: Directory) {
+      return records.call(this).map((record: { uri: string }) => ({ ...record, uri: listing(record.uri) }));
+    });
+    const removed: string[] = [];
+    const remove = jest.spyOn(File.prototype, 'delete').mockImplementation(function (this: File) {
+      removed.push(this.uri);
+    });
+    try {
+      expect(new Directory(Paths.document, ENDING_IMAGES_FOLDER).list().map((file) => file.uri)).not.toContain(stored(kept[1]));
+      await pruneKeptImages([stored(kept[1])]);
+    } finally {
+      list.mockRestore();
+      remove.mockRestore();
+    }
+
+    const name = (uri: string) => new File(uri).name;
+    expect(removed.map(name).sort()).toEqual([name(kept[0]), name(kept[2])].sort());
+  }); // prettier-ignore
 
   test('an address stored before the app folder moved keeps its file', async () => {
     const { kept, left } = await keepThree();

@@ -77,16 +77,21 @@ export async function keepDownloadedImage(url: string): Promise<string> {
 const KEPT_NAME = /^[0-9a-f]{32}(\.[a-z0-9]+)?$/;
 
 /**
- * Removes every kept image but those at the addresses in `keep`. Any address in `keep` that is not
- * a kept image is ignored; a file that cannot be removed stays and the others are still removed.
+ * Removes every kept image but those named in `keep`. A kept image is known by its file name, the
+ * content name its copy was given, never by its whole address: the folder's listing spells
+ * addresses as the system does (on iOS `/private/var/…` for `/var/…`, another number of slashes
+ * after `file:`, other percent-encoding), which need not match the spelling that was stored. Any
+ * address in `keep` that does not name a kept image is ignored; a file that cannot be removed
+ * stays and the others are still removed.
  */
 export async function pruneKeptImages(keep: readonly string[]): Promise<void> {
   const folder = new Directory(Paths.document, ENDING_IMAGES_FOLDER);
   if (!folder.exists) return;
-  const kept = new Set(keep.map((address) => fileUri(resolveKeptImage(address))));
+  const kept = new Set(keep.map(keptName));
+  kept.delete(undefined);
   const failures: unknown[] = [];
   for (const entry of folder.list()) {
-    if (!(entry instanceof File) || kept.has(entry.uri)) continue;
+    if (!(entry instanceof File) || kept.has(keptName(entry.uri))) continue;
     try {
       entry.delete();
     } catch (error) {
@@ -124,12 +129,13 @@ function lastSegment(uri: string): string {
   return plainPath(uri).split('/').pop() ?? '';
 }
 
-/** The address as the file system writes it, or the address itself if it names no file. */
-function fileUri(address: string): string {
+/** The content name of the kept image at `address` (its decoded file name), if it names one. */
+function keptName(address: string): string | undefined {
   try {
-    return new File(address).uri;
+    const name = Paths.basename(address);
+    return KEPT_NAME.test(name) ? name : undefined;
   } catch {
-    return address;
+    return undefined;
   }
 }
 
