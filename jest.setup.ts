@@ -1,6 +1,8 @@
 // Native modules replaced for tests, and a fresh fake device before every test.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import './jest/file_system_content_hash';
+
 import { setDeviceServices } from '@/platform/device/current_device';
 import { createFakeDevice } from '@/test/fake_device';
 

@@ -2,10 +2,12 @@
 // settings store on the device store, the real cells and the fake device.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { File, Paths } from 'expo-file-system';
 
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
 import type { LocalCloud } from '@/platform/cloud/local';
 import { CloudError } from '@/platform/cloud/types';
+import { keepPickedImage } from '@/platform/device/lasting_image';
 import type { DocumentData } from '@/platform/cloud/types';
 import { USERS_COLLECTION } from '@/platform/cloud/wire_format';
 import {
@@ -239,6 +241,26 @@ describe('the ending editor', () => {
 
     // Each pick keeps only itself and the image saved last.
     expect(device.prunes).toEqual([[PICKED], [OTHER_PICK, PICKED]]);
+  });
+
+  test('the saved photo picked again from a new picker copy is no edit; another photo is', async () => {
+    // As a phone picks: the picker hands out a fresh copy, which is kept named by its content.
+    const pick = (folder: string, bytes: number[]) => {
+      const copy = new File(Paths.cache, folder, 'IMG_0001.JPG');
+      copy.create({ intermediates: true, overwrite: true });
+      copy.write(new Uint8Array(bytes));
+      return keepPickedImage(copy.uri);
+    };
+    const saved = await pick('first-pick', [0xff, 0xd8, 1, 2]);
+    const { store, device } = await openSetUp({ custom_ending: true, file_path: saved });
+
+    await pickImage(device, await pick('second-pick', [0xff, 0xd8, 1, 2]));
+    expect(store.get(imageUploaded)).toBe(saved);
+    expect(saveButton()).toBeNull();
+
+    await pickImage(device, await pick('second-pick', [0xff, 0xd8, 3, 4]));
+    expect(store.get(imageUploaded)).not.toBe(saved);
+    expect(store.get(isEndingBeingEdit)).toBe(true);
   });
 
   test('a pick goes on when the other kept images cannot be removed', async () => {
