@@ -9,7 +9,8 @@ function fakeDevice(): FakeDevice {
 }
 
 describe('executeIfConnectionIsAvailable', () => {
-  test.each<ConnectionType>(['wifi', 'mobile'])(
+  // `unknown`: the phone gave no answer in time just after launch; the write is tried.
+  test.each<ConnectionType>(['wifi', 'mobile', 'unknown'])(
     'on %s runs the action and completes without waiting for it',
     async (connection) => {
       fakeDevice().connection = connection;

@@ -11,12 +11,14 @@ export const LOGIN_TO_UNLOCK_MESSAGE = 'Please, login to unlock the app.';
 export class AppActions {
   /**
    * Runs `action` only with a mobile-data or Wi-Fi connection, without waiting for what it
-   * starts; otherwise shows "No internet connection". A failure of the connectivity query ends
-   * this operation with that failure and the action is not run.
+   * starts; otherwise shows "No internet connection". A link the phone has not told yet (just
+   * after launch, when no answer came in time) is no reason to drop a write: the action is tried.
+   * A failure of the connectivity query ends this operation with that failure and the action is
+   * not run.
    */
   async executeIfConnectionIsAvailable(context: AppContext, action: () => unknown): Promise<void> {
     const type = await device().connectionType();
-    if (type === 'mobile' || type === 'wifi') {
+    if (type === 'mobile' || type === 'wifi' || type === 'unknown') {
       try {
         detached(action());
       } catch {

@@ -23,7 +23,8 @@ jest.mock('expo-screen-orientation', () => ({
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   ...jest.requireActual('@react-native-community/netinfo'),
-  default: { fetch: jest.fn() },
+  // No report of the link comes after the answer of `fetch`.
+  default: { fetch: jest.fn(), refresh: jest.fn(), addEventListener: jest.fn(() => () => {}) },
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -149,7 +150,7 @@ describe('the phone device', () => {
     [{ type: 'wifi', isConnected: true }, 'wifi'],
     [{ type: 'ethernet', isConnected: true }, 'ethernet'],
     [{ type: 'none', isConnected: false }, 'none'],
-    [{ type: 'unknown', isConnected: null }, 'none'],
+    [{ type: 'unknown', isConnected: null }, 'unknown'],
     [{ type: 'unknown', isConnected: false }, 'none'],
     [{ type: 'unknown', isConnected: true }, 'other'],
     [{ type: 'bluetooth', isConnected: true }, 'other'],
@@ -157,8 +158,16 @@ describe('the phone device', () => {
     [{ type: 'wimax', isConnected: true }, 'other'],
     [{ type: 'other', isConnected: true }, 'other'],
   ])('a %j link is %s', async (state, expected) => {
-    fetchConnection.mockResolvedValueOnce(state as never);
-    await expect(platformDevice.connectionType()).resolves.toBe(expected);
+    jest.useFakeTimers();
+    try {
+      fetchConnection.mockResolvedValueOnce(state as never);
+      jest.mocked(NetInfo.refresh).mockResolvedValue(state as never);
+      const type = platformDevice.connectionType();
+      await jest.advanceTimersByTimeAsync(3000);
+      await expect(type).resolves.toBe(expected);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a failing connectivity query fails the connection type', async () => {

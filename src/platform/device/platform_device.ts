@@ -5,6 +5,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 
 import { orientationLockFor, sharedDeviceServices } from './device_common';
+import { answeredConnectionState, isUndetermined } from './first_connection_answer';
 import {
   keepDownloadedImage,
   keepPickedImage,
@@ -27,6 +28,7 @@ export function connectionTypeOf(
     case NetInfoStateType.none:
       return 'none';
     case NetInfoStateType.unknown:
+      if (isUndetermined(state)) return 'unknown';
       return state.isConnected === true ? 'other' : 'none';
     default:
       return 'other';
@@ -44,7 +46,7 @@ export const platformDevice = {
   },
 
   async connectionType() {
-    return connectionTypeOf(await NetInfo.fetch());
+    return connectionTypeOf(await answeredConnectionState(NetInfo));
   },
 
   deviceKind() {

@@ -2,7 +2,8 @@
 
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
-export type ConnectionType = 'mobile' | 'wifi' | 'ethernet' | 'none' | 'other';
+/** The link's kind; `unknown`: the phone has given no answer yet (just after launch). */
+export type ConnectionType = 'mobile' | 'wifi' | 'ethernet' | 'none' | 'other' | 'unknown';
 
 export type DeviceKind = 'android' | 'ios' | 'web';
 
