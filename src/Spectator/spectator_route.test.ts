@@ -1,3 +1,4 @@
+import { ACCOUNT_ID_MAX_LENGTH, isPossibleAccountId } from '@/platform/cloud/wire_format';
 import { spectatorAddress, spectatorLink } from '@/SetUp/ui/widgets/spectator_link';
 import { spectatorDefaults } from '@/settings';
 
@@ -53,5 +54,38 @@ describe('the spectator addresses', () => {
       'https://watch.velmo-magic.example/?pin=u1',
     );
     expect(spectatorAddress('u1', 'watch.example')).toBe('https://watch.example/?pin=u1');
+  });
+});
+
+describe('which links can ever work', () => {
+  test.each([
+    ['performer', true],
+    ['Zx8sK2mQpL4vN7rT1yB3cD5fG6hJ', true],
+    ['u-7_x.y@z', true],
+    ['a'.repeat(ACCOUNT_ID_MAX_LENGTH), true],
+    ['a'.repeat(ACCOUNT_ID_MAX_LENGTH + 1), false],
+    ['a'.repeat(1_600), false],
+    ['', false],
+    ['pérformer', false],
+    ['perf\u0007ormer', false],
+    ['line\nbreak', false],
+    ['two words', false],
+    ['🎬', false],
+    ['users/other', false],
+    ['.', false],
+    ['..', false],
+    ['__id__', false],
+  ])('%p: %p', (uid, possible) => {
+    expect(isPossibleAccountId(uid)).toBe(possible);
+  });
+
+  test('a link can carry every possible id through the address and back', () => {
+    const uid = '!"#$%&\'()*+,-.:;<=>?@[\\]^_`{|}~';
+    expect(isPossibleAccountId(uid)).toBe(true);
+    const path = spectatorPagePath(uid);
+    expect(spectatorRouteOf({ pathname: '/', search: path.slice(1) })).toEqual({
+      kind: 'page',
+      uid,
+    });
   });
 });

@@ -96,6 +96,11 @@ describe('the local cloud settings', () => {
     ['not a list', '{"uid": "ana", "email": "ana@example.com", "password": "pw-secret"}'],
     ['an entry without an address', '[{"uid": "ana", "password": "pw-secret"}]'],
     ['a uid that is no document id', '[{"uid": "a/b", "email": "a@b.c", "password": "pw-secret"}]'],
+    ['a uid no account can have', '[{"uid": "josé", "email": "a@b.c", "password": "pw-secret"}]'],
+    [
+      'a uid longer than any account’s',
+      `[{"uid": "${'u'.repeat(129)}", "email": "a@b.c", "password": "pw-secret"}]`,
+    ],
   ])('accounts that are %s are refused without repeating the password', (_case, value) => {
     const error = settingsError(() =>
       readCloudSettings({ EXPO_PUBLIC_LOCAL_CLOUD_ACCOUNTS: value }, {}),

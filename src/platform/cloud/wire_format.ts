@@ -33,3 +33,23 @@ export function customEndingImagePath(uid: string): string {
  * longer one, so the language editor's fields take no more.
  */
 export const CATEGORY_NAME_MAX_LENGTH = 1000;
+
+/** The longest user id an account can have: Firebase Authentication allows 128 characters. */
+export const ACCOUNT_ID_MAX_LENGTH = 128;
+
+/**
+ * Whether `uid` can be the user id of an account on either cloud, and so the `pin` of a spectator
+ * link that works: 1 to `ACCOUNT_ID_MAX_LENGTH` printable ASCII characters without blanks or "/",
+ * and a document id the store accepts (not "." or "..", not of the reserved form __x__). Firebase
+ * gives e-mail accounts 28 letters and digits; the local cloud's accounts are held to this rule.
+ */
+export function isPossibleAccountId(uid: string): boolean {
+  return (
+    /^[\x21-\x7E]+$/.test(uid) &&
+    uid.length <= ACCOUNT_ID_MAX_LENGTH &&
+    !uid.includes('/') &&
+    uid !== '.' &&
+    uid !== '..' &&
+    !/^__.*__$/.test(uid)
+  );
+}

@@ -7,10 +7,10 @@ import type { KeyValueStore } from '@/platform/key_value_store';
 
 import { AuthError } from '../types';
 import type { AuthService, AuthStateListener, CloudUser, Unsubscribe } from '../types';
+import { isPossibleAccountId } from '../wire_format';
 import { isPlainObject } from './json_store';
 import type { JsonEntries } from './json_store';
 import { localCloudKeys } from './local_cloud_keys';
-import { isValidDocumentId } from './local_documents';
 import type { SerialQueue } from './serial_queue';
 
 /** An account of the local cloud. */
@@ -51,7 +51,8 @@ export function isValidEmail(email: string): boolean {
 }
 
 /**
- * The accounts, checked: each needs a uid usable as a document id, a valid address and a
+ * The accounts, checked: each needs a uid that a Firebase account could have too (short printable
+ * ASCII usable as a document id, `isPossibleAccountId`), a valid address and a
  * non-empty password, and no uid or address may repeat. A message never repeats an entry, which
  * holds a password.
  */
@@ -62,14 +63,15 @@ export function checkLocalAccounts(list: readonly unknown[]): LocalAccount[] {
     const { uid, email, password } = (entry ?? {}) as Partial<Record<keyof LocalAccount, unknown>>;
     if (
       typeof uid !== 'string' ||
-      !isValidDocumentId(uid) ||
+      !isPossibleAccountId(uid) ||
       typeof email !== 'string' ||
       !isValidEmail(email) ||
       typeof password !== 'string' ||
       password === ''
     ) {
       throw new Error(
-        `account ${index} needs a uid usable as a document id, a valid email and a password.`,
+        `account ${index} needs a uid of 1 to 128 printable ASCII characters usable as a ` +
+          'document id, a valid email and a password.',
       );
     }
     if (uids.has(uid) || emails.has(email.toLowerCase())) {
