@@ -109,14 +109,14 @@ test('the spectator page follows the document that the performer’s app writes'
 
   // A link to an account without a document waits for one.
   await spectator.goto('/?pin=' + encodeURIComponent(performer.uid));
-  await expect(spectator.getByText('Waiting for the performance to begin…')).toBeVisible();
+  await expect(spectator.getByText('Getting your profile ready…')).toBeVisible();
 
   // The set-up saved (written past the app: the emulator does not tell listeners of such
   // writes), then the page opened again: from here on every write is the performer's app's.
   await writeAsOwner('users', performer.uid, SAVED_SET_UP);
   await spectator.reload();
   await expect(spectator.getByText('Movies', { exact: true })).toBeVisible();
-  await expect(spectator.getByText('Waiting for the performance to begin…')).toHaveCount(0);
+  await expect(spectator.getByText('Getting your profile ready…')).toHaveCount(0);
   await performerOnFirstScreen(page, performer);
   await expectFollowed(page, spectator);
   await shot(spectator, 'firebase-spectator-1-start');
@@ -159,15 +159,15 @@ test('the spectator site finds the performer by user name', async ({ page, brows
   const spectator = await spectatorBrowser(browser);
 
   await spectator.goto('/watch');
-  const field = spectator.getByLabel('User Name', { exact: true });
+  const field = spectator.getByLabel('Code or profile name', { exact: true });
   await field.fill('nobody-here');
-  await spectator.getByRole('button', { name: 'Watch', exact: true }).click();
+  await spectator.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(
-    spectator.getByText('No performer has the user name "nobody-here".', { exact: false }),
+    spectator.getByText('We couldn\'t find "nobody-here".', { exact: false }),
   ).toBeVisible();
 
   await field.fill('Firebase-Magic');
-  await spectator.getByRole('button', { name: 'Watch', exact: true }).click();
+  await spectator.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(spectator).toHaveURL(/\/\?pin=/);
   expect(new URL(spectator.url()).searchParams.get('pin')).toBe(performer.uid);
 

@@ -276,22 +276,20 @@ test('through the spectator site with a reserved user name, up to a custom endin
 
   const spectator = await openSecondTab(performer.context());
   await spectator.goto(origin + '/watch');
-  const field = spectator.getByLabel('User Name', { exact: true });
+  const field = spectator.getByLabel('Code or profile name', { exact: true });
   await expect(field).toBeVisible();
   await spectator.screenshot({ path: shotPath(testInfo, 'site-1-portrait') });
 
   await field.fill('houdini');
-  await button(spectator, 'Watch').click();
-  await expect(
-    spectator.getByText('No performer has the user name "houdini".', { exact: false }),
-  ).toBeVisible();
+  await button(spectator, 'Continue').click();
+  await expect(spectator.getByText('We couldn\'t find "houdini".', { exact: false })).toBeVisible();
   await spectator.screenshot({ path: shotPath(testInfo, 'site-2-unknown-name') });
   await spectator.setViewportSize(LANDSCAPE);
   await spectator.screenshot({ path: shotPath(testInfo, 'site-2-unknown-name-landscape') });
   await spectator.setViewportSize(PORTRAIT);
 
   await field.fill(' Magic Man ');
-  await button(spectator, 'Watch').click();
+  await button(spectator, 'Continue').click();
   await expect(spectator).toHaveURL(origin + '/?pin=' + PERFORMER.uid);
   await expect(spectator.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
 
@@ -345,7 +343,7 @@ test('a link to an account with no document waits; a broken link explains itself
 }, testInfo) => {
   await page.setViewportSize(PORTRAIT);
   await page.goto('/?pin=somebody-else');
-  await expect(page.getByText('Waiting for the performance to begin…')).toBeVisible();
+  await expect(page.getByText('Getting your profile ready…')).toBeVisible();
   expect(await readTiles(page)).toHaveLength(20);
   await page.screenshot({ path: shotPath(testInfo, 'spectator-waiting') });
 
@@ -358,13 +356,11 @@ test('a link to an account with no document waits; a broken link explains itself
   );
   // Written by this tab, so no storage event: a reload reads it.
   await page.reload();
-  await expect(page.getByText('Waiting for the performance to begin…')).toHaveCount(0);
+  await expect(page.getByText('Getting your profile ready…')).toHaveCount(0);
   await expect(page.getByText('Movies', { exact: true })).toBeVisible();
 
   await page.goto('/?pin=');
-  await expect(
-    page.getByText('This spectator link is not complete.', { exact: false }),
-  ).toBeVisible();
+  await expect(page.getByText("This link doesn't work.", { exact: false })).toBeVisible();
   await page.screenshot({ path: shotPath(testInfo, 'spectator-broken-link') });
 });
 

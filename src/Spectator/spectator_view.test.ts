@@ -27,7 +27,12 @@ function snapshot(fields: Record<string, unknown>): DocumentSnapshot {
 /** What a test reads off a view: the kind, the labels and the titles still on show. */
 function summary(view: SpectatorView) {
   if (view.kind === 'reveal') {
-    return { kind: view.kind, ending: view.ending.number, image: view.customImageUrl };
+    return {
+      kind: view.kind,
+      ending: view.ending.number,
+      image: view.customImageUrl,
+      out: view.pictureOut,
+    };
   }
   return {
     kind: view.kind,
@@ -61,8 +66,8 @@ describe('the spectator page for each page of the performance', () => {
       expected: { kind: 'arranged', labels: BLANK, shown: [GRID[7], GRID[8], GRID[12]] },
     },
     { page: 7, expected: { kind: 'arranged', labels: BLANK, shown: [13] } },
-    { page: 8, expected: { kind: 'reveal', ending: 13, image: undefined } },
-    { page: 9, expected: { kind: 'reveal', ending: 13, image: undefined } },
+    { page: 8, expected: { kind: 'reveal', ending: 13, image: undefined, out: false } },
+    { page: 9, expected: { kind: 'reveal', ending: 13, image: undefined, out: true } },
   ])('page $page', ({ page, expected }) => {
     expect(summary(spectatorView(snapshot({ page })))).toEqual(expected);
   });
@@ -85,7 +90,7 @@ describe('the spectator page for each page of the performance', () => {
   it('reveals the performer’s own picture when the custom ending is on', () => {
     const url = 'https://files.example/movie-images/p/movie21?alt=media';
     const view = spectatorView(snapshot({ page: 8, custom_ending: true, custom_ending_url: url }));
-    expect(summary(view)).toEqual({ kind: 'reveal', ending: 13, image: url });
+    expect(summary(view)).toEqual({ kind: 'reveal', ending: 13, image: url, out: false });
   });
 
   it('gives every tile its catalogue title and poster', () => {
@@ -122,12 +127,16 @@ describe('a missing or damaged document', () => {
       { page: undefined },
       { kind: 'start', labels: OWN_NAMES, shown: CATALOGUE_ORDER },
     ],
-    ['ending 0', { page: 8, ending: 0 }, { kind: 'reveal', ending: 1, image: undefined }],
+    [
+      'ending 0',
+      { page: 8, ending: 0 },
+      { kind: 'reveal', ending: 1, image: undefined, out: false },
+    ],
     ['ending 21', { page: 7, ending: 21 }, { kind: 'arranged', labels: BLANK, shown: [1] }],
     [
       'ending as a text',
       { page: 9, ending: '13' },
-      { kind: 'reveal', ending: 1, image: undefined },
+      { kind: 'reveal', ending: 1, image: undefined, out: true },
     ],
     [
       'selected 7',
@@ -156,17 +165,17 @@ describe('a missing or damaged document', () => {
     [
       'custom ending on without an address',
       { page: 8, custom_ending: true, custom_ending_url: '  ' },
-      { kind: 'reveal', ending: 13, image: undefined },
+      { kind: 'reveal', ending: 13, image: undefined, out: false },
     ],
     [
       'custom ending address that is not a text',
       { page: 8, custom_ending: true, custom_ending_url: 42 },
-      { kind: 'reveal', ending: 13, image: undefined },
+      { kind: 'reveal', ending: 13, image: undefined, out: false },
     ],
     [
       'an address kept while the custom ending is off',
       { page: 8, custom_ending: false, custom_ending_url: 'https://files.example/old' },
-      { kind: 'reveal', ending: 13, image: undefined },
+      { kind: 'reveal', ending: 13, image: undefined, out: false },
     ],
   ])('%s', (_, fields, expected) => {
     expect(summary(spectatorView(snapshot(fields)))).toEqual(expected);

@@ -12,7 +12,10 @@ import {
   LAST_STEP,
 } from '@/Start/ui/screens/StartScreen/catalogue_steps';
 
-/** The first `page` of the ending (the final screen opens), and the last one (its picture leaves). */
+/**
+ * The first `page` of the ending (the final screen opens), and the last one: the performer's tap
+ * has slid the picture off their screen.
+ */
 export const REVEAL_PAGE = 8;
 export const LAST_PAGE = 9;
 
@@ -54,6 +57,8 @@ export type SpectatorView =
       readonly kind: 'reveal';
       readonly ending: SpectatorTitle;
       readonly customImageUrl: string | undefined;
+      /** `page` 9: the picture has gone, as it slides off the performer's final screen. */
+      readonly pictureOut: boolean;
     };
 
 /** The view for a snapshot of the document; `undefined` (nothing heard yet) counts as missing. */
@@ -69,7 +74,12 @@ export function spectatorView(snapshot: DocumentSnapshot | undefined): Spectator
     return { kind: 'start', rows: startRows(rowLabels(data)) };
   }
   if (page >= REVEAL_PAGE) {
-    return { kind: 'reveal', ending: titleOf(ending), customImageUrl: customImageUrl(data) };
+    return {
+      kind: 'reveal',
+      ending: titleOf(ending),
+      customImageUrl: customImageUrl(data),
+      pictureOut: page === LAST_PAGE,
+    };
   }
   const selected = integerIn(data[UserDocField.selected], 0, 3) ?? 0;
   const grid = arrangeTitleNumbers(ending, selected);

@@ -1,6 +1,7 @@
 // The spectator page against the local cloud's document store: it follows the performer's writes
 // and another tab's, and it stays readable when the link or the stream is broken.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { CATALOGUE_TITLES, DEFAULT_CATEGORY_NAMES } from '@/constants';
 import { createLocalCloud } from '@/platform/cloud/local/local_cloud';
@@ -15,6 +16,9 @@ import {
   SpectatorPage,
   WAITING_MESSAGE,
 } from './spectator_page';
+import { SLIDE_OUT_MILLISECONDS } from './spectator_reveal';
+import * as site from './spectator_site';
+import { BRAND_NAME, pageTitle } from './vidarin_header';
 import { REFOLLOW_DELAY_MS } from './use_followed_document';
 
 const UID = 'performer';
@@ -45,6 +49,26 @@ async function settle(): Promise<void> {
     await flushPromises();
   });
 }
+
+test('no text of the pages names anything but the service and its catalogue', () => {
+  const texts = [
+    INVALID_LINK_MESSAGE,
+    WAITING_MESSAGE,
+    RECONNECTING_MESSAGE,
+    BRAND_NAME,
+    pageTitle(),
+    site.SITE_TITLE,
+    site.SITE_TAB_TITLE,
+    site.SITE_EXPLANATION,
+    site.USER_NAME_HINT,
+    site.WATCH_BUTTON,
+    site.EMPTY_NAME_MESSAGE,
+    site.LOOKUP_FAILED_MESSAGE,
+    site.unknownNameMessage('somebody'),
+  ];
+  const giveaways = /perform|magic|trick|velmo|\bshow\b|spectat|reveal|illusion|audience|\bpin\b/i;
+  expect(texts.filter((text) => giveaways.test(text))).toEqual([]);
+});
 
 describe('following the performer', () => {
   test('shows each stage of a performance as the document changes', async () => {
@@ -127,6 +151,63 @@ describe('following the performer', () => {
   });
 });
 
+describe('the picture leaving at page 9', () => {
+  /** A store that the test answers by hand. */
+  function handStore() {
+    const listeners: ((snapshot: DocumentSnapshot) => void)[] = [];
+    const documents = {
+      watch: (_c: string, _id: string, next: (snapshot: DocumentSnapshot) => void) => {
+        listeners.push(next);
+        return () => {};
+      },
+    } as unknown as DocumentStore;
+    const answer = (page: number) =>
+      act(() => listeners[listeners.length - 1]({ exists: true, data: { page, ending: 5 } }));
+    return { documents, answer };
+  }
+  const ending = () =>
+    StyleSheet.flatten(screen.getByTestId('spectator-ending').props.style) as {
+      opacity: number;
+      transform: { translateX: number }[];
+    };
+  const offset = () => ending().transform[0].translateX;
+
+  test('slides off to the left as it does on the performer’s screen; opened later, it is gone', () => {
+    const width = Dimensions.get('window').width;
+    // The JavaScript driver, as on the web, so that the slide can be followed frame by frame.
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
+    jest.useFakeTimers();
+    try {
+      const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+      const { documents, answer } = handStore();
+      const { unmount } = render(<SpectatorPage uid={UID} documents={documents} />);
+      answer(8);
+      after(400);
+      expect(ending().opacity).toBe(1);
+      expect(offset()).toBe(0);
+
+      answer(9);
+      after(SLIDE_OUT_MILLISECONDS / 4);
+      // It first draws back a little, against the movement.
+      expect(offset()).toBeGreaterThan(0);
+      after(SLIDE_OUT_MILLISECONDS);
+      expect(offset()).toBeCloseTo(-width, 5);
+      expect(screen.getByTestId('spectator-ending').props.accessibilityLabel).toBe(titleOf(5));
+      unmount();
+
+      const later = handStore();
+      render(<SpectatorPage uid={UID} documents={later.documents} />);
+      later.answer(9);
+      expect(offset()).toBeCloseTo(-width, 5);
+      after(SLIDE_OUT_MILLISECONDS);
+      expect(offset()).toBeCloseTo(-width, 5);
+    } finally {
+      jest.useRealTimers();
+      platform.restore();
+    }
+  });
+});
+
 describe('when there is nothing to follow', () => {
   test('an account without a document: the catalogue and a waiting note', async () => {
     const { documents } = await localDocuments();
@@ -142,12 +223,51 @@ describe('when there is nothing to follow', () => {
     expect(screen.queryByText(WAITING_MESSAGE)).toBeNull();
   });
 
-  test.each(['', 'users/other', '..'])('a link with the pin %p explains itself', async (pin) => {
-    const { documents } = await localDocuments();
-    render(<SpectatorPage uid={pin} documents={documents} />);
+  test.each([
+    ['empty', ''],
+    ['a path', 'users/other'],
+    ['a reserved id', '..'],
+    ['not ASCII', 'pérformer'],
+    ['a control character', 'perf\u0007ormer'],
+    ['1,600 characters', 'a'.repeat(1_600)],
+  ])('a link whose pin is %s says at once that it does not work', async (_, pin) => {
+    const watch = jest.fn(() => () => {});
+    render(<SpectatorPage uid={pin} documents={{ watch } as unknown as DocumentStore} />);
     await settle();
     expect(screen.getByText(INVALID_LINK_MESSAGE)).toBeTruthy();
     expect(tiles()).toEqual([]);
+    expect(watch).not.toHaveBeenCalled();
+  });
+
+  test('an id that the store itself refuses gets the same message', async () => {
+    const watch = jest.fn(() => {
+      throw new Error('invalid-argument');
+    });
+    render(<SpectatorPage uid={UID} documents={{ watch } as unknown as DocumentStore} />);
+    await settle();
+    expect(watch).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(INVALID_LINK_MESSAGE)).toBeTruthy();
+  });
+
+  test('before the cloud is up, and before the store answers, the catalogue without a note', async () => {
+    const { rerender } = render(<SpectatorPage uid={UID} documents={undefined} />);
+    await settle();
+    expect(shownTitles()).toEqual(CATALOGUE_TITLES.map(([title]) => title));
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    let answer: ((snapshot: DocumentSnapshot) => void) | undefined;
+    const documents = {
+      watch: jest.fn((_c: string, _id: string, next: (snapshot: DocumentSnapshot) => void) => {
+        answer = next;
+        return () => {};
+      }),
+    } as unknown as DocumentStore;
+    rerender(<SpectatorPage uid={UID} documents={documents} />);
+    await settle();
+    expect(documents.watch).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => answer!({ exists: false, data: undefined }));
+    expect(screen.getByText(WAITING_MESSAGE)).toBeTruthy();
   });
 
   test('a failed stream keeps the last view, says so, and is followed again', async () => {

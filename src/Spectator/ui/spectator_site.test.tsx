@@ -12,7 +12,9 @@ import {
   SpectatorSite,
   USER_NAME_HINT,
   WATCH_BUTTON,
+  QUOTED_NAME_MAX_CHARACTERS,
   lookUpUserName,
+  quotedName,
   unknownNameMessage,
 } from './spectator_site';
 
@@ -44,6 +46,17 @@ describe('lookUpUserName', () => {
       message: LOOKUP_FAILED_MESSAGE,
     });
   });
+});
+
+test('a name that was not found is repeated whole up to its 40th character, then cut', () => {
+  const forty = 'n'.repeat(QUOTED_NAME_MAX_CHARACTERS);
+  expect(quotedName(forty)).toBe(forty);
+  expect(quotedName(forty + 'x'.repeat(9_960))).toBe(forty + '…');
+  // Characters, not UTF-16 units: a cut never splits one.
+  expect(quotedName('🎬'.repeat(50))).toBe('🎬'.repeat(QUOTED_NAME_MAX_CHARACTERS) + '…');
+  expect(unknownNameMessage('y'.repeat(10_000))).toBe(
+    `We couldn't find "${'y'.repeat(QUOTED_NAME_MAX_CHARACTERS)}…". Check the spelling and try again.`,
+  );
 });
 
 describe('SpectatorSite', () => {

@@ -1,7 +1,8 @@
-// The spectator site: a spectator types the user name that the performer gives them, the name is
-// looked up in the user-name registry, and the spectator page of that account opens.
+// The service's "Enter your code" page: a viewer types the code they were given (a user name of
+// the registry) or a friend's profile name, the name is looked up in the user-name registry, and
+// the page of that account opens.
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { RedElevatedButton, SCREEN_BUTTON_WIDTH_FACTOR } from '@/controls/red_elevated_button';
 import { RoundedTextField } from '@/controls/rounded_text_field';
@@ -10,16 +11,29 @@ import { NICKNAME_COLLECTION, NicknameField } from '@/platform/cloud/wire_format
 import { isRegistrableUserName, normalizeUserName } from '@/SetUp/repository/setup_username';
 import { colors } from '@/theme';
 
-export const SITE_TITLE = 'Watch a performance';
-export const SITE_EXPLANATION = 'Type the user name that the performer gives you.';
-export const USER_NAME_HINT = 'User Name';
-export const WATCH_BUTTON = 'Watch';
-export const EMPTY_NAME_MESSAGE = "Type the performer's user name first.";
-export const LOOKUP_FAILED_MESSAGE =
-  'The user name could not be looked up. Check the connection and try again.';
+import { VidarinHeader, pageTitle } from './vidarin_header';
+
+export const SITE_TITLE = 'Enter your code';
+export const SITE_TAB_TITLE = pageTitle(SITE_TITLE);
+export const SITE_EXPLANATION = "Type the code you were given, or your friend's profile name.";
+export const USER_NAME_HINT = 'Code or profile name';
+export const WATCH_BUTTON = 'Continue';
+export const EMPTY_NAME_MESSAGE = 'Enter a code or a profile name first.';
+export const LOOKUP_FAILED_MESSAGE = "We couldn't connect. Check your connection and try again.";
+
+/** How much of a name that was not found the message repeats. */
+export const QUOTED_NAME_MAX_CHARACTERS = 40;
 
 export function unknownNameMessage(name: string): string {
-  return `No performer has the user name "${name}". Check the spelling and try again.`;
+  return `We couldn't find "${quotedName(name)}". Check the spelling and try again.`;
+}
+
+/** `name` as a message repeats it: its first characters only, so a pasted page stays readable. */
+export function quotedName(name: string): string {
+  const characters = Array.from(name);
+  return characters.length <= QUOTED_NAME_MAX_CHARACTERS
+    ? name
+    : characters.slice(0, QUOTED_NAME_MAX_CHARACTERS).join('') + '…';
 }
 
 export type UserNameLookup =
@@ -51,11 +65,12 @@ export async function lookUpUserName(
 
 export interface SpectatorSiteProps {
   documents: DocumentStore;
-  /** Opens the spectator page of the account found. */
+  /** Opens the page of the account found. */
   openSpectatorPage: (uid: string) => void;
 }
 
 export function SpectatorSite({ documents, openSpectatorPage }: SpectatorSiteProps) {
+  const window = useWindowDimensions();
   const typed = useRef('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | undefined>(undefined);
@@ -73,7 +88,12 @@ export function SpectatorSite({ documents, openSpectatorPage }: SpectatorSitePro
 
   return (
     <View style={styles.screen}>
-      <View style={styles.column}>
+      <VidarinHeader windowHeight={window.height} tabTitle={SITE_TAB_TITLE} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.title} accessibilityRole="header">
           {SITE_TITLE}
         </Text>
@@ -96,7 +116,7 @@ export function SpectatorSite({ documents, openSpectatorPage }: SpectatorSitePro
         <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {message ?? ''}
         </Text>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -105,11 +125,16 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,
-    justifyContent: 'center',
-    paddingHorizontal: 20,
   },
-  column: {
+  scroll: {
+    flex: 1,
+  },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
     alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
   },
   title: {
     color: colors.white,

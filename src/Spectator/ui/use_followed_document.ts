@@ -18,8 +18,9 @@ export interface FollowedDocument {
 
 const NOTHING_YET: FollowedDocument = { snapshot: undefined, problem: undefined };
 
+/** Follows `collection/id` in `documents`; with no store yet (the cloud still starting), nothing. */
 export function useFollowedDocument(
-  documents: DocumentStore,
+  documents: DocumentStore | undefined,
   collection: string,
   id: string,
 ): FollowedDocument {
@@ -31,6 +32,7 @@ export function useFollowedDocument(
   });
 
   useEffect(() => {
+    if (documents === undefined) return;
     let stop: Unsubscribe | undefined;
     let retry: ReturnType<typeof setTimeout> | undefined;
     let active = true;

@@ -1,0 +1,303 @@
+// What a viewer meets on the catalogue page (`/?pin=<uid>`) and on the code page (`/watch`): a
+// streaming service's pages, in portrait and in landscape, whose every word, tab title and label
+// names only the service and its catalogue; links that can never work say so; long texts wrap.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page, TestInfo } from '@playwright/test';
+
+import { PERFORMER, USER_DOC_KEY, expect, test } from './support/app';
+import { readTiles } from './support/catalogue';
+
+const PORTRAIT = { width: 390, height: 844 } as const;
+const LANDSCAPE = { width: 844, height: 390 } as const;
+
+/** Words that would tell a viewer what the page is for. */
+const GIVEAWAYS: readonly RegExp[] = [
+  /perform/i,
+  /magic/i,
+  /trick/i,
+  /velmo/i,
+  /\bshow\b/i,
+  /spectat/i,
+  /reveal/i,
+  /illusion/i,
+  /audience/i,
+  /\bstage\b/i,
+  /\bforce\b/i,
+  /\bpin\b/i,
+];
+
+const BRAND = 'Vidarin';
+const SITE_TAB_TITLE = 'Enter your code · Vidarin';
+const INVALID_LINK = "This link doesn't work. Check it, or ask for a new one.";
+
+function shotPath(testInfo: TestInfo, name: string): string {
+  const dir = process.env.E2E_SHOTS_DIR ?? testInfo.outputPath();
+  fs.mkdirSync(dir, { recursive: true });
+  return path.join(dir, 'look-' + name + '.png');
+}
+
+/** Everything a viewer or a screen reader can meet: the tab title, the text, every label. */
+async function everyWord(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const attributes = ['aria-label', 'alt', 'title', 'placeholder', 'aria-description'];
+    const labels = Array.from(document.querySelectorAll('*')).flatMap((element) =>
+      attributes.map((name) => element.getAttribute(name) ?? ''),
+    );
+    return [document.title, document.body.innerText, ...labels].join('\n');
+  });
+}
+
+async function expectNoGiveaway(page: Page, where: string): Promise<void> {
+  const words = await everyWord(page);
+  const found = GIVEAWAYS.filter((word) => word.test(words)).map(String);
+  expect(found, `${where}: ${JSON.stringify(words.slice(0, 400))}`).toEqual([]);
+}
+
+/** Nothing sticks out sideways: the page never scrolls horizontally. */
+async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const widths = await page.evaluate(() =>
+    [document.documentElement, document.body, document.getElementById('root')].map((element) =>
+      element === null ? null : { scroll: element.scrollWidth, client: element.clientWidth },
+    ),
+  );
+  for (const width of widths) {
+    expect(width).not.toBeNull();
+    expect(width!.scroll).toBeLessThanOrEqual(width!.client);
+  }
+}
+
+interface Box {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** The box around every tile on show. */
+async function tilesBox(page: Page): Promise<Box> {
+  return page.locator('[data-testid^="tile-"]').evaluateAll((tiles) => {
+    const boxes = tiles.map((tile) => tile.getBoundingClientRect());
+    return {
+      top: Math.min(...boxes.map((box) => box.top)),
+      bottom: Math.max(...boxes.map((box) => box.bottom)),
+      left: Math.min(...boxes.map((box) => box.left)),
+      right: Math.max(...boxes.map((box) => box.right)),
+    };
+  });
+}
+
+/** The grid fills the window: most of its height in portrait, most of its width in landscape. */
+async function expectGridFills(page: Page, viewport: { width: number; height: number }) {
+  const box = await tilesBox(page);
+  expect(box.top).toBeGreaterThanOrEqual(0);
+  expect(box.bottom).toBeLessThanOrEqual(viewport.height);
+  expect(box.left).toBeGreaterThanOrEqual(0);
+  expect(box.right).toBeLessThanOrEqual(viewport.width);
+  if (viewport.height > viewport.width) {
+    expect(box.bottom - box.top).toBeGreaterThan(0.7 * viewport.height);
+    expect(box.right - box.left).toBeGreaterThan(0.85 * viewport.width);
+  } else {
+    expect(box.bottom - box.top).toBeGreaterThan(0.75 * viewport.height);
+    expect(box.right - box.left).toBeGreaterThan(0.8 * viewport.width);
+  }
+}
+
+/**
+ * The document as the performer's app leaves it. Written from a second tab of the same browser,
+ * so that the page hears it as it would hear the app (a tab does not hear its own writes).
+ */
+async function writeDocument(writer: Page, doc: Record<string, unknown>): Promise<void> {
+  await writer.evaluate(([key, value]) => window.localStorage.setItem(key, JSON.stringify(value)), [
+    USER_DOC_KEY,
+    doc,
+  ] as const);
+}
+
+const SET_UP = {
+  page: 0,
+  selected: 0,
+  ending: 13,
+  custom_ending: false,
+  titulo_default: false,
+  titulo_movie: 'Películas',
+  titulo_tvshows: 'Series',
+  titulo_children: 'Familia',
+  titulo_documentaries: 'Documentales',
+} as const;
+
+/** Both orientations of the page as it is now, each checked and kept as a screenshot. */
+async function lookInBothWays(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  check: (viewport: { width: number; height: number }) => Promise<void>,
+): Promise<void> {
+  for (const [way, viewport] of [
+    ['portrait', PORTRAIT],
+    ['landscape', LANDSCAPE],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(350);
+    await check(viewport);
+    await expectNoSidewaysScroll(page);
+    await page.screenshot({ path: shotPath(testInfo, `${name}-${way}`) });
+  }
+  await page.setViewportSize(PORTRAIT);
+}
+
+test('the catalogue page reads as a streaming service at every step, either way up', async ({
+  page,
+}, testInfo) => {
+  await page.setViewportSize(PORTRAIT);
+  const writer = await page.context().newPage();
+  await writer.goto('/watch');
+  // Its cloud has started (and made the account's first document): from here the writes stand.
+  await expect(writer.getByLabel('Code or profile name', { exact: true })).toBeVisible();
+  await writeDocument(writer, SET_UP);
+
+  await page.bringToFront();
+  await page.goto('/?pin=' + PERFORMER.uid);
+  await expect(page.getByText(SET_UP.titulo_movie, { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle(BRAND);
+  await expect(page.getByRole('heading', { name: BRAND.toUpperCase() })).toBeVisible();
+  await lookInBothWays(page, testInfo, 'page-0', async (viewport) => {
+    expect(await readTiles(page)).toHaveLength(20);
+    await expectGridFills(page, viewport);
+    // Each row carries its name right above its posters.
+    for (const [row, name] of [
+      SET_UP.titulo_movie,
+      SET_UP.titulo_tvshows,
+      SET_UP.titulo_children,
+      SET_UP.titulo_documentaries,
+    ].entries()) {
+      const label = await page.getByText(name, { exact: true }).boundingBox();
+      const tile = await page.getByTestId(`tile-${row * 5 + 1}`).boundingBox();
+      expect(label!.y + label!.height).toBeLessThanOrEqual(tile!.y + 1);
+      expect(tile!.y - (label!.y + label!.height)).toBeLessThan(20);
+    }
+  });
+  await expectNoGiveaway(page, 'page 0');
+
+  for (const step of [2, 5]) {
+    await writeDocument(writer, { ...SET_UP, page: step, selected: 2 });
+    await page.bringToFront();
+    await expect
+      .poll(async () => (await readTiles(page)).filter((tile) => tile.hidden).length)
+      .toBe(step === 2 ? 0 : 14);
+    await lookInBothWays(page, testInfo, `page-${step}`, (viewport) =>
+      expectGridFills(page, viewport),
+    );
+    await expectNoGiveaway(page, `page ${step}`);
+  }
+
+  // The ending: its poster, as large as the window allows.
+  await writeDocument(writer, { ...SET_UP, page: 8, selected: 2 });
+  await page.bringToFront();
+  const ending = page.getByTestId('spectator-ending');
+  await expect(ending).toHaveAttribute('aria-label', 'Charly Chocolate Factory');
+  await lookInBothWays(page, testInfo, 'page-8', async (viewport) => {
+    const box = (await ending.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    expect(box.height).toBeGreaterThan(0.75 * viewport.height);
+  });
+  await expectNoGiveaway(page, 'page 8');
+
+  // The performer's tap slides the picture off their screen: it slides off this one too.
+  await writeDocument(writer, { ...SET_UP, page: 9, selected: 2 });
+  await page.bringToFront();
+  // A look at the moment of the slide (not a check: the frame caught varies).
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: shotPath(testInfo, 'page-9-sliding-portrait') });
+  await expect
+    .poll(async () => {
+      const box = (await ending.boundingBox())!;
+      return box.x + box.width;
+    })
+    .toBeLessThanOrEqual(0);
+  await lookInBothWays(page, testInfo, 'page-9', async () => {
+    const box = (await ending.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(0);
+  });
+  await expectNoGiveaway(page, 'page 9');
+
+  // Opened after the slide, the page starts with the picture away.
+  await page.reload();
+  await expect(ending).toHaveAttribute('aria-label', 'Charly Chocolate Factory');
+  const box = (await ending.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(0);
+  await writer.close();
+});
+
+test('the code page reads as a streaming service, and a name it cannot find is neutral', async ({
+  page,
+}, testInfo) => {
+  await page.setViewportSize(PORTRAIT);
+  await page.goto('/watch');
+  const field = page.getByLabel('Code or profile name', { exact: true });
+  await expect(field).toBeVisible();
+  await expect(page).toHaveTitle(SITE_TAB_TITLE);
+  await expect(page.getByRole('heading', { name: 'Enter your code' })).toBeVisible();
+  await lookInBothWays(page, testInfo, 'site', async () => {
+    await expect(field).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'Continue', exact: true })).toBeInViewport();
+  });
+  await expectNoGiveaway(page, 'the code page');
+
+  await field.fill('houdini');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(
+    page.getByText(`We couldn't find "houdini". Check the spelling and try again.`),
+  ).toBeVisible();
+  await expectNoGiveaway(page, 'the code page with a name not found');
+
+  // A 10,000-character name wraps and is cut in the message; nothing sticks out sideways.
+  await field.fill('x'.repeat(10_000));
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  const message = page.getByText(`We couldn't find "${'x'.repeat(40)}…"`, { exact: false });
+  await lookInBothWays(page, testInfo, 'site-long-name', async (viewport) => {
+    await expect(message).toBeVisible();
+    const box = (await message.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  });
+});
+
+test('a link that no account can have says so at once, in neutral words', async ({ page }) => {
+  await page.setViewportSize(PORTRAIT);
+  for (const pin of ['', 'pérformer', 'perf%07ormer', 'a'.repeat(1_600), 'users%2Fother']) {
+    await page.goto('/?pin=' + pin);
+    await expect(page.getByText(INVALID_LINK, { exact: true })).toBeVisible();
+    expect(await readTiles(page)).toEqual([]);
+    await expect(page).toHaveTitle(BRAND);
+    await expectNoGiveaway(page, `the link with pin ${pin.slice(0, 20)}`);
+    await expectNoSidewaysScroll(page);
+  }
+});
+
+test('a very long row name wraps onto two lines and keeps the grid in the window', async ({
+  page,
+}, testInfo) => {
+  const long = 'Películas '.repeat(500) + 'y'.repeat(5_000);
+  await page.addInitScript(([key, doc]) => window.localStorage.setItem(key, JSON.stringify(doc)), [
+    USER_DOC_KEY,
+    { ...SET_UP, titulo_movie: long, titulo_tvshows: 'z'.repeat(10_000) },
+  ] as const);
+  await page.setViewportSize(PORTRAIT);
+  await page.goto('/?pin=' + PERFORMER.uid);
+  await expect(page.getByText(SET_UP.titulo_children, { exact: true })).toBeVisible();
+  await lookInBothWays(page, testInfo, 'long-row-names', async (viewport) => {
+    expect(await readTiles(page)).toHaveLength(20);
+    const box = await tilesBox(page);
+    expect(box.bottom).toBeLessThanOrEqual(viewport.height);
+    expect(box.right).toBeLessThanOrEqual(viewport.width);
+    // Two lines at most, inside the window.
+    for (const text of [long, 'z'.repeat(10_000)]) {
+      const label = (await page.getByText(text, { exact: true }).boundingBox())!;
+      expect(label.x + label.width).toBeLessThanOrEqual(viewport.width);
+      expect(label.height).toBeLessThan(50);
+    }
+  });
+});
