@@ -2,7 +2,10 @@
 // rules engine (see emulators.mjs). Keep the two in step: the rules file is what production
 // enforces; this only lets the tests see the same answers.
 
-export const MAX_IMAGE_BYTES = 50 * 1024 * 1024;
+export const MAX_IMAGE_BYTES = 200 * 1024 * 1024;
+
+/** The declared types accepted, matched whole as the rules' `matches` does. */
+const IMAGE_TYPE = /^image\/(jpeg|jpg|png|heic|heif|webp|gif)$/;
 
 const IMAGE_PATH = /^\/?b\/[^/]+\/o\/movie-images\/([^/]+)\/movie21$/;
 
@@ -25,7 +28,7 @@ export function storageRulesAllow({ method, path, uid, resource }) {
         uid === owner &&
         resource !== null &&
         typeof resource.contentType === 'string' &&
-        /^image\/.*$/.test(resource.contentType) &&
+        IMAGE_TYPE.test(resource.contentType) &&
         resource.size < MAX_IMAGE_BYTES
       );
     case 'delete':

@@ -24,6 +24,7 @@ async function client(signedIn = true): Promise<EmulatorClient> {
 }
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await Promise.all(clients.splice(0).map((made) => made.dispose()));
 });
 
@@ -99,6 +100,35 @@ describe('the Storage adapter against the emulator (rules mirrored in JavaScript
       code: 'storage/unauthorized',
     });
   });
+
+  /** Uploads `bytes` through the adapter as a device file whose read declares `type`. */
+  async function uploadDeclared(performer: EmulatorClient, bytes: Buffer, type: string) {
+    // Node's own data: addresses rewrite odd types, so the device read is stood in for once.
+    jest.spyOn(globalThis, 'fetch').mockImplementationOnce(
+      async () =>
+        ({ ok: true, status: 200, blob: async () => new Blob([bytes], { type }) }) as Response,
+    );
+    await performer.cloud.storage.upload(customEndingImagePath(uidOf(performer)), 'file:///x');
+  }
+
+  test.each(['image/jpeg', 'image/png', 'image/heic', 'image/heif', 'image/webp', 'image/gif'])(
+    'a photo declared as %s is accepted',
+    async (type) => {
+      const performer = await client();
+      await uploadDeclared(performer, photo().bytes, type);
+    },
+  );
+
+  test.each(['image/svg+xml', 'image/', 'image/x;text/html', 'image/bmp', 'text/html'])(
+    'a file declared as %s is refused',
+    async (type) => {
+      const performer = await client();
+      const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>');
+      await expect(uploadDeclared(performer, svg, type)).rejects.toMatchObject({
+        code: 'storage/unauthorized',
+      });
+    },
+  );
 
   test('the download address of a path with nothing stored fails with object-not-found', async () => {
     const performer = await client();
