@@ -27,7 +27,7 @@ function createMergingStore() {
     update: notUsed,
     get: notUsed,
     set: notUsed,
-    createIfAbsent: notUsed,
+    transact: notUsed,
     delete: notUsed,
     watch: () => {
       throw new Error('not used');

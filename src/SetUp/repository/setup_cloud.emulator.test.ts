@@ -11,15 +11,23 @@ import { randomBytes } from 'node:crypto';
 
 import { makeTitleRecord } from '@/constants';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
+import { firestoreDocumentUrl } from '@/platform/cloud/firebase/emulator_rest';
+import type { TransactionPlan } from '@/platform/cloud/types';
 import {
+  EMULATOR_PROJECT,
   describeWithFirestore,
   emulatorClient,
   eventually,
+  firestoreEmulatorOrSkip,
   storedData,
   storedDocument,
 } from '@/platform/cloud/firebase/emulator_test_support';
 import type { EmulatorClient } from '@/platform/cloud/firebase/emulator_test_support';
-import { NICKNAME_COLLECTION, USERS_COLLECTION } from '@/platform/cloud/wire_format';
+import {
+  NICKNAME_COLLECTION,
+  NICKNAME_OWNER_COLLECTION,
+  USERS_COLLECTION,
+} from '@/platform/cloud/wire_format';
 import {
   childrensTranslationText,
   documentariesTranslationText,
@@ -228,6 +236,7 @@ describeWithFirestore('the user-name reservation against the emulator', () => {
     await reserve(account, context, second);
     expect(await storedData(NICKNAME_COLLECTION, second)).toEqual({ uid: account.uid });
     expect(await storedDocument(NICKNAME_COLLECTION, first)).toBeNull();
+    expect(await storedData(NICKNAME_OWNER_COLLECTION, account.uid)).toEqual({ name: second });
     expect(context.cells.get(userName)).toBe(second);
     expect(context.messages.snackBars).toEqual([]);
 
@@ -235,6 +244,72 @@ describeWithFirestore('the user-name reservation against the emulator', () => {
     await reserve(account, context, second);
     expect(context.messages.snackBars).toEqual([USER_NAME_TAKEN_MESSAGE]);
     expect(await storedData(NICKNAME_COLLECTION, second)).toEqual({ uid: account.uid });
+  });
+
+  test('a second name for the account is refused while the first is held', async () => {
+    const account = await performer();
+    const first = `held${Date.now()}`;
+    await reserve(account, makeTestContext(), first);
+    const second = `second${Date.now()}`;
+    // Written past the reservation: the new entry and the owner entry, the first name kept.
+    await expect(
+      account.cloud.documents.transact(async (): Promise<TransactionPlan<undefined>> => ({
+        result: undefined,
+        set: [
+          { collection: NICKNAME_COLLECTION, id: second, data: { uid: account.uid } },
+          { collection: NICKNAME_OWNER_COLLECTION, id: account.uid, data: { name: second } },
+        ],
+      })),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await storedDocument(NICKNAME_COLLECTION, second)).toBeNull();
+    expect(await storedData(NICKNAME_OWNER_COLLECTION, account.uid)).toEqual({ name: first });
+  });
+
+  test('an entry from before owner entries is given up when a new name is reserved', async () => {
+    const account = await performer();
+    const old = `old${Date.now()}`;
+    // Written past the rules, as the registry held it before owner entries.
+    const firestore = firestoreEmulatorOrSkip('the registry')!;
+    const url = firestoreDocumentUrl(
+      `${firestore.host}:${firestore.port}`,
+      EMULATOR_PROJECT,
+      NICKNAME_COLLECTION,
+      old,
+    );
+    const seeded = await fetch(url, {
+      method: 'PATCH',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ fields: { uid: { stringValue: account.uid } } }),
+    });
+    expect(seeded.ok).toBe(true);
+    const context = makeTestContext();
+    context.cells.set(userName, old);
+    const fresh = `fresh${Date.now()}`;
+
+    await reserve(account, context, fresh);
+
+    expect(context.messages.snackBars).toEqual([]);
+    expect(context.cells.get(userName)).toBe(fresh);
+    expect(await storedDocument(NICKNAME_COLLECTION, old)).toBeNull();
+    expect(await storedData(NICKNAME_COLLECTION, fresh)).toEqual({ uid: account.uid });
+  });
+
+  test('a reservation that landed unseen (after its time-out) is taken when tried again', async () => {
+    const account = await performer();
+    const context = makeTestContext();
+    const before = `before${Date.now()}`;
+    await reserve(account, context, before);
+    // The late answer: the registry holds the new name, the device still shows the old one.
+    const late = `late${Date.now()}`;
+    await reserve(account, makeTestContext(), late);
+    expect(context.cells.get(userName)).toBe(before);
+
+    await reserve(account, context, late);
+
+    expect(context.messages.snackBars).toEqual([]);
+    expect(context.cells.get(userName)).toBe(late);
+    expect(await storedData(NICKNAME_COLLECTION, late)).toEqual({ uid: account.uid });
+    expect(await storedDocument(NICKNAME_COLLECTION, before)).toBeNull();
   });
 
   test("another account's previous entry is left in place", async () => {

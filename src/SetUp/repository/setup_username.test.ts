@@ -20,12 +20,16 @@ const OTHER: CloudUser = { uid: 'rival', email: 'rival@example.com' };
 
 type Registry = Record<string, string>;
 
-/** A local cloud on memory, its registry filled with `registry` (name → uid). */
-async function cloudWithRegistry(registry: Registry) {
+/**
+ * A local cloud on memory, its registry filled with `registry` (name → uid) and, when `owner` is
+ * given, this performer's owner entry naming it.
+ */
+async function cloudWithRegistry(registry: Registry, owner?: string) {
   const cloud = await createLocalCloud({ keyValueStore: createMemoryKeyValueStore() });
   for (const [name, uid] of Object.entries(registry)) {
     await cloud.documents.set('nickname', name, { uid });
   }
+  if (owner !== undefined) await cloud.documents.set('nickname_owner', ME.uid, { name: owner });
   return cloud;
 }
 
@@ -44,9 +48,11 @@ async function setUp(options: {
   typed: string;
   current?: string;
   registry?: Registry;
+  /** The name this performer's owner entry records; none when absent. */
+  owner?: string;
   user?: CloudUser | null;
 }) {
-  const cloud = await cloudWithRegistry(options.registry ?? {});
+  const cloud = await cloudWithRegistry(options.registry ?? {}, options.owner);
   const settingsStore = createMemoryKeyValueStore();
   const context = makeTestContext();
   context.cells.set(userNameController, options.typed);
@@ -61,6 +67,7 @@ async function setUp(options: {
     );
   const state = async (names: string[]) => ({
     registry: await readRegistry(cloud.documents, names),
+    owner: (await cloud.documents.get('nickname_owner', ME.uid)).data?.name,
     userName: context.cells.get(userName),
     controller: context.cells.get(userNameController),
     storedName: settingsStore.entries.get('user_name'),
@@ -75,7 +82,9 @@ type ReservationCase = {
   case: string;
   current: string;
   registry: Registry;
+  owner?: string;
   after: Registry;
+  ownerAfter: string | undefined;
   userName: string;
   storedName: string | undefined;
   snackBars: string[];
@@ -88,6 +97,7 @@ describe('saveEdirUserName: the steps of a reservation', () => {
       current: '',
       registry: { oldname: ME.uid },
       after: { magicman: ME.uid, oldname: ME.uid },
+      ownerAfter: 'magicman',
       userName: 'magicman',
       storedName: '"magicman"',
       snackBars: [],
@@ -97,6 +107,7 @@ describe('saveEdirUserName: the steps of a reservation', () => {
       current: 'oldname',
       registry: { oldname: ME.uid },
       after: { magicman: ME.uid },
+      ownerAfter: 'magicman',
       userName: 'magicman',
       storedName: '"magicman"',
       snackBars: [],
@@ -106,6 +117,7 @@ describe('saveEdirUserName: the steps of a reservation', () => {
       current: 'oldname',
       registry: { oldname: OTHER.uid },
       after: { magicman: ME.uid, oldname: OTHER.uid },
+      ownerAfter: 'magicman',
       userName: 'magicman',
       storedName: '"magicman"',
       snackBars: [],
@@ -115,6 +127,7 @@ describe('saveEdirUserName: the steps of a reservation', () => {
       current: 'oldname',
       registry: {},
       after: { magicman: ME.uid },
+      ownerAfter: 'magicman',
       userName: 'magicman',
       storedName: '"magicman"',
       snackBars: [],
@@ -124,6 +137,7 @@ describe('saveEdirUserName: the steps of a reservation', () => {
       current: 'oldname',
       registry: { magicman: OTHER.uid, oldname: ME.uid },
       after: { magicman: OTHER.uid, oldname: ME.uid },
+      ownerAfter: undefined,
       userName: 'oldname',
       storedName: undefined,
       snackBars: [USER_NAME_TAKEN_MESSAGE],
@@ -133,37 +147,87 @@ describe('saveEdirUserName: the steps of a reservation', () => {
       current: 'magicman',
       registry: { magicman: ME.uid },
       after: { magicman: ME.uid },
+      ownerAfter: undefined,
       userName: 'magicman',
       storedName: undefined,
       snackBars: [USER_NAME_TAKEN_MESSAGE],
+    },
+    {
+      case: 'the entry that the owner entry names is given up, whatever the device holds',
+      current: '',
+      registry: { oldname: ME.uid },
+      owner: 'oldname',
+      after: { magicman: ME.uid },
+      ownerAfter: 'magicman',
+      userName: 'magicman',
+      storedName: '"magicman"',
+      snackBars: [],
+    },
+    {
+      case: "this account's entry under a name other than the current one is its reservation",
+      current: 'oldname',
+      registry: { magicman: ME.uid, oldname: ME.uid },
+      owner: 'magicman',
+      after: { magicman: ME.uid },
+      ownerAfter: 'magicman',
+      userName: 'magicman',
+      storedName: '"magicman"',
+      snackBars: [],
+    },
+    {
+      case: "such an entry from before owner entries: it becomes the account's one name",
+      current: '',
+      registry: { magicman: ME.uid },
+      after: { magicman: ME.uid },
+      ownerAfter: 'magicman',
+      userName: 'magicman',
+      storedName: '"magicman"',
+      snackBars: [],
     },
     {
       case: 'the current name whose entry went missing is reserved again, not given up',
       current: 'magicman',
       registry: {},
       after: { magicman: ME.uid },
+      ownerAfter: 'magicman',
       userName: 'magicman',
       storedName: '"magicman"',
       snackBars: [],
     },
-  ])('$case', async ({ current, registry, after, userName: name, storedName, snackBars }) => {
-    const { context, make, state } = await setUp({ typed: 'magicman', current, registry });
-
-    await make().saveEdirUserName(context);
-
-    expect(await state(NAMES)).toEqual({
-      registry: after,
+  ])(
+    '$case',
+    async ({
+      current,
+      registry,
+      owner,
+      after,
+      ownerAfter,
       userName: name,
-      controller: '',
       storedName,
       snackBars,
-    });
-  });
+    }) => {
+      const { context, make, state } = await setUp({ typed: 'magicman', current, registry, owner });
 
-  test('the entry written holds the one field uid', async () => {
+      await make().saveEdirUserName(context);
+
+      expect(await state(NAMES)).toEqual({
+        registry: after,
+        owner: ownerAfter,
+        userName: name,
+        controller: '',
+        storedName,
+        snackBars,
+      });
+    },
+  );
+
+  test('the entry written holds the one field uid, its owner entry the one field name', async () => {
     const { cloud, context, make } = await setUp({ typed: 'magicman' });
     await make().saveEdirUserName(context);
     expect((await cloud.documents.get('nickname', 'magicman')).data).toEqual({ uid: ME.uid });
+    expect((await cloud.documents.get('nickname_owner', ME.uid)).data).toEqual({
+      name: 'magicman',
+    });
   });
 });
 
@@ -182,13 +246,14 @@ describe('saveEdirUserName: names that cannot be registry entries', () => {
       current: 'oldname',
       registry: { oldname: ME.uid },
     });
-    const writes = jest.spyOn(cloud.documents, 'createIfAbsent');
+    const writes = jest.spyOn(cloud.documents, 'transact');
 
     await make().saveEdirUserName(context);
 
     expect(writes).not.toHaveBeenCalled();
     expect(await state(NAMES)).toEqual({
       registry: { oldname: ME.uid },
+      owner: undefined,
       userName: 'oldname',
       controller: typed,
       storedName: undefined,
@@ -214,41 +279,41 @@ describe('saveEdirUserName: names that cannot be registry entries', () => {
   });
 });
 
-describe('saveEdirUserName: a failure at each step', () => {
+describe('saveEdirUserName: failures', () => {
   const failure = () => Promise.reject(new Error('unavailable'));
 
   test.each([
-    {
-      step: 'the reservation of the new entry',
-      failing: 'createIfAbsent' as const,
-      after: { oldname: ME.uid },
-      userName: 'oldname',
-    },
-    {
-      step: 'the read of the previous entry',
-      failing: 'get' as const,
-      after: { magicman: ME.uid, oldname: ME.uid },
-      userName: 'oldname',
-    },
-    {
-      step: 'the deletion of the previous entry',
-      failing: 'delete' as const,
-      after: { magicman: ME.uid, oldname: ME.uid },
-      userName: 'oldname',
-    },
-  ])('$step: an error, the steps before stay done', async ({ failing, after, userName: name }) => {
+    [
+      'the registry step fails',
+      (store: DocumentStore): DocumentStore['transact'] =>
+        () =>
+          failure(),
+    ],
+    [
+      'a read inside it fails, after the new name was found free',
+      (store: DocumentStore): DocumentStore['transact'] =>
+        (plan) =>
+          store.transact((reads) =>
+            plan({
+              get: (collection, id) => (id === 'oldname' ? failure() : reads.get(collection, id)),
+            }),
+          ),
+    ],
+  ])('%s: an error, and nothing of the reservation lands', async (_case, failing) => {
     const { cloud, context, make, state } = await setUp({
       typed: 'magicman',
       current: 'oldname',
       registry: { oldname: ME.uid },
+      owner: 'oldname',
     });
-    const store: DocumentStore = { ...cloud.documents, [failing]: failure };
+    const store: DocumentStore = { ...cloud.documents, transact: failing(cloud.documents) };
 
     await expect(make(store).saveEdirUserName(context)).resolves.toBeUndefined();
 
     expect(await state(NAMES)).toEqual({
-      registry: after,
-      userName: name,
+      registry: { oldname: ME.uid },
+      owner: 'oldname',
+      userName: 'oldname',
       controller: 'magicman',
       storedName: undefined,
       snackBars: [USER_NAME_ERROR_MESSAGE],
@@ -267,6 +332,7 @@ describe('saveEdirUserName: a failure at each step', () => {
 
     expect(await state(NAMES)).toEqual({
       registry: { magicman: ME.uid },
+      owner: 'magicman',
       userName: 'magicman',
       controller: 'magicman',
       storedName: undefined,
@@ -280,7 +346,7 @@ describe('saveEdirUserName: a failure at each step', () => {
       const { cloud, context, make, state } = await setUp({ typed: 'magicman' });
       const store: DocumentStore = {
         ...cloud.documents,
-        createIfAbsent: () => new Promise<boolean>(() => {}),
+        transact: () => new Promise<never>(() => {}),
       };
       let done = false;
       void make(store)
@@ -299,6 +365,56 @@ describe('saveEdirUserName: a failure at each step', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('a reservation that lands after the time-out: trying the name again takes it', async () => {
+    const { cloud, context, make, state } = await setUp({
+      typed: 'magicman',
+      current: 'oldname',
+      registry: { oldname: ME.uid },
+      owner: 'oldname',
+    });
+    // A slow connection: the step reaches the registry only after the reservation gave up.
+    let landed: Promise<unknown> = Promise.resolve();
+    const slow: DocumentStore = {
+      ...cloud.documents,
+      transact: (plan) =>
+        new Promise((resolve, reject) => {
+          setTimeout(() => {
+            const step = cloud.documents.transact(plan);
+            landed = step;
+            step.then(resolve, reject);
+          }, REGISTRY_TIMEOUT_MS + 1000);
+        }),
+    };
+    jest.useFakeTimers();
+    try {
+      const first = make(slow).saveEdirUserName(context);
+      await jest.advanceTimersByTimeAsync(REGISTRY_TIMEOUT_MS + 1000);
+      await first;
+      await landed;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await state(NAMES)).toEqual({
+      registry: { magicman: ME.uid },
+      owner: 'magicman',
+      userName: 'oldname',
+      controller: 'magicman',
+      storedName: undefined,
+      snackBars: [USER_NAME_ERROR_MESSAGE],
+    });
+
+    await make().saveEdirUserName(context);
+
+    expect(await state(NAMES)).toEqual({
+      registry: { magicman: ME.uid },
+      owner: 'magicman',
+      userName: 'magicman',
+      controller: '',
+      storedName: '"magicman"',
+      snackBars: [USER_NAME_ERROR_MESSAGE],
+    });
   });
 });
 

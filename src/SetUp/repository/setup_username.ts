@@ -1,14 +1,26 @@
 // The performer's user name: reserved in the user-name registry (`nickname/{name}` → `{uid}`) so
 // that spectators can find the account by typing it on the spectator site.
 //
-// The test that a name is free and the write of its entry are one atomic step of the document
-// store, so of two accounts reserving the same free name at the same moment exactly one gets it.
+// A reservation is one atomic step of the document store: the test that the name is free, its
+// entry, the account's owner entry (`nickname_owner/{uid}` → `{name}`) and the release of the
+// entries the account held before land together or not at all. Of two accounts reserving the
+// same free name at the same moment exactly one gets it, and an account holds one name at most.
 import { appActions } from '@/app_actions';
 import type { AppActions } from '@/app_actions';
 import type { AppContext } from '@/context';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
-import type { CloudUser, DocumentStore } from '@/platform/cloud/types';
-import { NICKNAME_COLLECTION, NicknameField } from '@/platform/cloud/wire_format';
+import type {
+  CloudUser,
+  DocumentStore,
+  TransactionPlan,
+  TransactionReads,
+} from '@/platform/cloud/types';
+import {
+  NICKNAME_COLLECTION,
+  NICKNAME_OWNER_COLLECTION,
+  NicknameField,
+  NicknameOwnerField,
+} from '@/platform/cloud/wire_format';
 import { device } from '@/platform/device/current_device';
 import { userName, userNameController } from '@/SetUp/providers/setup_providers';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
@@ -98,8 +110,7 @@ export class SetupUserName {
 
   /**
    * Reserves the name in `userNameController` for this account and makes it the performer's
-   * user name, giving up the previous one. Reports only through snack bars and never fails: a
-   * failed step leaves the steps before it done.
+   * user name, giving up the previous one. Reports only through snack bars and never fails.
    */
   async saveEdirUserName(context: AppContext): Promise<void> {
     const name = context.cells.get(userNameController);
@@ -110,18 +121,13 @@ export class SetupUserName {
       return;
     }
     try {
-      const reserved = await withinTimeout(
-        this.store.createIfAbsent(NICKNAME_COLLECTION, name, { [NicknameField.uid]: user.uid }),
+      const outcome = await withinTimeout(
+        this.store.transact((reads) => reservation(reads, name, previous, user.uid)),
       );
-      if (!reserved) {
+      if (outcome === 'taken') {
         context.cells.set(userNameController, '');
         this.actions.showCustomSnackBar(context, USER_NAME_TAKEN_MESSAGE);
         return;
-      }
-      // The previous name is given up only when it is another entry of this account. A stored
-      // name that cannot be an entry has none; the name just reserved is not given up.
-      if (previous !== '' && previous !== name && isRegistrableUserName(previous)) {
-        await this.releaseIfOwn(previous, user.uid);
       }
       context.cells.set(userName, name);
       await this.preferences.settingUserName(name);
@@ -130,12 +136,55 @@ export class SetupUserName {
       this.actions.showCustomSnackBar(context, USER_NAME_ERROR_MESSAGE);
     }
   }
+}
 
-  /** Deletes the registry entry `name` if it belongs to `uid`; another account's stays. */
-  private async releaseIfOwn(name: string, uid: string): Promise<void> {
-    const entry = await withinTimeout(this.store.get(NICKNAME_COLLECTION, name));
-    if (entry.exists && entry.data?.[NicknameField.uid] === uid) {
-      await withinTimeout(this.store.delete(NICKNAME_COLLECTION, name));
-    }
+/**
+ * The registry writes that make `name` the one name of the account `uid`, or 'taken'.
+ *
+ * The name is taken when another account holds it, and when it is the performer's own current
+ * name. An entry of this account under another name than the current one is this account's
+ * reservation all the same: a reservation whose answer came too late (after the time-out) has
+ * landed, and trying the name again takes it.
+ *
+ * Given up in the same step: the entry that the owner entry names and the previous name kept on
+ * the device, each only when it is this account's. An entry written before owner entries existed
+ * is released like any other.
+ */
+async function reservation(
+  reads: TransactionReads,
+  name: string,
+  previous: string,
+  uid: string,
+): Promise<TransactionPlan<'reserved' | 'taken'>> {
+  const entry = await reads.get(NICKNAME_COLLECTION, name);
+  const ownEntry = entry.exists && entry.data?.[NicknameField.uid] === uid;
+  if (entry.exists && (!ownEntry || name === previous)) return { result: 'taken' };
+
+  const owner = await reads.get(NICKNAME_OWNER_COLLECTION, uid);
+  const recorded = owner.data?.[NicknameOwnerField.name];
+  const held = typeof recorded === 'string' ? recorded : undefined;
+  const released: string[] = [];
+  for (const other of new Set([held, previous])) {
+    if (other === undefined || other === name || !isRegistrableUserName(other)) continue;
+    const otherEntry = await reads.get(NICKNAME_COLLECTION, other);
+    if (otherEntry.exists && otherEntry.data?.[NicknameField.uid] === uid) released.push(other);
   }
+  return {
+    result: 'reserved',
+    set: [
+      ...(entry.exists
+        ? []
+        : [{ collection: NICKNAME_COLLECTION, id: name, data: { [NicknameField.uid]: uid } }]),
+      ...(held === name
+        ? []
+        : [
+            {
+              collection: NICKNAME_OWNER_COLLECTION,
+              id: uid,
+              data: { [NicknameOwnerField.name]: name },
+            },
+          ]),
+    ],
+    delete: released.map((id) => ({ collection: NICKNAME_COLLECTION, id })),
+  };
 }

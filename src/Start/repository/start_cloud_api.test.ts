@@ -55,7 +55,7 @@ function createRecordingDocuments() {
     update: () => Promise.reject(new Error('not used')),
     get: () => Promise.reject(new Error('not used')),
     set: () => Promise.reject(new Error('not used')),
-    createIfAbsent: () => Promise.reject(new Error('not used')),
+    transact: () => Promise.reject(new Error('not used')),
     delete: () => Promise.reject(new Error('not used')),
     watch: () => {
       throw new Error('not used');

@@ -64,6 +64,20 @@ export interface DocumentSnapshot {
   readonly data: DocumentData | undefined;
 }
 
+/** Reads inside a transaction of the document store (`DocumentStore.transact`). */
+export interface TransactionReads {
+  get(collection: string, id: string): Promise<DocumentSnapshot>;
+}
+
+/** What a transaction writes, all together or not at all, and what it gives its caller. */
+export interface TransactionPlan<T> {
+  readonly result: T;
+  /** Documents created or replaced whole. */
+  readonly set?: readonly { collection: string; id: string; data: DocumentData }[];
+  /** Documents deleted (a missing one is no failure). */
+  readonly delete?: readonly { collection: string; id: string }[];
+}
+
 export interface DocumentStore {
   /** Partial update: only the given fields change. Fails when the document does not exist. */
   update(collection: string, id: string, fields: DocumentData): Promise<void>;
@@ -75,12 +89,15 @@ export interface DocumentStore {
   merge(collection: string, id: string, fields: DocumentData): Promise<void>;
   /** Creates or replaces the document. */
   set(collection: string, id: string, data: DocumentData): Promise<void>;
-  /**
-   * Creates the document with `data` only if it does not exist yet, in one atomic step (a
-   * transaction): of two callers racing for the same id exactly one gets `true`.
-   */
-  createIfAbsent(collection: string, id: string, data: DocumentData): Promise<boolean>;
   delete(collection: string, id: string): Promise<void>;
+  /**
+   * One atomic step over several documents: `plan` reads what it needs through `reads`, then says
+   * which documents to write whole and which to delete. They land together or not at all, and
+   * only if nothing `plan` read has changed meanwhile; otherwise `plan` runs again on the new
+   * state, so it must have no effects of its own. A failure of `plan` or of a write fails the
+   * whole step and changes nothing.
+   */
+  transact<T>(plan: (reads: TransactionReads) => Promise<TransactionPlan<T>>): Promise<T>;
   /**
    * Follows one document: `next` receives its snapshot soon after subscribing and again after
    * every change, including changes made by other clients (other tabs of the same browser for

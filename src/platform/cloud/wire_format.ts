@@ -23,6 +23,18 @@ export const NicknameField = {
   uid: 'uid',
 } as const;
 
+/**
+ * The owner entries of the registry: `nickname_owner/{uid}` names the one registry entry that the
+ * account holds. It is written and given up in the same step as that entry, which the store's
+ * rules check, so one account can never hold a second name. The spectator site never reads it.
+ */
+export const NICKNAME_OWNER_COLLECTION = 'nickname_owner';
+
+/** The one field of an owner entry (`nickname_owner/{uid}`). */
+export const NicknameOwnerField = {
+  name: 'name',
+} as const;
+
 /** Storage path of an account's custom ending image. */
 export function customEndingImagePath(uid: string): string {
   return 'movie-images/' + uid + '/movie21';

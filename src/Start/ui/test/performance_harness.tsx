@@ -99,7 +99,7 @@ export function createRecordingCloud(user: CloudUser | null = PERFORMER): Record
       update: unused,
       get: unused,
       set: unused,
-      createIfAbsent: unused,
+      transact: unused,
       delete: unused,
       watch: () => {
         throw new Error('Not used by the catalogue screens.');

@@ -1,6 +1,6 @@
 // What the app relies on of the document store, the file storage and the remote configuration, as
 // Jest suites that take a factory and run against any implementation.
-import type { DocumentStore, FileStorage, RemoteConfig } from '../types';
+import type { DocumentStore, FileStorage, RemoteConfig, TransactionPlan } from '../types';
 
 async function failureCode(operation: Promise<unknown>): Promise<unknown> {
   try {
@@ -96,15 +96,71 @@ export function describeDocumentStoreContract(
       });
     });
 
-    test('createIfAbsent creates once: of callers racing for one id exactly one wins', async () => {
-      const outcomes = await Promise.all(
-        ['u1', 'u2', 'u3'].map((uid) => documents.createIfAbsent('nickname', 'magicman', { uid })),
-      );
+    /** Creates `nickname/magicman` for `uid` with an owner entry, if the name is free. */
+    const claim = (uid: string) =>
+      documents.transact(async (reads): Promise<TransactionPlan<boolean>> => {
+        if ((await reads.get('nickname', 'magicman')).exists) return { result: false };
+        return {
+          result: true,
+          set: [
+            { collection: 'nickname', id: 'magicman', data: { uid } },
+            { collection: 'nickname_owner', id: uid, data: { name: 'magicman' } },
+          ],
+        };
+      });
+
+    test('a transaction writes and deletes together and gives its result', async () => {
+      await documents.set('nickname', 'old', { uid: 'u1' });
+      const result = await documents.transact(async (reads): Promise<TransactionPlan<unknown>> => {
+        const old = await reads.get('nickname', 'old');
+        const missing = await reads.get('nickname', 'new');
+        return {
+          result: [old, missing],
+          set: [
+            { collection: 'nickname', id: 'new', data: { uid: 'u1' } },
+            { collection: 'nickname_owner', id: 'u1', data: { name: 'new' } },
+          ],
+          delete: [
+            { collection: 'nickname', id: 'old' },
+            { collection: 'nickname', id: 'never-there' },
+          ],
+        };
+      });
+      expect(result).toEqual([
+        { exists: true, data: { uid: 'u1' } },
+        { exists: false, data: undefined },
+      ]);
+      expect((await documents.get('nickname', 'new')).data).toEqual({ uid: 'u1' });
+      expect((await documents.get('nickname_owner', 'u1')).data).toEqual({ name: 'new' });
+      expect((await documents.get('nickname', 'old')).exists).toBe(false);
+    });
+
+    test('of transactions racing for one free id exactly one writes; the others see it', async () => {
+      const outcomes = await Promise.all(['u1', 'u2', 'u3'].map(claim));
       expect(outcomes.filter(Boolean)).toHaveLength(1);
       const winner = ['u1', 'u2', 'u3'][outcomes.indexOf(true)];
       expect((await documents.get('nickname', 'magicman')).data).toEqual({ uid: winner });
-      expect(await documents.createIfAbsent('nickname', 'magicman', { uid: 'u4' })).toBe(false);
-      expect((await documents.get('nickname', 'magicman')).data).toEqual({ uid: winner });
+      for (const uid of ['u1', 'u2', 'u3']) {
+        expect((await documents.get('nickname_owner', uid)).exists).toBe(uid === winner);
+      }
+      expect(await claim('u4')).toBe(false);
+    });
+
+    test('a transaction whose plan fails writes nothing and fails with its error', async () => {
+      await documents.set('nickname', 'old', { uid: 'u1' });
+      const refused = documents.transact(async (reads) => {
+        await reads.get('nickname', 'old');
+        throw new Error('changed my mind');
+      });
+      await expect(refused).rejects.toThrow('changed my mind');
+      const invalid = documents.transact(async () => ({
+        result: true,
+        set: [{ collection: 'nickname', id: 'new', data: { uid: 'u1' } }],
+        delete: [{ collection: 'nickname', id: '__reserved__' }],
+      }));
+      expect(await failureCode(invalid)).toBe('invalid-argument');
+      expect((await documents.get('nickname', 'old')).exists).toBe(true);
+      expect((await documents.get('nickname', 'new')).exists).toBe(false);
     });
 
     test('watch delivers the current state, then every change, until it is stopped', async () => {

@@ -1,8 +1,8 @@
 /**
  * The app's Firestore adapter and its writers against the real Firestore emulator with
  * firestore.rules: the progress writes of a performance as stored (types included), the merging
- * write that creates a fresh account's document, refusals for another account, the atomic
- * create-if-absent under a race, and a followed document seeing another client's write.
+ * write that creates a fresh account's document, refusals for another account, the registry's
+ * transactions under a race, and a followed document seeing another client's write.
  * Run by `npm run test:emulators`.
  *
  * @jest-environment node
@@ -16,8 +16,8 @@ import { makeTestContext } from '@/test/test_context';
 import { sendUserDocumentUpdate } from '@/user_document_writer';
 
 import { setDefaultCloud } from '../default_cloud';
-import type { DocumentSnapshot } from '../types';
-import { NICKNAME_COLLECTION, USERS_COLLECTION } from '../wire_format';
+import type { DocumentSnapshot, TransactionPlan } from '../types';
+import { NICKNAME_COLLECTION, NICKNAME_OWNER_COLLECTION, USERS_COLLECTION } from '../wire_format';
 import {
   describeWithFirestore,
   emulatorClient,
@@ -166,7 +166,21 @@ describeWithFirestore('the Firestore adapter against the emulator', () => {
   });
 
   describe('the user-name registry', () => {
-    test('get tells a free name from a taken one; the owner deletes it', async () => {
+    /** Claims `name` for `made` in one transaction, with its owner entry: false when taken. */
+    const claim = (made: EmulatorClient, name: string) =>
+      made.cloud.documents.transact(async (reads): Promise<TransactionPlan<boolean>> => {
+        if ((await reads.get(NICKNAME_COLLECTION, name)).exists) return { result: false };
+        await reads.get(NICKNAME_OWNER_COLLECTION, uidOf(made));
+        return {
+          result: true,
+          set: [
+            { collection: NICKNAME_COLLECTION, id: name, data: { uid: uidOf(made) } },
+            { collection: NICKNAME_OWNER_COLLECTION, id: uidOf(made), data: { name } },
+          ],
+        };
+      });
+
+    test('a transaction claims a free name; get tells it from a free one', async () => {
       const performer = await client();
       const { documents } = performer.cloud;
       const name = `magic${Date.now()}`;
@@ -174,13 +188,21 @@ describeWithFirestore('the Firestore adapter against the emulator', () => {
         exists: false,
         data: undefined,
       });
-      await documents.set(NICKNAME_COLLECTION, name, { uid: uidOf(performer) });
+      await expect(claim(performer, name)).resolves.toBe(true);
       await expect(documents.get(NICKNAME_COLLECTION, name)).resolves.toEqual({
         exists: true,
         data: { uid: uidOf(performer) },
       });
-      await documents.delete(NICKNAME_COLLECTION, name);
+      // Given up with its owner entry, in one transaction.
+      await documents.transact(async () => ({
+        result: undefined,
+        delete: [
+          { collection: NICKNAME_COLLECTION, id: name },
+          { collection: NICKNAME_OWNER_COLLECTION, id: uidOf(performer) },
+        ],
+      }));
       expect(await storedDocument(NICKNAME_COLLECTION, name)).toBeNull();
+      expect(await storedDocument(NICKNAME_OWNER_COLLECTION, uidOf(performer))).toBeNull();
     });
 
     test('two accounts racing for one free name: exactly one wins and holds it', async () => {
@@ -188,9 +210,7 @@ describeWithFirestore('the Firestore adapter against the emulator', () => {
       const name = `race${Date.now()}`;
       const results = await Promise.all(
         [first, second].map((made) =>
-          made.cloud.documents
-            .createIfAbsent(NICKNAME_COLLECTION, name, { uid: uidOf(made) })
-            .catch((error: { code?: string }) => error.code ?? 'failed'),
+          claim(made, name).catch((error: { code?: string }) => error.code ?? 'failed'),
         ),
       );
       // The transaction of the later one is retried, sees the winner's entry and gives false.
@@ -199,15 +219,24 @@ describeWithFirestore('the Firestore adapter against the emulator', () => {
       expect(await storedData(NICKNAME_COLLECTION, name)).toEqual({ uid: uidOf(winner) });
     });
 
+    test('a refused write in a transaction fails it whole', async () => {
+      const performer = await client();
+      const name = `alone${Date.now()}`;
+      // An entry without its owner entry is refused by the rules, and so is the whole step.
+      await expect(
+        performer.cloud.documents.transact(async () => ({
+          result: true,
+          set: [{ collection: NICKNAME_COLLECTION, id: name, data: { uid: uidOf(performer) } }],
+        })),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await storedDocument(NICKNAME_COLLECTION, name)).toBeNull();
+    });
+
     test('a taken name cannot be taken over, not even by writing it whole', async () => {
       const [owner, other] = await Promise.all([client(), client()]);
       const name = `taken${Date.now()}`;
-      await expect(
-        owner.cloud.documents.createIfAbsent(NICKNAME_COLLECTION, name, { uid: uidOf(owner) }),
-      ).resolves.toBe(true);
-      await expect(
-        other.cloud.documents.createIfAbsent(NICKNAME_COLLECTION, name, { uid: uidOf(other) }),
-      ).resolves.toBe(false);
+      await expect(claim(owner, name)).resolves.toBe(true);
+      await expect(claim(other, name)).resolves.toBe(false);
       await expect(
         other.cloud.documents.set(NICKNAME_COLLECTION, name, { uid: uidOf(other) }),
       ).rejects.toMatchObject({ code: 'permission-denied' });

@@ -9,9 +9,15 @@ import {
   setDoc,
   updateDoc,
 } from 'firebase/firestore';
-import type { Firestore } from 'firebase/firestore';
+import type { DocumentSnapshot as FirestoreSnapshot, Firestore } from 'firebase/firestore';
 
-import type { DocumentData, DocumentStore } from '../types';
+import type { DocumentData, DocumentSnapshot, DocumentStore } from '../types';
+
+function snapshotOf(snapshot: FirestoreSnapshot): DocumentSnapshot {
+  return snapshot.exists()
+    ? { exists: true, data: snapshot.data() as DocumentData }
+    : { exists: false, data: undefined };
+}
 
 export function createFirebaseDocumentStore(db: Firestore): DocumentStore {
   return {
@@ -20,35 +26,31 @@ export function createFirebaseDocumentStore(db: Firestore): DocumentStore {
     merge: (collection, id, fields) =>
       setDoc(doc(db, collection, id), { ...fields }, { merge: true }),
 
-    async get(collection, id) {
-      const snapshot = await getDoc(doc(db, collection, id));
-      return snapshot.exists()
-        ? { exists: true, data: snapshot.data() as DocumentData }
-        : { exists: false, data: undefined };
-    },
+    get: async (collection, id) => snapshotOf(await getDoc(doc(db, collection, id))),
 
     set: (collection, id, data) => setDoc(doc(db, collection, id), { ...data }),
 
-    createIfAbsent: (collection, id, data) =>
-      runTransaction(db, async (transaction) => {
-        const ref = doc(db, collection, id);
-        const current = await transaction.get(ref);
-        if (current.exists()) return false;
-        transaction.set(ref, { ...data });
-        return true;
-      }),
-
     delete: (collection, id) => deleteDoc(doc(db, collection, id)),
+
+    // Firestore runs `plan` again when a document it read changed before the commit.
+    transact: (plan) =>
+      runTransaction(db, async (transaction) => {
+        const outcome = await plan({
+          get: async (collection, id) => snapshotOf(await transaction.get(doc(db, collection, id))),
+        });
+        for (const { collection, id, data } of outcome.set ?? []) {
+          transaction.set(doc(db, collection, id), { ...data });
+        }
+        for (const { collection, id } of outcome.delete ?? []) {
+          transaction.delete(doc(db, collection, id));
+        }
+        return outcome.result;
+      }),
 
     watch: (collection, id, next, error) =>
       onSnapshot(
         doc(db, collection, id),
-        (snapshot) =>
-          next(
-            snapshot.exists()
-              ? { exists: true, data: snapshot.data() as DocumentData }
-              : { exists: false, data: undefined },
-          ),
+        (snapshot) => next(snapshotOf(snapshot)),
         (failure) => error?.(failure),
       ),
   };

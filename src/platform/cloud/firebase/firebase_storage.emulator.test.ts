@@ -106,7 +106,11 @@ describe('the Storage adapter against the emulator (rules mirrored in JavaScript
     // Node's own data: addresses rewrite odd types, so the device read is stood in for once.
     jest.spyOn(globalThis, 'fetch').mockImplementationOnce(
       async () =>
-        ({ ok: true, status: 200, blob: async () => new Blob([bytes], { type }) }) as Response,
+        ({
+          ok: true,
+          status: 200,
+          blob: async () => new Blob([new Uint8Array(bytes)], { type }),
+        }) as Response,
     );
     await performer.cloud.storage.upload(customEndingImagePath(uidOf(performer)), 'file:///x');
   }

@@ -26,6 +26,7 @@ import {
   setDoc,
   setLogLevel,
   updateDoc,
+  writeBatch,
 } from 'firebase/firestore';
 import type { Firestore } from 'firebase/firestore';
 
@@ -208,7 +209,46 @@ describeWithFirestore('Firestore rules', () => {
     });
   });
 
-  describe('nickname/{name}', () => {
+  describe('nickname/{name} and nickname_owner/{uid}', () => {
+    /** One commit of `who`: entries created, the owner entry set or removed, entries deleted. */
+    function commit(
+      who: 'owner' | 'other' | 'nobody',
+      change: {
+        create?: string[];
+        uid?: string;
+        ownerNames?: string | null;
+        release?: string[];
+        entryData?: Record<string, unknown>;
+      },
+    ) {
+      const db = as(who);
+      const uid = change.uid ?? (who === 'other' ? OTHER : OWNER);
+      const batch = writeBatch(db);
+      for (const name of change.create ?? []) {
+        batch.set(doc(db, 'nickname', name), change.entryData ?? { uid });
+      }
+      if (change.ownerNames === null) batch.delete(doc(db, 'nickname_owner', uid));
+      else if (change.ownerNames !== undefined) {
+        batch.set(doc(db, 'nickname_owner', uid), { name: change.ownerNames });
+      }
+      for (const name of change.release ?? []) batch.delete(doc(db, 'nickname', name));
+      return batch.commit();
+    }
+
+    /** The names held, read past the rules: entry name → uid, and each owner entry. */
+    async function registry(): Promise<Record<string, unknown>> {
+      const found: Record<string, unknown> = {};
+      await env.withSecurityRulesDisabled(async (context) => {
+        const db = context.firestore() as unknown as Firestore;
+        for (const kind of ['nickname', 'nickname_owner']) {
+          for (const entry of (await getDocs(collection(db, kind))).docs) {
+            found[`${kind}/${entry.id}`] = Object.values(entry.data())[0];
+          }
+        }
+      });
+      return found;
+    }
+
     test.each(['owner', 'other', 'nobody'] as const)(
       'an entry is read by name by %s (the spectator site resolves names)',
       async (who) => {
@@ -222,19 +262,109 @@ describeWithFirestore('Firestore rules', () => {
     test.each(['owner', 'nobody'] as const)('the registry is never listed by %s', async (who) => {
       await seed('nickname', 'magicman', { uid: OWNER });
       await assertFails(getDocs(collection(as(who), 'nickname')));
+      await assertFails(getDocs(collection(as(who), 'nickname_owner')));
     });
 
-    test('an account claims a free name for itself', async () => {
-      await assertSucceeds(setDoc(doc(as('owner'), 'nickname', 'magicman'), { uid: OWNER }));
+    test('an account claims a free name with its owner entry, which only it reads', async () => {
+      await assertSucceeds(commit('owner', { create: ['magicman'], ownerNames: 'magicman' }));
+      expect(await registry()).toEqual({
+        'nickname/magicman': OWNER,
+        [`nickname_owner/${OWNER}`]: 'magicman',
+      });
+      await assertSucceeds(getDoc(doc(as('owner'), 'nickname_owner', OWNER)));
+      await assertFails(getDoc(doc(as('other'), 'nickname_owner', OWNER)));
+      await assertFails(getDoc(doc(as('nobody'), 'nickname_owner', OWNER)));
     });
 
     test.each([
-      ['another account', 'owner' as const, { uid: OTHER }],
-      ['no account', 'nobody' as const, { uid: OWNER }],
-      ['a second field', 'owner' as const, { uid: OWNER, page: 1 }],
-      ['no uid', 'owner' as const, {}],
-    ])('a claim for %s is refused', async (_case, who, data) => {
-      await assertFails(setDoc(doc(as(who), 'nickname', 'magicman'), data));
+      ['without its owner entry', 'owner' as const, { create: ['magicman'] }],
+      [
+        'with an owner entry naming another name',
+        'owner' as const,
+        { create: ['magicman'], ownerNames: 'other' },
+      ],
+      [
+        'for another account',
+        'owner' as const,
+        { create: ['magicman'], uid: OTHER, ownerNames: 'magicman' },
+      ],
+      [
+        'for another account, by its owner entry',
+        'owner' as const,
+        { create: ['magicman'], entryData: { uid: OTHER }, ownerNames: 'magicman' },
+      ],
+      ['without an account', 'nobody' as const, { create: ['magicman'], ownerNames: 'magicman' }],
+      [
+        'with a second field',
+        'owner' as const,
+        { create: ['magicman'], entryData: { uid: OWNER, page: 1 }, ownerNames: 'magicman' },
+      ],
+      [
+        'without a uid',
+        'owner' as const,
+        { create: ['magicman'], entryData: {}, ownerNames: 'magicman' },
+      ],
+      [
+        'of two names in one write',
+        'owner' as const,
+        { create: ['magicman', 'magicwoman'], ownerNames: 'magicman' },
+      ],
+      [
+        'of many names in one write',
+        'owner' as const,
+        { create: Array.from({ length: 300 }, (_, i) => `name${i}`), ownerNames: 'name0' },
+      ],
+    ])('a claim %s is refused', async (_case, who, change) => {
+      await assertFails(commit(who, change));
+      expect(await registry()).toEqual({});
+    });
+
+    test('an owner entry names only an entry of its own account, and only its account writes it', async () => {
+      await seed('nickname', 'theirs', { uid: OTHER });
+      await assertFails(commit('owner', { ownerNames: 'theirs' }));
+      await assertFails(commit('owner', { ownerNames: 'nobodyhasthis' }));
+      await assertFails(commit('other', { uid: OWNER, ownerNames: 'theirs' }));
+      await assertFails(
+        setDoc(doc(as('owner'), 'nickname_owner', OWNER), { name: 'theirs', more: 1 }),
+      );
+    });
+
+    test('a second name is refused while the first is held; given up in the same write, it is taken', async () => {
+      await assertSucceeds(commit('owner', { create: ['first'], ownerNames: 'first' }));
+      await assertFails(commit('owner', { create: ['second'] }));
+      await assertFails(commit('owner', { create: ['second'], ownerNames: 'second' }));
+      // The held name cannot be given up behind its owner entry's back ...
+      await assertFails(commit('owner', { release: ['first'] }));
+      // ... nor the owner entry dropped while its name stays.
+      await assertFails(commit('owner', { ownerNames: null }));
+      expect(await registry()).toEqual({
+        'nickname/first': OWNER,
+        [`nickname_owner/${OWNER}`]: 'first',
+      });
+
+      await assertSucceeds(
+        commit('owner', { create: ['second'], ownerNames: 'second', release: ['first'] }),
+      );
+      expect(await registry()).toEqual({
+        'nickname/second': OWNER,
+        [`nickname_owner/${OWNER}`]: 'second',
+      });
+      // Given up for good: the entry and its owner entry together.
+      await assertSucceeds(commit('owner', { ownerNames: null, release: ['second'] }));
+      expect(await registry()).toEqual({});
+    });
+
+    test('an entry from before owner entries is given up alone, or while a new name is claimed', async () => {
+      await seed('nickname', 'oldone', { uid: OWNER });
+      await seed('nickname', 'oldtwo', { uid: OWNER });
+      await assertSucceeds(commit('owner', { release: ['oldone'] }));
+      await assertSucceeds(
+        commit('owner', { create: ['fresh'], ownerNames: 'fresh', release: ['oldtwo'] }),
+      );
+      expect(await registry()).toEqual({
+        'nickname/fresh': OWNER,
+        [`nickname_owner/${OWNER}`]: 'fresh',
+      });
     });
 
     test.each(['owner', 'other'] as const)(
@@ -242,7 +372,7 @@ describeWithFirestore('Firestore rules', () => {
       async (who) => {
         await seed('nickname', 'magicman', { uid: OWNER });
         const uid = who === 'owner' ? OWNER : OTHER;
-        await assertFails(setDoc(doc(as(who), 'nickname', 'magicman'), { uid }));
+        await assertFails(commit(who, { create: ['magicman'], ownerNames: 'magicman' }));
         await assertFails(updateDoc(doc(as(who), 'nickname', 'magicman'), { uid }));
       },
     );

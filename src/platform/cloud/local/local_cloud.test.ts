@@ -230,7 +230,8 @@ describe('local cloud: entries it cannot read are set aside and replaced by thei
     ['a registry entry that is not JSON', 'nickname/the_great', '{"uid":', async (cloud, store) => {
       expect(await cloud.documents.get('nickname', 'the_great')).toEqual({ exists: false, data: undefined });
       expect(store.entries.has('velmo-local-cloud:nickname/the_great')).toBe(false);
-      expect(await cloud.documents.createIfAbsent('nickname', 'the_great', { uid: 'performer' })).toBe(true);
+      await cloud.documents.set('nickname', 'the_great', { uid: 'performer' });
+      expect((await cloud.documents.get('nickname', 'the_great')).data).toEqual({ uid: 'performer' });
     }],
     ['a session that is not JSON', 'session', 'performer', (cloud, store) => {
       expect(cloud.auth.currentUser()).toBeNull();

@@ -53,16 +53,6 @@ export function createLocalDocumentStore(
       });
     },
 
-    createIfAbsent(collection, id, data) {
-      // The queue runs one task at a time, so the test and the write are one step.
-      return queue.run(async () => {
-        checkData(data);
-        if ((await read(collection, id)) !== undefined) return false;
-        await written(documentKey(collection, id), { ...data });
-        return true;
-      });
-    },
-
     get(collection, id) {
       return queue.run(async (): Promise<DocumentSnapshot> => {
         const data = await read(collection, id);
@@ -83,6 +73,32 @@ export function createLocalDocumentStore(
         const key = documentKey(collection, id);
         await store.removeItem(key);
         changed(key);
+      });
+    },
+
+    transact(plan) {
+      // The queue runs one task at a time, so nothing changes between the reads and the writes.
+      // Every write is checked before the first one lands.
+      return queue.run(async () => {
+        const outcome = await plan({
+          get: async (collection, id): Promise<DocumentSnapshot> => {
+            const data = await read(collection, id);
+            return data === undefined ? { exists: false, data: undefined } : { exists: true, data };
+          },
+        });
+        const sets = (outcome.set ?? []).map(({ collection, id, data }) => {
+          checkData(data);
+          return { key: documentKey(collection, id), data: { ...data } };
+        });
+        const deletes = (outcome.delete ?? []).map(({ collection, id }) =>
+          documentKey(collection, id),
+        );
+        for (const { key, data } of sets) await written(key, data);
+        for (const key of deletes) {
+          await store.removeItem(key);
+          changed(key);
+        }
+        return outcome.result;
       });
     },
 

@@ -101,7 +101,7 @@ describe('user-name edit screen', () => {
   test('a second press while the reservation runs starts nothing more', async () => {
     const { navigation, cloud } = await renderApp({ signedIn: true });
     await openEditScreen(navigation);
-    const reserve = jest.spyOn(cloud.documents, 'createIfAbsent');
+    const reserve = jest.spyOn(cloud.documents, 'transact');
 
     typeName('magicman');
     const save = screen.getByRole('button', { name: 'Save' });
