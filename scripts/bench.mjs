@@ -24,8 +24,9 @@
 // the pick itself, and checks that the image the save stored reads back byte for byte.
 //
 // Then the spectator page's delay behind the performer's gestures, in two tabs
-// (scripts/bench_spectator.mjs), and last the start-up against a blank Expo app
-// (scripts/bench_startup.mjs). All four run on one web build.
+// (scripts/bench_spectator.mjs), what a tab keeps after 100 whole performances
+// (scripts/bench_memory.mjs), and last the start-up against a blank Expo app
+// (scripts/bench_startup.mjs). All five run on one web build.
 //
 //   npm run bench                      export the build to dist-e2e/ and run all four: 200
 //                                      gestures, the save, 100 gestures followed by the spectator
@@ -37,6 +38,8 @@
 //   npm run bench -- --save-only       only the set-up save
 //   npm run bench -- --spectator-only  only the spectator page
 //   npm run bench -- --startup-only    only the start-up
+//   npm run bench -- --memory-only     only the 100 whole performances in one tab (bench_memory.mjs);
+//                                      --performances N for another number (at least 21)
 //   E2E_SKIP_EXPORT=1 npm run bench    reuse the build already in dist-e2e/
 //   E2E_OUTPUT_DIR=dist-x npm run bench   build into (or reuse) dist-x/ instead
 import { Buffer } from 'node:buffer';
@@ -46,6 +49,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { serveStatic } from '../e2e/support/web_build.mjs';
+import { benchMemory } from './bench_memory.mjs';
 import { benchSpectator } from './bench_spectator.mjs';
 import { benchStartup } from './bench_startup.mjs';
 import {
@@ -452,7 +456,13 @@ async function benchGestures(browser, baseURL, count) {
   }
 }
 
-const ONLY_FLAGS = ['--gestures-only', '--save-only', '--spectator-only', '--startup-only'];
+const ONLY_FLAGS = [
+  '--gestures-only',
+  '--save-only',
+  '--spectator-only',
+  '--startup-only',
+  '--memory-only',
+];
 
 async function main() {
   const only = ONLY_FLAGS.filter((flag) => process.argv.includes(flag));
@@ -480,6 +490,11 @@ async function main() {
       await browser.close();
       await server.close();
     }
+  }
+  if (runs('memory')) {
+    const performances = numberFlag('--performances', 100, 21);
+    console.log(`== ${performances} whole performances in one tab: what the page keeps`);
+    console.log(await benchMemory({ dir, performances }));
   }
   if (runs('startup')) {
     console.log('== start-up against a blank Expo app');

@@ -273,10 +273,18 @@ export function useScreenGestures(
   const hasTap = handlers.onTap !== undefined;
   const hasDoubleTap = handlers.onDoubleTap !== undefined;
   const { isShown, takesTaps } = gate;
+  // The long press leaves the screen while the finger is still down, and is switched off at the same
+  // time: the screen stays drawn during its closing fade, so the gesture ends (as failed) before the
+  // screen and its handlers are dropped. The gesture library never finalises a gesture dropped
+  // while active, and keeps its last event, with the closed screen's views, for the rest of the run.
+  const [leaving, setLeaving] = useState(false);
   return useMemo(() => {
-    const longPress = deliberateLongPress(isShown, () => latest.current.onLongPress()).withTestId(
-      `${testIdPrefix}-long-press`,
-    );
+    const longPress = deliberateLongPress(isShown, () => {
+      setLeaving(true);
+      latest.current.onLongPress();
+    })
+      .enabled(!leaving)
+      .withTestId(`${testIdPrefix}-long-press`);
     const parts: GestureType[] = [longPress];
     if (hasDoubleTap) {
       parts.push(
@@ -294,5 +302,5 @@ export function useScreenGestures(
     }
     const gesture = parts.length === 1 ? longPress : Gesture.Exclusive(...parts);
     return { gesture, longPress };
-  }, [latest, testIdPrefix, hasTap, hasDoubleTap, isShown, takesTaps]);
+  }, [latest, testIdPrefix, hasTap, hasDoubleTap, isShown, takesTaps, leaving]);
 }
