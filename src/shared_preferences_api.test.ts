@@ -18,6 +18,7 @@ import {
   tvShowsTranslationText,
   userName,
 } from '@/SetUp/providers/setup_providers';
+import { CATEGORY_NAME_MAX_LENGTH } from '@/platform/cloud/wire_format';
 import { SettingTypeError, SharedPreferencesAPI } from '@/shared_preferences_api';
 import type { FakeDevice } from '@/test/fake_device';
 import { flushPromises, makeTestContext } from '@/test/test_context';
@@ -252,6 +253,35 @@ const RESET_BANNER: Record<string, string> = {
   'streaming switch':
     'Your saved streaming switch could not be read and was reset. Check it in Set Up.',
 };
+
+describe('initializeSharedPreferences: own names longer than the store takes', () => {
+  const bound = CATEGORY_NAME_MAX_LENGTH;
+  const smile = '\u{1F600}';
+
+  it.each([
+    ['at the bound: kept whole', 'x'.repeat(bound), 'x'.repeat(bound)],
+    [
+      'longer: its first part, as the field would have taken it',
+      'x'.repeat(bound + 500),
+      'x'.repeat(bound),
+    ],
+    [
+      'cut inside a character: the half character goes',
+      'a' + smile.repeat(bound / 2),
+      'a' + smile.repeat(bound / 2 - 1),
+    ],
+  ])('%s', async (_case, stored, loaded) => {
+    const store = createMemoryKeyValueStore({
+      titulo_default: 'false',
+      documentaries_translation: JSON.stringify(stored),
+    });
+    const context = await load(store);
+    expect(context.cells.get(documentariesTranslationText)).toBe(loaded);
+    expect(context.cells.get(documentariesTranslationText).length).toBeLessThanOrEqual(bound);
+    // The stored text is left as it is; the next save of the names rewrites it.
+    expect(store.entries.get('documentaries_translation')).toBe(JSON.stringify(stored));
+  });
+});
 
 describe('initializeSharedPreferences with a damaged key', () => {
   describe.each(DAMAGE)('%s', (_damage, damagedText) => {

@@ -9,6 +9,7 @@
 // value of the wrong type, so the store never holds what it could not read back.
 import type { AppContext } from '@/context';
 import { detached } from '@/detached';
+import { CATEGORY_NAME_MAX_LENGTH } from '@/platform/cloud/wire_format';
 import { device } from '@/platform/device/current_device';
 import { deviceKeyValueStore } from '@/platform/key_value_store';
 import type { KeyValueStore } from '@/platform/key_value_store';
@@ -42,6 +43,17 @@ export const SettingKey = {
   streamingEneable: 'streaming_eneable',
   setUpAccount: 'setup_account',
 } as const;
+
+/**
+ * An own category name as the set-up may hold it: its first `CATEGORY_NAME_MAX_LENGTH` UTF-16
+ * units (what the language editor's field takes), never ending in half a character. A longer
+ * name, stored before the bound, would otherwise reach the next save, which the store refuses.
+ */
+export function boundedCategoryName(name: string): string {
+  if (name.length <= CATEGORY_NAME_MAX_LENGTH) return name;
+  const cut = name.slice(0, CATEGORY_NAME_MAX_LENGTH);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
 
 /** What the start-up load writes under a missing translation key, row by row. */
 export const SEEDED_TRANSLATIONS = [
@@ -256,7 +268,7 @@ export class SharedPreferencesAPI {
     TRANSLATION_KEYS.forEach((key, row) => {
       const stored = translations[row];
       if (stored.state === 'present') {
-        cells.set(TRANSLATION_CELLS[row], stored.value);
+        cells.set(TRANSLATION_CELLS[row], boundedCategoryName(stored.value));
       } else {
         this.seedUnlessDamaged(stored, key, SEEDED_TRANSLATIONS[row]);
         cells.set(TRANSLATION_CELLS[row], '');
