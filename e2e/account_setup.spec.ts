@@ -1,0 +1,197 @@
+// The set-up follows the account, on the embedded local cloud: a performer saves ending title 6
+// and own category names, then the device forgets everything of its own (the settings and the
+// session; the local cloud's entries, which stand for the cloud, stay) as after a reinstall. After
+// signing in again the Set Up tab shows the account's set-up, and a performance with the spectator
+// page in a second tab shows the same titles in the same places on both pages after every
+// gesture, up to the same reveal.
+import type { Page } from '@playwright/test';
+
+import {
+  LANDSCAPE,
+  PORTRAIT,
+  PERFORMER,
+  doubleTap,
+  expect,
+  expectProgress,
+  longPress,
+  openSignedOut,
+  readUserDoc,
+  signInPerformer,
+  tap,
+  test,
+} from './support/app';
+import {
+  FINAL_PICTURE_SELECTOR,
+  expectFullyShown,
+  expectTwentyTiles,
+  readTiles,
+} from './support/catalogue';
+
+const ENDING = { number: 6, title: 'Breaking Bad' } as const;
+const OWN_NAMES = ['Películas', 'Series', 'Niños', 'Documentales'] as const;
+/** The fields of the own-names panel, by the hint each shows while empty. */
+const OWN_NAME_HINTS = ['Movies', 'TV Shows', "Children's & Familie Tv", 'Documentaries'] as const;
+const PICKED_ROW = 3;
+
+/** The local cloud's own entries: everything else in localStorage is the device's. */
+const CLOUD_PREFIX = 'velmo-local-cloud:';
+const SESSION_KEY = 'velmo-local-cloud:session';
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** What a page shows: the titles on show in reading order, and the own row names on show. */
+async function shown(page: Page): Promise<{ titles: string[]; labels: string[] }> {
+  const titles = (await readTiles(page)).filter((tile) => !tile.hidden).map((tile) => tile.title);
+  const labels: string[] = [];
+  for (const name of OWN_NAMES) {
+    if ((await page.getByText(name, { exact: true }).count()) > 0) labels.push(name);
+  }
+  return { titles, labels };
+}
+
+/** Once the performer's screen has settled, the spectator page shows the same. */
+async function expectSameOnBoth(performer: Page, spectator: Page, what: string): Promise<void> {
+  let expected = await shown(performer);
+  await expect
+    .poll(
+      async () => {
+        expected = await shown(performer);
+        return expected;
+      },
+      { message: `the performer's screen settles (${what})` },
+    )
+    .toEqual(expected);
+  await expect
+    .poll(() => shown(spectator), { message: `the spectator page shows the same (${what})` })
+    .toEqual(expected);
+}
+
+test('after a reinstall the account’s set-up comes back, and both pages agree all through', async ({
+  page: performer,
+}) => {
+  // 1. The set-up, saved: ending title 6 and the own names.
+  await performer.setViewportSize(PORTRAIT);
+  await openSignedOut(performer);
+  await signInPerformer(performer);
+  await performer.getByRole('tab', { name: 'Set Up', exact: true }).click();
+  await button(performer, 'Select your ending image').click();
+  await button(performer, `Select ${ENDING.title}`).click();
+  await performer.getByRole('combobox', { name: 'Language of the categories' }).click();
+  await performer.getByRole('menuitem', { name: 'Type on your own language' }).click();
+  for (const [row, hint] of OWN_NAME_HINTS.entries()) {
+    await performer.getByLabel(hint, { exact: true }).fill(OWN_NAMES[row]);
+  }
+  await performer.getByTestId('set-up-save').click();
+  await performer.getByRole('dialog').getByRole('button', { name: 'Save', exact: true }).click();
+  await expect
+    .poll(async () => {
+      const doc = await readUserDoc(performer);
+      return doc && { ending: doc.ending, default: doc.titulo_default, first: doc.titulo_movie };
+    })
+    .toEqual({ ending: ENDING.number, default: false, first: OWN_NAMES[0] });
+
+  // 2. The device forgets its settings and the session; the cloud's entries stay.
+  const removed = await performer.evaluate(
+    ([prefix, session]) => {
+      const keys = Object.keys(window.localStorage).filter(
+        (key) => !key.startsWith(prefix) || key === session,
+      );
+      for (const key of keys) window.localStorage.removeItem(key);
+      return keys;
+    },
+    [CLOUD_PREFIX, SESSION_KEY] as const,
+  );
+  expect(removed).toEqual(expect.arrayContaining(['ending_index', 'titulo_default', SESSION_KEY]));
+  await performer.reload();
+  await expect(button(performer, 'Login')).toBeVisible({ timeout: 15_000 });
+  // An empty device starts from the defaults.
+  await performer.getByRole('tab', { name: 'Set Up', exact: true }).click();
+  await expect(performer.getByText(/^Selected: /)).toHaveText('Selected: Sully');
+
+  // 3. Signed in again: the Set Up tab shows the account's set-up.
+  await performer.getByRole('tab', { name: 'Home', exact: true }).click();
+  await signInPerformer(performer);
+  await performer.getByRole('tab', { name: 'Set Up', exact: true }).click();
+  await expect(performer.getByText(/^Selected: /)).toHaveText(`Selected: ${ENDING.title}`);
+  await expect(
+    performer.getByRole('combobox', { name: 'Language of the categories' }),
+  ).toContainText('Type on your own language');
+  expect(
+    await performer.evaluate(() => ({
+      ending: window.localStorage.getItem('ending_index'),
+      movies: window.localStorage.getItem('movies_translation'),
+      account: window.localStorage.getItem('setup_account'),
+    })),
+  ).toEqual({
+    ending: String(ENDING.number),
+    movies: JSON.stringify(OWN_NAMES[0]),
+    account: JSON.stringify(PERFORMER.uid),
+  });
+  // Streaming is the device's own switch: on again for the performance.
+  const streaming = performer.getByRole('switch', { name: 'Enable Streaming' });
+  await streaming.click();
+  await expect(streaming).toBeChecked();
+
+  // 4. The spectator page in a second tab, and the performance.
+  const spectator = await performer.context().newPage();
+  await spectator.setViewportSize(PORTRAIT);
+  await spectator.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('blockedbyclient'),
+  );
+  await spectator.goto('/?pin=' + PERFORMER.uid);
+  await expect(spectator.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
+
+  await performer.setViewportSize(LANDSCAPE);
+  await performer.bringToFront();
+  await performer.getByRole('tab', { name: 'Start', exact: true }).click();
+  await expect(performer.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
+  await expectProgress(performer, { page: 1 });
+  await expectTwentyTiles(performer);
+  await expectSameOnBoth(performer, spectator, 'the first screen');
+
+  await performer.getByText(OWN_NAMES[PICKED_ROW], { exact: true }).click();
+  await expectProgress(performer, { page: 2, selected: PICKED_ROW });
+  await expect(performer.getByText(OWN_NAMES[0], { exact: true })).toHaveCount(0);
+  await expectTwentyTiles(performer);
+  await expectSameOnBoth(performer, spectator, 'the row pick');
+
+  const gestures: ['tap' | 'double', number][] = [
+    ['tap', 3],
+    ['tap', 4],
+    ['double', 3],
+    ['tap', 4],
+    ['tap', 5],
+    ['tap', 6],
+    ['tap', 7],
+  ];
+  for (const [kind, step] of gestures) {
+    if (kind === 'tap') await tap(performer);
+    else await doubleTap(performer);
+    await expectProgress(performer, { page: step }, `${kind} to step ${step}`);
+    await expectSameOnBoth(performer, spectator, `${kind} to step ${step}`);
+  }
+  expect((await shown(performer)).titles).toEqual([ENDING.title]);
+
+  // The reveal: the same title on both.
+  await tap(performer);
+  await expectProgress(performer, { page: 8 });
+  await expect(performer.getByRole('img', { name: ENDING.title, exact: true })).toBeVisible();
+  await expect(spectator.getByTestId('spectator-ending')).toHaveAttribute(
+    'aria-label',
+    ENDING.title,
+  );
+  await expectFullyShown(performer, FINAL_PICTURE_SELECTOR);
+  await tap(performer);
+  await expectProgress(performer, { page: 9 });
+  await expect(spectator.getByTestId('spectator-ending')).toHaveAttribute(
+    'aria-label',
+    ENDING.title,
+  );
+
+  await longPress(performer);
+  await expectProgress(performer, { page: 0, selected: 0 });
+  await expect(spectator.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
+});
