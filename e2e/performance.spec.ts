@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import {
   LANDSCAPE,
+  PERFORMER,
   expect,
   expectHighlightedTab,
   expectProgress,
@@ -41,7 +42,12 @@ const ENDING = { number: 13, title: 'Charly Chocolate Factory' } as const;
 const TV_SHOWS_ROW = 1;
 
 async function startSignedIn(page: Page): Promise<void> {
-  await presetSettings(page, { streaming_eneable: true, ending_index: ENDING.number });
+  // Saved on this phone for this account: the sign-in keeps it.
+  await presetSettings(page, {
+    streaming_eneable: true,
+    ending_index: ENDING.number,
+    setup_account: PERFORMER.uid,
+  });
   await openSignedOut(page);
   await signInPerformer(page);
 }
@@ -173,7 +179,11 @@ test('a long press in the middle of the eliminations ends the performance', asyn
 });
 
 test('with streaming off the screens change and the document is not written', async ({ page }) => {
-  await presetSettings(page, { streaming_eneable: false, ending_index: ENDING.number });
+  await presetSettings(page, {
+    streaming_eneable: false,
+    ending_index: ENDING.number,
+    setup_account: PERFORMER.uid,
+  });
   await openSignedOut(page);
   await signInPerformer(page);
   const before = await readUserDoc(page);

@@ -84,7 +84,11 @@ test.describe('damaged stored data', () => {
   }) => {
     const damagedDocument = '{"page": 4, "selected": 3, "ending"';
     const damagedActive = '{"masapps": "{\\"apps\\": [';
-    await presetSettings(page, { streaming_eneable: true, ending_index: ENDING.number });
+    await presetSettings(page, {
+      streaming_eneable: true,
+      ending_index: ENDING.number,
+      setup_account: PERFORMER.uid,
+    });
     await presetRaw(page, {
       // The set-up: a user name of the wrong type, a category name that is not JSON.
       user_name: '42',
@@ -158,7 +162,7 @@ test.describe('damaged stored data', () => {
   test('a damaged ending number: the row pick still arranges, on the loaded ending', async ({
     page,
   }) => {
-    await presetSettings(page, { streaming_eneable: true });
+    await presetSettings(page, { streaming_eneable: true, setup_account: PERFORMER.uid });
     await presetRaw(page, { ending_index: '99' });
     await page.setViewportSize(LANDSCAPE);
     await page.goto('/');
@@ -186,7 +190,11 @@ test.describe('the signal drops during a performance', () => {
     page,
     context,
   }) => {
-    await presetSettings(page, { streaming_eneable: true, ending_index: ENDING.number });
+    await presetSettings(page, {
+      streaming_eneable: true,
+      ending_index: ENDING.number,
+      setup_account: PERFORMER.uid,
+    });
     await openSignedOut(page);
     await signInPerformer(page);
     await openStart(page);

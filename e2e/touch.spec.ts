@@ -7,6 +7,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import {
   LONG_PRESS_MS,
+  PERFORMER,
   expect,
   expectProgress,
   openSignedOut,
@@ -119,7 +120,12 @@ async function startTab(page: Page): Promise<Point> {
 }
 
 async function startSignedIn(page: Page): Promise<void> {
-  await presetSettings(page, { streaming_eneable: true, ending_index: ENDING.number });
+  // Saved on this phone for this account: the sign-in keeps it.
+  await presetSettings(page, {
+    streaming_eneable: true,
+    ending_index: ENDING.number,
+    setup_account: PERFORMER.uid,
+  });
   await openSignedOut(page);
   await signInPerformer(page);
 }
