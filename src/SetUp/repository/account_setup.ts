@@ -145,7 +145,10 @@ export class AccountSetUp {
     } catch {
       connection = 'none';
     }
-    if (connection !== 'mobile' && connection !== 'wifi') return 'unreadable';
+    // As the connectivity guard: a link the phone has not told yet is tried.
+    if (connection !== 'mobile' && connection !== 'wifi' && connection !== 'unknown') {
+      return 'unreadable';
+    }
 
     let data: DocumentData | undefined;
     try {
