@@ -254,7 +254,7 @@ test('"Show QR" shows the QR code of the spectator link, which opens the spectat
   await spectator.screenshot({ path: shotPath(testInfo, 'qr-opened-spectator-page-landscape') });
   await spectator.close();
 
-  await page.getByRole('link', { name: 'Back' }).click();
+  await button(page, 'Back').click();
   await button(page, 'Copy Link').click();
   await expect(page.getByText('Copied to clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);

@@ -41,3 +41,10 @@ export const buttonTheme = {
   minWidth: 88,
   height: 36,
 } as const;
+
+/**
+ * The smallest box a finger can be asked to hit, in points, on every control whose size the design
+ * leaves open. Browsers ignore hit slop, so a control's own box is at least this big; where its
+ * look is smaller, the box wraps the look.
+ */
+export const MIN_TOUCH_TARGET = 48;

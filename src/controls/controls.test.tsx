@@ -1,17 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { MIN_TOUCH_TARGET, colors } from '@/theme';
 
 import { blockCopyAndCut } from './block_copy_cut.web';
 import { RedElevatedButton } from './red_elevated_button';
 import { RoundedButton } from './rounded_button';
 import { RoundedTextField } from './rounded_text_field';
+import { SwitchRow } from './switch_row';
 import { TextController } from './text_controller';
 import { VelmoLogo } from './velmo_logo';
 
 // jest-expo's window is 750 × 1334.
 const SCREEN_WIDTH = 750;
+
+/** The flattened style of the face a button draws inside its touch box. */
+function faceOf(button: ReactTestInstance): Record<string, unknown> {
+  const face = button.findAll((node) => typeof node.type === 'string' && node !== button)[0];
+  return StyleSheet.flatten(face.props.style) as Record<string, unknown>;
+}
 
 describe('RoundedTextField', () => {
   test.each([
@@ -113,10 +122,13 @@ describe('RedElevatedButton', () => {
     const button = screen.getByRole('button', { name: 'Enter' });
     fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
+    // The box a finger hits is the button's width and a finger's height; the red face inside
+    // keeps the button's own height.
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({
       width: SCREEN_WIDTH * 0.5,
-      backgroundColor: colors.accentRed,
+      minHeight: MIN_TOUCH_TARGET,
     });
+    expect(faceOf(button)).toMatchObject({ minHeight: 36, backgroundColor: colors.accentRed });
     expect(StyleSheet.flatten(screen.getByText('Enter').props.style).color).toBe(colors.white);
   });
 
@@ -133,6 +145,7 @@ describe('RedElevatedButton', () => {
     expect(StyleSheet.flatten(disabled.props.style)).toEqual(
       StyleSheet.flatten(enabled.props.style),
     );
+    expect(faceOf(disabled)).toEqual(faceOf(enabled));
     expect(StyleSheet.flatten(screen.getByText('Off').props.style)).toEqual(
       StyleSheet.flatten(screen.getByText('On').props.style),
     );
@@ -155,12 +168,13 @@ describe('RoundedButton', () => {
     const button = screen.getByRole('button', { name: 'Cancel' });
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({
       alignSelf: 'stretch',
-      backgroundColor: colors.surface,
+      minHeight: MIN_TOUCH_TARGET,
       marginLeft: 20,
       marginTop: 10,
       marginRight: 20,
       marginBottom: 0,
     });
+    expect(faceOf(button)).toMatchObject({ minHeight: 36, backgroundColor: colors.surface });
     expect(StyleSheet.flatten(screen.getByText('Cancel').props.style).color).toBe(colors.white);
     fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
@@ -177,5 +191,37 @@ describe('VelmoLogo', () => {
       padding: 32,
       alignItems: 'center',
     });
+  });
+});
+
+describe('SwitchRow', () => {
+  function Labelled({ onChange }: { onChange: (value: boolean) => void }) {
+    const [value, setValue] = useState(false);
+    return (
+      <SwitchRow
+        label="Enable Streaming"
+        value={value}
+        onValueChange={(next) => {
+          onChange(next);
+          setValue(next);
+        }}
+      />
+    );
+  }
+
+  test('the label flips it as the switch does, and the row tells its state', () => {
+    const changes: boolean[] = [];
+    render(<Labelled onChange={(value) => changes.push(value)} />);
+    const row = screen.getByRole('switch', { name: 'Enable Streaming' });
+    expect(row.props.accessibilityState).toMatchObject({ checked: false });
+    expect(StyleSheet.flatten(row.props.style).minHeight).toBeGreaterThanOrEqual(44);
+
+    fireEvent.press(screen.getByText('Enable Streaming'));
+    expect(changes).toEqual([true]);
+    expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: true });
+
+    fireEvent.press(screen.getByRole('switch'));
+    fireEvent.press(screen.getByText('Enable Streaming'));
+    expect(changes).toEqual([true, false, true]);
   });
 });

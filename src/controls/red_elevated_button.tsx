@@ -1,7 +1,8 @@
-// The raised red button of the app: its width is a share of the screen width.
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+// The raised red button of the app: its width is a share of the screen width. The red face keeps
+// the button's height of 36; the box that takes the touch around it is a finger's height.
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { buttonTheme, colors } from '@/theme';
+import { MIN_TOUCH_TARGET, buttonTheme, colors } from '@/theme';
 
 /** Width factor of the buttons of a dialog. */
 export const DIALOG_BUTTON_WIDTH_FACTOR = 0.25;
@@ -33,29 +34,32 @@ export function RedElevatedButton({
       accessibilityState={{ disabled: !isEnabled }}
       disabled={!isEnabled}
       onPress={isEnabled ? onPressed : undefined}
-      android_ripple={isEnabled ? { color: 'rgba(255,255,255,0.24)' } : undefined}
       testID={testID}
-      style={({ pressed }) => [
-        styles.button,
-        { width: screenWidth * widthFactor },
-        pressed && Platform.OS !== 'android' && styles.pressed,
-      ]}
+      style={[styles.target, { width: screenWidth * widthFactor }]}
     >
-      <Text style={styles.label} numberOfLines={1}>
-        {text}
-      </Text>
+      {({ pressed }) => (
+        <View style={[styles.face, pressed && isEnabled && styles.pressed]}>
+          <Text style={styles.label} numberOfLines={1}>
+            {text}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
+  target: {
+    minHeight: MIN_TOUCH_TARGET,
+    alignSelf: 'center',
+    justifyContent: 'center',
+  },
+  face: {
     minHeight: buttonTheme.height,
     paddingHorizontal: 16,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    alignSelf: 'center',
     backgroundColor: colors.accentRed,
     boxShadow: '0px 2px 2px rgba(0, 0, 0, 0.35)',
   },

@@ -1,7 +1,8 @@
-// A raised button that fills the available width, used by the sign-out sheet.
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+// A raised button that fills the available width, used by the sign-out sheet. Its face keeps the
+// button's height of 36; the box that takes the touch around it is a finger's height.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { buttonTheme, colors } from '@/theme';
+import { MIN_TOUCH_TARGET, buttonTheme, colors } from '@/theme';
 
 export type RoundedButtonProps = {
   /** The background colour. */
@@ -19,29 +20,32 @@ export function RoundedButton({ color, text, onPressed, testID }: RoundedButtonP
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onPressed}
-      android_ripple={{ color: 'rgba(255,255,255,0.24)' }}
       testID={testID}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: color },
-        pressed && Platform.OS !== 'android' && styles.pressed,
-      ]}
+      style={styles.target}
     >
-      <Text style={styles.label} numberOfLines={1}>
-        {text}
-      </Text>
+      {({ pressed }) => (
+        <View style={[styles.face, { backgroundColor: color }, pressed && styles.pressed]}>
+          <Text style={styles.label} numberOfLines={1}>
+            {text}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
+  target: {
     alignSelf: 'stretch',
-    minHeight: buttonTheme.height,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
     marginLeft: 20,
     marginTop: 10,
     marginRight: 20,
     marginBottom: 0,
+  },
+  face: {
+    minHeight: buttonTheme.height,
     paddingHorizontal: 16,
     borderRadius: 4,
     alignItems: 'center',

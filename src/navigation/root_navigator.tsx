@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/stack';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
+import { BackArrowButton } from '@/controls/back_arrow_button';
 import { deferredScreen } from '@/navigation/deferred_screen';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { SplashScreen } from '@/splash_screen';
@@ -41,6 +42,9 @@ const screenOptions: StackNavigationOptions = {
   headerTitleAlign: 'left',
   headerBackButtonDisplayMode: 'minimal',
   headerBackAccessibilityLabel: 'Back',
+  // The stack's own arrow is 30 × 30 in a browser: this one is a finger's size everywhere.
+  headerLeft: ({ canGoBack, onPress }) =>
+    canGoBack && onPress !== undefined ? <BackArrowButton onPress={onPress} /> : null,
   cardStyle: { backgroundColor: colors.background },
 };
 

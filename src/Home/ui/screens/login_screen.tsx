@@ -15,7 +15,7 @@ import { AccountColumn } from '@/Home/ui/widgets/account_column';
 import { detached } from '@/detached';
 import type { AppContext } from '@/context';
 import { useAppContext } from '@/navigation/use_app_context';
-import { colors } from '@/theme';
+import { MIN_TOUCH_TARGET, colors } from '@/theme';
 
 export function LoginScreen() {
   const context = useAppContext();
@@ -90,7 +90,7 @@ export function ForgetPasswordButton() {
 const styles = StyleSheet.create({
   textButton: {
     marginTop: 8,
-    minHeight: 36,
+    minHeight: MIN_TOUCH_TARGET,
     paddingHorizontal: 8,
     justifyContent: 'center',
   },

@@ -18,7 +18,7 @@ import { ModalBannerLayer } from '@/platform/device/modal_banner_layer';
 import { isEndingBeingEdit, newEnding } from '@/SetUp/providers/setup_providers';
 import { posterSource } from '@/Start/models/poster_images';
 import type { NImages } from '@/Start/models/vidarin_images';
-import { colors } from '@/theme';
+import { MIN_TOUCH_TARGET, colors } from '@/theme';
 
 import { TitleText } from './set_up_layout';
 
@@ -154,8 +154,11 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   select: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: 8,
-    paddingVertical: 10,
   },
   selectText: {
     color: colors.accentRed,

@@ -69,11 +69,11 @@ async function openSetUp(settings: Record<string, unknown> = {}, signedIn = true
 const saveButton = () => screen.queryByRole('button', { name: 'Save' });
 
 function flip(label: string) {
-  fireEvent(screen.getByRole('switch', { name: label }), 'valueChange', !isOn(label));
+  fireEvent.press(screen.getByRole('switch', { name: label }));
 }
 
 function isOn(label: string): boolean {
-  return screen.getByRole('switch', { name: label }).props.value === true;
+  return screen.getByRole('switch', { name: label }).props.accessibilityState.checked === true;
 }
 
 async function pickImage(
@@ -182,8 +182,10 @@ describe('the screen', () => {
     expect(await AsyncStorage.getItem('streaming_eneable')).toBe('true');
     expect(saveButton()).toBeNull();
 
-    flip('Enable Streaming');
+    // The label is part of the switch: a tap on the words flips it as well.
+    fireEvent.press(screen.getByText('Enable Streaming'));
     await act(flushPromises);
+    expect(isOn('Enable Streaming')).toBe(false);
     expect(screen.queryByTestId('sharing-controls')).toBeNull();
     expect(await AsyncStorage.getItem('streaming_eneable')).toBe('false');
     expect(documentWrites).toEqual([]);
