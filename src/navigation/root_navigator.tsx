@@ -8,6 +8,7 @@ import {
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { BackArrowButton } from '@/controls/back_arrow_button';
+import { GUIDE_TITLE } from '@/Instructions/ui/guide/guide_title';
 import { deferredScreen } from '@/navigation/deferred_screen';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { SplashScreen } from '@/splash_screen';
@@ -22,6 +23,7 @@ const StartSecondScreen = deferredScreen('StartSecondScreen');
 const StartThirdScreen = deferredScreen('StartThirdScreen');
 const UserNameEdit = deferredScreen('UserNameEdit');
 const QrScreen = deferredScreen('QrScreen');
+const GuideScreen = deferredScreen('GuideScreen');
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -112,6 +114,16 @@ export function RootNavigator({ initialRouteName = 'SplashScreen' }: RootNavigat
           animation: 'slide_from_right',
           headerShown: true,
           title: 'QR',
+        }}
+      />
+      <Stack.Screen
+        name="GuideScreen"
+        component={GuideScreen}
+        options={{
+          ...TransitionPresets.SlideFromRightIOS,
+          animation: 'slide_from_right',
+          headerShown: true,
+          title: GUIDE_TITLE,
         }}
       />
     </Stack.Navigator>

@@ -10,6 +10,7 @@ export type RootStackParamList = {
   StartThirdScreen: undefined;
   UserNameEdit: undefined;
   QrScreen: undefined;
+  GuideScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

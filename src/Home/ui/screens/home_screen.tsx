@@ -1,10 +1,12 @@
-// The Home tab of a signed-in performer: the greeting, and the only way to sign out.
+// The Home tab of a signed-in performer: the greeting, the way to the guide, and the only way to
+// sign out.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/controls/app_bar';
 import { VelmoLogo } from '@/controls/velmo_logo';
+import { GuideButton } from '@/Instructions/ui/guide/guide_button';
 import { colors } from '@/theme';
 
 import { LogOutBottomSheet } from './log_out_bottom_sheet';
@@ -18,7 +20,9 @@ export function HomeScreen() {
         <VelmoLogo />
         <View style={{ flex: 1 }} />
         <WelcomeText />
-        <View style={{ flex: 4 }} />
+        <View style={[styles.guidePart, { flex: 4 }]}>
+          <GuideButton />
+        </View>
       </View>
     </View>
   );
@@ -55,6 +59,9 @@ const styles = StyleSheet.create({
   body: {
     flex: 1,
     alignSelf: 'stretch',
+  },
+  guidePart: {
+    paddingTop: 16,
   },
   welcome: {
     color: colors.white,

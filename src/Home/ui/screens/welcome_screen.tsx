@@ -1,9 +1,10 @@
-// The Home tab while nobody is signed in: the logo, the "Login" button and the help line, sharing
-// the height 2 : 2 : 1.
+// The Home tab while nobody is signed in: the logo, the "Login" button with the way to the guide
+// below it, and the help line, sharing the height 2 : 2 : 1.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RedElevatedButton, SCREEN_BUTTON_WIDTH_FACTOR } from '@/controls/red_elevated_button';
 import { VelmoLogo } from '@/controls/velmo_logo';
+import { GuideButton } from '@/Instructions/ui/guide/guide_button';
 import { useAppContext } from '@/navigation/use_app_context';
 import { settings } from '@/settings';
 import { colors } from '@/theme';
@@ -16,6 +17,9 @@ export function WelcomeScreen() {
       </View>
       <View style={{ flex: 2 }}>
         <RedButtons />
+        <View style={styles.guide}>
+          <GuideButton />
+        </View>
       </View>
       <View style={[styles.supportPart, { flex: 1 }]}>
         <SupportText />
@@ -54,6 +58,9 @@ const styles = StyleSheet.create({
   buttons: {
     alignItems: 'center',
     justifyContent: 'flex-start',
+  },
+  guide: {
+    marginTop: 8,
   },
   supportPart: {
     justifyContent: 'center',

@@ -1,5 +1,5 @@
 import { DarkTheme, ThemeProvider } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type * as ReactNative from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -29,11 +29,27 @@ function renderScreen(ui: ReactElement): void {
   );
 }
 
-const address = `${settings.makerSiteHost}/velmo/instructions.html`;
+const MAKER_SITE = 'https://maker.test';
+const address = `${MAKER_SITE}/velmo/instructions.html`;
+
+beforeEach(() => {
+  jest.replaceProperty(settings, 'makerSiteHost', MAKER_SITE);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function renderSettled(): Promise<void> {
+  renderScreen(<InstructionsScreen />);
+  await act(flushPromises);
+}
+
+const GUIDE_HEADING = { name: 'During the performance' } as const;
 
 describe('InstructionsScreen', () => {
-  test('on phones: the app bar and the web view with its settings', () => {
-    renderScreen(<InstructionsScreen />);
+  test('on phones: the app bar and the web view with its settings', async () => {
+    await renderSettled();
 
     expect(screen.getByRole('heading', { name: 'Instructions' })).toBeOnTheScreen();
     const page = screen.getByTestId('instructions-page');
@@ -49,6 +65,7 @@ describe('InstructionsScreen', () => {
     });
     // No channels into the app, no load tracking; only the check that keeps to the maker's site.
     expect(page.props.onShouldStartLoadWithRequest).toBe(shouldLoadInView);
+    expect(screen.queryByRole('heading', GUIDE_HEADING)).toBeNull();
     for (const handler of [
       'onMessage',
       'injectedJavaScript',
@@ -62,8 +79,66 @@ describe('InstructionsScreen', () => {
   });
 });
 
+describe('the guide in place of the maker page', () => {
+  test.each<[string, () => void, string | null]>([
+    [
+      'the placeholder host',
+      () => jest.replaceProperty(settings, 'makerSiteHost', 'https://velmo-magic.example'),
+      null,
+    ],
+    [
+      'another unserved host',
+      () => jest.replaceProperty(settings, 'makerSiteHost', 'https://www.maker.invalid'),
+      null,
+    ],
+    ['no host at all', () => jest.replaceProperty(settings, 'makerSiteHost', ''), null],
+    [
+      'no connection',
+      () => {
+        (device() as FakeDevice).connection = 'none';
+      },
+      'No connection: the full instructions open once you are online again.',
+    ],
+  ])('%s: the guide, without the web view', async (_case, arrange, notice) => {
+    arrange();
+    await renderSettled();
+    expect(screen.getByRole('heading', { name: 'Instructions' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', GUIDE_HEADING)).toBeOnTheScreen();
+    expect(screen.queryByTestId('instructions-page')).toBeNull();
+    if (notice === null) {
+      expect(screen.queryByTestId('instructions-notice')).toBeNull();
+    } else {
+      expect(screen.getByText(notice)).toBeOnTheScreen();
+    }
+  });
+
+  test('a connection query that fails does not hide the page', async () => {
+    (device() as FakeDevice).connection = new Error('no answer yet');
+    await renderSettled();
+    expect(screen.getByTestId('instructions-page')).toBeOnTheScreen();
+  });
+
+  test.each(['onError', 'onHttpError'])(
+    'a failed load (%s) turns to the guide; "Try again" loads the page anew',
+    async (event) => {
+      await renderSettled();
+      act(() => {
+        screen.getByTestId('instructions-page').props[event]({ nativeEvent: {} });
+      });
+      expect(screen.queryByTestId('instructions-page')).toBeNull();
+      expect(screen.getByText('The full instructions could not be opened just now.')).toBeTruthy();
+      expect(screen.getByRole('heading', GUIDE_HEADING)).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await act(flushPromises);
+      expect(screen.getByTestId('instructions-page')).toBeOnTheScreen();
+      expect(screen.queryByRole('heading', GUIDE_HEADING)).toBeNull();
+    },
+  );
+});
+
 describe('the web view keeps to the maker site', () => {
-  const host = settings.makerSiteHost.replace(/\/+$/, '');
+  const host = MAKER_SITE;
   const other = 'https://elsewhere.example/page';
   test.each([
     ['the instructions page', address, true, true],

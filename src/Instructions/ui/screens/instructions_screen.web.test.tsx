@@ -1,9 +1,11 @@
 import { DarkTheme, ThemeProvider } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '@/settings';
+import { flushPromises } from '@/test/test_context';
 
+import { REACH_TIMEOUT_MS, siteAnswers } from './maker_page';
 import { InstructionsScreen as WebInstructionsScreen } from './instructions_screen.web';
 
 const metrics = {
@@ -11,18 +13,47 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const address = `${settings.makerSiteHost}/velmo/instructions.html`;
+const MAKER_SITE = 'https://maker.test';
+const address = `${MAKER_SITE}/velmo/instructions.html`;
+const GUIDE_HEADING = { name: 'During the performance' } as const;
+
+/** A fetch that answers as `answer` says, or never (until it is aborted). */
+function fakeFetch(answer: 'answers' | 'refused' | 'never'): jest.Mock {
+  return jest.fn((_url: string, init: RequestInit) => {
+    if (answer === 'answers') return Promise.resolve({ type: 'opaque' });
+    if (answer === 'refused') return Promise.reject(new TypeError('Failed to fetch'));
+    return new Promise((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+    });
+  });
+}
+
+async function renderScreen(): Promise<void> {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ThemeProvider value={DarkTheme}>
+        <WebInstructionsScreen />
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
+  await act(flushPromises);
+}
+
+beforeEach(() => {
+  jest.replaceProperty(settings, 'makerSiteHost', MAKER_SITE);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('InstructionsScreen in a browser', () => {
-  test('in a browser: the app bar and a borderless, sandboxed iframe filling the rest', () => {
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <ThemeProvider value={DarkTheme}>
-          <WebInstructionsScreen />
-        </ThemeProvider>
-      </SafeAreaProvider>,
-    );
+  test('a site that answers: the app bar and a borderless, sandboxed iframe filling the rest', async () => {
+    const fetchPage = jest.spyOn(globalThis, 'fetch').mockImplementation(fakeFetch('answers'));
+    await renderScreen();
 
+    expect(fetchPage).toHaveBeenCalledWith(address, expect.objectContaining({ mode: 'no-cors' }));
     expect(screen.getByRole('heading', { name: 'Instructions' })).toBeOnTheScreen();
     const frame = screen.UNSAFE_getByType('iframe' as never);
     expect(frame.props).toMatchObject({
@@ -33,5 +64,53 @@ describe('InstructionsScreen in a browser', () => {
       sandbox: 'allow-scripts allow-same-origin',
       referrerPolicy: 'strict-origin-when-cross-origin',
     });
+    expect(screen.queryByRole('heading', GUIDE_HEADING)).toBeNull();
+  });
+
+  test('a site that refuses the request: the guide and "Try again", no frame', async () => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(fakeFetch('refused'));
+    await renderScreen();
+    expect(screen.UNSAFE_queryByType('iframe' as never)).toBeNull();
+    expect(screen.getByRole('heading', GUIDE_HEADING)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  });
+
+  test('a site that never answers: the guide once the time-out has passed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.spyOn(globalThis, 'fetch').mockImplementation(fakeFetch('never'));
+    await renderScreen();
+    expect(screen.getByLabelText('Opening the instructions')).toBeOnTheScreen();
+
+    await act(async () => {
+      jest.advanceTimersByTime(REACH_TIMEOUT_MS - 1);
+      await flushPromises();
+    });
+    expect(screen.getByLabelText('Opening the instructions')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+      await flushPromises();
+    });
+    expect(screen.getByRole('heading', GUIDE_HEADING)).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType('iframe' as never)).toBeNull();
+  });
+
+  test('the placeholder host: the guide at once, and nothing is asked of the network', async () => {
+    jest.replaceProperty(settings, 'makerSiteHost', 'https://velmo-magic.example');
+    const fetchPage = jest.spyOn(globalThis, 'fetch').mockImplementation(fakeFetch('answers'));
+    await renderScreen();
+    expect(screen.getByRole('heading', GUIDE_HEADING)).toBeOnTheScreen();
+    expect(screen.queryByTestId('instructions-notice')).toBeNull();
+    expect(fetchPage).not.toHaveBeenCalled();
+  });
+});
+
+describe('siteAnswers', () => {
+  test('stops asking when the view that asked goes away', async () => {
+    const leaving = new AbortController();
+    const fetchPage = fakeFetch('never');
+    const asked = siteAnswers(address, leaving.signal, REACH_TIMEOUT_MS, fetchPage);
+    leaving.abort();
+    await expect(asked).resolves.toBe(false);
+    expect((fetchPage.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true);
   });
 });
