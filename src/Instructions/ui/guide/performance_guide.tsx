@@ -31,8 +31,8 @@ export function PerformanceGuide({ notice }: PerformanceGuideProps) {
 
         <Heading>Before the performance</Heading>
         <Paragraph>
-          In <Strong>Set Up</Strong>, choose under <Strong>Ending Image</Strong> the title the
-          performance ends on. To end on a photo of your own, switch on{' '}
+          In <Strong>Set Up</Strong>, under <Strong>Ending Image</Strong>, choose the title the
+          performance ends on. To end on a photo of your own instead, switch on{' '}
           <Strong>Enable custom ending</Strong> and upload it.
         </Paragraph>
         <Paragraph>
