@@ -1,13 +1,15 @@
 #!/usr/bin/env bash
-# Every check and every test: types, lint, unit and component tests, the cloud adapters and the
-# security rules against the Firebase emulators, and the browser tests on the web build (the local
-# cloud's, then the Firebase build's against the emulators). Without the Firestore emulator jar the
+# Every check and every test: types, lint, what the store builds ask of the phone, unit and
+# component tests, the cloud adapters and the security rules against the Firebase emulators, and
+# the browser tests on the web build (the local cloud's, then the Firebase build's against the
+# emulators). Without the Firestore emulator jar the
 # Firestore suites and the Firebase browser tests say loudly that they are skipped.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 echo "== typecheck" && npm run typecheck
 echo "== lint" && npm run lint
+echo "== store builds (Android permissions, iOS usage texts, iPad full screen)" && node scripts/check_store_builds.mjs
 echo "== unit and component tests" && npx jest --ci
 echo "== emulator tests (Authentication, Firestore with firestore.rules, Storage)" && npm run test:emulators -- --ci
 echo "== browser tests" && npm run e2e
