@@ -1,0 +1,246 @@
+// The set-up follows the account on the Firebase build: one browser sets up ending title 6, own
+// row names and a custom image, and saves. A second browser, an empty device, signs in as the same
+// account: its Set Up tab shows that set-up, with the image downloaded from Storage and kept. It
+// performs, and a third browser with no account follows on the spectator page: after every gesture
+// both show the same titles in the same places, and both reveal the same picture.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+
+import { LANDSCAPE, PORTRAIT, doubleTap, longPress, tap } from '../e2e/support/app';
+import {
+  FINAL_PICTURE_SELECTOR,
+  expectFullyShown,
+  expectTwentyTiles,
+  readTiles,
+} from '../e2e/support/catalogue';
+import {
+  createPerformer,
+  expect,
+  expectStored,
+  signIn,
+  storedData,
+  test,
+} from './support/firebase';
+
+type Png = { width: number; height: number; data: Buffer };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG } = require('pngjs') as {
+  PNG: { new (size: { width: number; height: number }): Png; sync: { write(png: Png): Buffer } };
+};
+
+// The app keeps its images in Cache Storage behind its own service worker.
+test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
+
+const SHOTS = process.env.E2E_SHOTS_DIR;
+const ENDING = { number: 6, title: 'Breaking Bad' } as const;
+const OWN_NAMES = ['Películas', 'Series', 'Niños', 'Documentales'] as const;
+const FIELD_IDS = ['Movies', 'TV Shows', "Children's & Familie Tv", 'Documentaries'] as const;
+const PICKED_ROW = 0;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS === undefined) return;
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+function writePicture(file: string): Buffer {
+  const png = new PNG({ width: 90, height: 120 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = 200;
+    png.data[i + 1] = (i / 4) % 256;
+    png.data[i + 2] = 40;
+    png.data[i + 3] = 255;
+  }
+  const bytes = PNG.sync.write(png);
+  fs.writeFileSync(file, bytes);
+  return bytes;
+}
+
+/** A browser of its own: another phone. */
+async function anotherBrowser(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: PORTRAIT,
+    baseURL: process.env.E2E_BASE_URL,
+    serviceWorkers,
+  });
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('blockedbyclient'),
+  );
+  return context.newPage();
+}
+
+/** The titles on show in reading order, and the own row names on show. */
+async function shown(page: Page): Promise<{ titles: string[]; labels: string[] }> {
+  const titles = (await readTiles(page)).filter((tile) => !tile.hidden).map((tile) => tile.title);
+  const labels: string[] = [];
+  for (const name of OWN_NAMES) {
+    if ((await page.getByText(name, { exact: true }).count()) > 0) labels.push(name);
+  }
+  return { titles, labels };
+}
+
+async function expectSameOnBoth(performer: Page, spectator: Page, what: string): Promise<void> {
+  let expected = await shown(performer);
+  await expect
+    .poll(
+      async () => {
+        expected = await shown(performer);
+        return expected;
+      },
+      { message: `the performer's screen settles (${what})` },
+    )
+    .toEqual(expected);
+  await expect
+    .poll(() => shown(spectator), { message: `the spectator page shows the same (${what})` })
+    .toEqual(expected);
+}
+
+/** The bytes of the picture an image view inside `selector` shows, read by the page itself. */
+async function shownPictureBytes(page: Page, selector: string): Promise<Buffer> {
+  const img = page.locator(selector).locator('img').first();
+  await expect(img).toHaveAttribute('src', /.+/);
+  const base64 = await img.evaluate(async (element) => {
+    const response = await fetch((element as HTMLImageElement).src);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('a second device signed in as the account performs its saved set-up; the spectator agrees', async ({
+  page: first,
+  browser,
+}, testInfo) => {
+  const account = await createPerformer();
+  const pictureFile = testInfo.outputPath('account-ending.png');
+  const pictureBytes = writePicture(pictureFile);
+
+  // 1. The first device: the set-up, saved.
+  await signIn(first, account);
+  await first.getByRole('tab', { name: 'Set Up', exact: true }).click();
+  await first.getByRole('button', { name: 'Select your ending image' }).click();
+  const choice = first.getByRole('button', { name: `Select ${ENDING.title}` });
+  await choice.scrollIntoViewIfNeeded();
+  await choice.click();
+  await first.getByRole('combobox', { name: 'Language of the categories' }).click();
+  await first.getByRole('menuitem', { name: 'Type on your own language' }).click();
+  for (let row = 0; row < 4; row++) {
+    await first.getByTestId(`own-name-${FIELD_IDS[row]}`).fill(OWN_NAMES[row]);
+  }
+  await first.getByRole('switch', { name: 'Enable custom ending' }).click();
+  const chooser = first.waitForEvent('filechooser');
+  await first.getByRole('button', { name: 'Upload your ending image' }).click();
+  await (await chooser).setFiles(pictureFile);
+  await expect(first.getByTestId('ending-image-preview').locator('img')).toBeVisible();
+  await first.getByRole('button', { name: 'Save', exact: true }).click();
+  await first.getByRole('alert').getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(first.getByText('New data has been uploaded').first()).toBeVisible();
+  const saved = {
+    page: 0,
+    selected: 0,
+    ending: ENDING.number,
+    custom_ending: true,
+    custom_ending_url: expect.any(String),
+    titulo_default: false,
+    titulo_movie: OWN_NAMES[0],
+    titulo_tvshows: OWN_NAMES[1],
+    titulo_children: OWN_NAMES[2],
+    titulo_documentaries: OWN_NAMES[3],
+  };
+  await expect
+    .poll(() => storedData('users', account.uid), { message: 'the saved set-up' })
+    .toEqual(saved);
+  const stored = (await storedData('users', account.uid)) ?? {};
+  const address = String(stored.custom_ending_url);
+  await first.context().close();
+
+  // 2. The second device, empty: signed in as the same account, it shows the account's set-up.
+  const performer = await anotherBrowser(browser, 'allow');
+  await signIn(performer, account);
+  await performer.getByRole('tab', { name: 'Set Up', exact: true }).click();
+  await expect(performer.getByText(/^Your Ending Image will replace: /)).toHaveText(
+    `Your Ending Image will replace: ${ENDING.title}`,
+  );
+  await expect(performer.getByRole('switch', { name: 'Enable custom ending' })).toBeChecked();
+  await expect(
+    performer.getByRole('combobox', { name: 'Language of the categories' }),
+  ).toContainText('Type on your own language');
+  // The account's image, downloaded and kept on this device (not the Storage address itself).
+  const preview = performer.getByTestId('ending-image-preview').locator('img');
+  await expect(preview).toBeVisible();
+  expect(await preview.getAttribute('src')).not.toBe(address);
+  expect(
+    (await shownPictureBytes(performer, '[data-testid="ending-image-preview"]')).equals(
+      pictureBytes,
+    ),
+  ).toBe(true);
+  await shot(performer, 'firebase-adopted-setup');
+  const streaming = performer.getByRole('switch', { name: 'Enable Streaming' });
+  await streaming.click();
+  await expect(streaming).toBeChecked();
+
+  // 3. The spectator, with no account, and the performance.
+  const spectator = await anotherBrowser(browser, 'block');
+  await spectator.goto('/?pin=' + encodeURIComponent(account.uid));
+  await expect(spectator.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
+
+  await performer.setViewportSize(LANDSCAPE);
+  await performer.bringToFront();
+  await performer.getByRole('tab', { name: 'Start', exact: true }).click();
+  await expect(performer.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
+  await expectStored('users', account.uid, { ...stored, page: 1 }, 'the Start tab');
+  await expectTwentyTiles(performer);
+  await expectSameOnBoth(performer, spectator, 'the first screen');
+
+  await performer.getByText(OWN_NAMES[PICKED_ROW], { exact: true }).click();
+  await expectStored('users', account.uid, { ...stored, page: 2, selected: PICKED_ROW });
+  await expect(performer.getByText(OWN_NAMES[0], { exact: true })).toHaveCount(0);
+  await expectTwentyTiles(performer);
+  await expectSameOnBoth(performer, spectator, 'the row pick');
+
+  const gestures: ['tap' | 'double', number][] = [
+    ['tap', 3],
+    ['double', 2],
+    ['tap', 3],
+    ['tap', 4],
+    ['tap', 5],
+    ['tap', 6],
+    ['tap', 7],
+  ];
+  for (const [kind, step] of gestures) {
+    if (kind === 'tap') await tap(performer);
+    else await doubleTap(performer);
+    await expectStored('users', account.uid, { ...stored, page: step, selected: PICKED_ROW });
+    await expectSameOnBoth(performer, spectator, `${kind} to step ${step}`);
+  }
+  expect((await shown(performer)).titles).toEqual([ENDING.title]);
+
+  // The reveal: the account's own picture on both.
+  await tap(performer);
+  await expectStored('users', account.uid, { ...stored, page: 8, selected: PICKED_ROW });
+  await expectFullyShown(performer, FINAL_PICTURE_SELECTOR);
+  await expect(spectator.getByTestId('spectator-ending')).toHaveAttribute(
+    'aria-label',
+    ENDING.title,
+  );
+  await expect(spectator.getByTestId('spectator-ending').locator('img')).toHaveAttribute(
+    'src',
+    address,
+  );
+  expect((await shownPictureBytes(performer, FINAL_PICTURE_SELECTOR)).equals(pictureBytes)).toBe(
+    true,
+  );
+  expect(
+    (await shownPictureBytes(spectator, '[data-testid="spectator-ending"]')).equals(pictureBytes),
+  ).toBe(true);
+  await shot(performer, 'firebase-adopted-reveal');
+
+  await longPress(performer);
+  await expectStored('users', account.uid, { ...stored, page: 0, selected: 0 }, 'long press');
+  await spectator.context().close();
+  await performer.context().close();
+});
