@@ -10,6 +10,7 @@ import {
   LANDSCAPE,
   PORTRAIT,
   PERFORMER,
+  USER_DOC_KEY,
   doubleTap,
   expect,
   expectProgress,
@@ -194,4 +195,62 @@ test('after a reinstall the account’s set-up comes back, and both pages agree 
   await longPress(performer);
   await expectProgress(performer, { page: 0, selected: 0 });
   await expect(spectator.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
+});
+
+test('a damaged document: what can be read is taken, and a banner names the rest', async ({
+  page,
+}, testInfo) => {
+  // The account's document as something else left it: the ending out of range, an own name too
+  // long, the custom ending switched on without an address.
+  await page.addInitScript(
+    ([key, doc]) => {
+      if (window.localStorage.getItem('e2e-preset-done') !== null) return;
+      window.localStorage.setItem(key, doc);
+      window.localStorage.setItem('e2e-preset-done', '1');
+    },
+    [
+      USER_DOC_KEY,
+      JSON.stringify({
+        page: 0,
+        selected: 0,
+        ending: 25,
+        custom_ending: true,
+        titulo_default: false,
+        titulo_movie: 'x'.repeat(1001),
+        titulo_tvshows: 'Series',
+        titulo_children: 'Niños',
+        titulo_documentaries: 'Documentales',
+      }),
+    ] as const,
+  );
+  await page.setViewportSize(PORTRAIT);
+  await openSignedOut(page);
+  await signInPerformer(page);
+  const banner = page.getByText(
+    "Your account's ending title, custom ending and category names could not be read, so this " +
+      'phone keeps its own. Check them in Set Up.',
+  );
+  await expect(banner.first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('not-taken-banner-portrait.png') });
+
+  await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
+  // The phone's own ending and switch stay; the names that could be read are taken.
+  await expect(page.getByText(/^Selected: /)).toHaveText('Selected: Sully');
+  await expect(page.getByRole('switch', { name: 'Enable custom ending' })).not.toBeChecked();
+  expect(
+    await page.evaluate(() =>
+      ['movies_translation', 'tv_shows_translation', 'ending_index'].map((key) =>
+        window.localStorage.getItem(key),
+      ),
+    ),
+  ).toEqual(['"Movies"', '"Series"', '1']);
+
+  // The same banner in a landscape window, at the next sign-in of a phone not saved for the account.
+  await page.evaluate(() => window.localStorage.removeItem('setup_account'));
+  await page.setViewportSize(LANDSCAPE);
+  await page.reload();
+  await expect(banner.first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('not-taken-banner-landscape.png') });
 });
