@@ -162,6 +162,7 @@ test('the catalogue page reads as a streaming service at every step, either way 
   await expect(page.getByText(SET_UP.titulo_movie, { exact: true })).toBeVisible();
   await expect(page).toHaveTitle(BRAND);
   await expect(page.getByRole('heading', { name: BRAND.toUpperCase() })).toBeVisible();
+  const catalogue = page.getByTestId('spectator-catalogue');
   await lookInBothWays(page, testInfo, 'page-0', async (viewport) => {
     expect(await readTiles(page)).toHaveLength(20);
     await expectGridFills(page, viewport);
@@ -172,7 +173,7 @@ test('the catalogue page reads as a streaming service at every step, either way 
       SET_UP.titulo_children,
       SET_UP.titulo_documentaries,
     ].entries()) {
-      const label = await page.getByText(name, { exact: true }).boundingBox();
+      const label = await catalogue.getByText(name, { exact: true }).boundingBox();
       const tile = await page.getByTestId(`tile-${row * 5 + 1}`).boundingBox();
       expect(label!.y + label!.height).toBeLessThanOrEqual(tile!.y + 1);
       expect(tile!.y - (label!.y + label!.height)).toBeLessThan(20);

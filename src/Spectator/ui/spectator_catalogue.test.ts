@@ -12,7 +12,7 @@ import {
   VERTICAL_PADDING,
   catalogueLayout,
 } from './spectator_catalogue';
-import { headerHeight } from './vidarin_header';
+import { homeBarsHeight } from './vidarin_header';
 
 /** The picture inset of a tile on each side. */
 const TILE_INSET = 5;
@@ -32,7 +32,7 @@ describe.each(PHONES.flatMap(([w, h]) => [[w, h] as const, [h, w] as const]))(
     const label = layout.compact
       ? COMPACT_LABEL_LINE_HEIGHT + COMPACT_LABEL_GAP
       : LABEL_LINE_HEIGHT + LABEL_GAP;
-    const area = height - headerHeight(height) - 2 * VERTICAL_PADDING;
+    const area = height - homeBarsHeight(height) - 2 * VERTICAL_PADDING;
     const gridHeight = 4 * (label + layout.tileHeight) + 3 * MIN_ROW_GAP;
     const pictureWidth = (layout.width - 2 * SIDE_PADDING) / 5 - 2 * TILE_INSET;
 

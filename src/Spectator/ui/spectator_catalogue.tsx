@@ -8,7 +8,7 @@ import { MovieBox } from '@/Start/ui/screens/StartScreen/movie_box';
 import { colors } from '@/theme';
 
 import type { SpectatorRow } from '../spectator_view';
-import { headerHeight, isCompactWindow } from './vidarin_header';
+import { homeBarsHeight, isCompactWindow } from './vidarin_header';
 
 /** Room at the sides of the rows, and above and below the grid. */
 export const SIDE_PADDING = 16;
@@ -45,7 +45,7 @@ export interface CatalogueLayout {
 }
 
 /**
- * The grid for a window of `width` × `height`, below the bar: tiles as large as the window allows
+ * The grid for a window of `width` × `height`, below the bars: tiles as large as the window allows
  * with one-line labels, within the tile shapes above. Whatever height is left spreads between and
  * around the rows; whatever width is left, at the sides.
  */
@@ -54,7 +54,7 @@ export function catalogueLayout(width: number, height: number): CatalogueLayout 
   const label = compact
     ? COMPACT_LABEL_LINE_HEIGHT + COMPACT_LABEL_GAP
     : LABEL_LINE_HEIGHT + LABEL_GAP;
-  const area = height - headerHeight(height) - 2 * VERTICAL_PADDING;
+  const area = height - homeBarsHeight(height) - 2 * VERTICAL_PADDING;
   const tallest = Math.max(0, (area - 4 * label - 3 * MIN_ROW_GAP) / 4);
   const widest = Math.max(0, (width - 2 * SIDE_PADDING) / 5 - 2 * TILE_INSET);
   const tileHeight = Math.min(tallest, widest * MAX_TILE_ASPECT);

@@ -12,7 +12,7 @@ import { spectatorView } from '../spectator_view';
 import { SpectatorCatalogue } from './spectator_catalogue';
 import { SpectatorReveal } from './spectator_reveal';
 import { useFollowedDocument } from './use_followed_document';
-import { VidarinHeader } from './vidarin_header';
+import { VidarinHeader, VidarinSections } from './vidarin_header';
 
 /** A link whose code no account can have, or that the store refuses. */
 export const INVALID_LINK_MESSAGE = "This link doesn't work. Check it, or ask for a new one.";
@@ -49,6 +49,7 @@ function FollowingPage({ uid, documents }: SpectatorPageProps) {
   return (
     <View style={styles.screen} testID={`spectator-${view.kind}`}>
       <VidarinHeader windowHeight={window.height} />
+      {view.kind === 'reveal' ? null : <VidarinSections windowHeight={window.height} />}
       {view.kind === 'reveal' ? (
         <SpectatorReveal
           ending={view.ending}

@@ -27,6 +27,15 @@ export function headerHeight(windowHeight: number): number {
   return isCompactWindow(windowHeight) ? COMPACT_HEADER_HEIGHT : HEADER_HEIGHT;
 }
 
+/** The service's sections, named under the bar of the home page where the window has room. */
+export const SECTIONS = ['Series', 'Films', 'Categories'] as const;
+export const SECTIONS_HEIGHT = 40;
+
+/** The height of the bar and, where they are shown, the sections under it. */
+export function homeBarsHeight(windowHeight: number): number {
+  return headerHeight(windowHeight) + (isCompactWindow(windowHeight) ? 0 : SECTIONS_HEIGHT);
+}
+
 /** Puts `title` in the browser tab while the calling page is shown. */
 export function useDocumentTitle(title: string): void {
   useEffect(() => {
@@ -64,6 +73,24 @@ export function VidarinHeader({ windowHeight, tabTitle = pageTitle() }: VidarinH
   );
 }
 
+export interface VidarinSectionsProps {
+  windowHeight: number;
+}
+
+/** The sections of the service as pills under the bar; none in a short window. */
+export function VidarinSections({ windowHeight }: VidarinSectionsProps) {
+  if (isCompactWindow(windowHeight)) return null;
+  return (
+    <View style={styles.sections}>
+      {SECTIONS.map((section) => (
+        <Text key={section} style={styles.section}>
+          {section}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -87,6 +114,22 @@ const styles = StyleSheet.create({
     height: 30,
     borderRadius: 4,
     backgroundColor: '#2F6FDB',
+  },
+  sections: {
+    height: SECTIONS_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 8,
+  },
+  section: {
+    color: colors.lightGrey,
+    fontSize: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#6B6B6B',
   },
   compactProfile: {
     width: 24,
