@@ -3,7 +3,7 @@
 // nothing and write nothing, the final picture stays inside the window, and a browser that keeps
 // the phone upright shows the turn-your-phone hint.
 import path from 'node:path';
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   LONG_PRESS_MS,
@@ -27,6 +27,8 @@ import {
   expectTwentyTiles,
   hiddenAtStep,
 } from './support/catalogue';
+import { Fingers } from './support/fingers';
+import type { Point } from './support/fingers';
 
 const PHONE_LANDSCAPE = { width: 915, height: 412 } as const;
 const SMALL_LANDSCAPE = { width: 667, height: 375 } as const;
@@ -40,66 +42,6 @@ const SHOTS = process.env.E2E_SHOTS_DIR ?? path.join(__dirname, '..', 'e2e-outpu
 const ENDING = { number: 13, title: 'Charly Chocolate Factory' } as const;
 const TV_SHOWS_ROW = 1;
 const TURN_PHONE = 'Turn your phone sideways';
-
-interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** Fingers on the screen, as a phone's browser reports them (touch events, not the mouse). */
-class Fingers {
-  private constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {}
-
-  static async on(page: Page): Promise<Fingers> {
-    return new Fingers(page, await page.context().newCDPSession(page));
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map((point, id) => ({ x: point.x, y: point.y, id })),
-    });
-  }
-
-  /** Fingers down at `points`, moved along `to` in `steps`, then lifted, over `ms`. */
-  async stroke(points: readonly Point[], to: readonly Point[] = points, ms = 60, steps = 6) {
-    await this.send('touchStart', points);
-    for (let step = 1; step <= steps; step++) {
-      await this.page.waitForTimeout(ms / steps);
-      const t = step / steps;
-      await this.send(
-        'touchMove',
-        points.map((from, i) => ({
-          x: from.x + (to[i].x - from.x) * t,
-          y: from.y + (to[i].y - from.y) * t,
-        })),
-      );
-    }
-    await this.send('touchEnd', []);
-  }
-
-  async tap(at: Point): Promise<void> {
-    await this.send('touchStart', [at]);
-    await this.page.waitForTimeout(40);
-    await this.send('touchEnd', []);
-  }
-
-  /** Two taps `gapMs` apart. */
-  async doubleTap(at: Point, gapMs = 120): Promise<void> {
-    await this.tap(at);
-    await this.page.waitForTimeout(gapMs);
-    await this.tap(at);
-  }
-
-  async longPress(at: Point): Promise<void> {
-    await this.send('touchStart', [at]);
-    await this.page.waitForTimeout(LONG_PRESS_MS);
-    await this.send('touchEnd', []);
-  }
-}
 
 function centre(page: Page): Point {
   const size = page.viewportSize();
@@ -165,18 +107,14 @@ function progressOf(writes: readonly UserDoc[]): { page: unknown; selected: unkn
 }
 
 test.describe('a double tap on Start', () => {
-  for (const gapMs of [120, 220]) {
+  // Up to the phones' double-tap window (300 ms between the taps).
+  for (const gapMs of [120, 220, 290]) {
     test(`with ${gapMs} ms between the taps opens the first screen and picks no row`, async ({
       page,
     }) => {
       await doubleTapOnStart(page, gapMs);
     });
   }
-
-  test('two touches 800 ms apart open the first screen and pick no row', async ({ page }) => {
-    // Each touch lasts 40 ms: the second begins 800 ms after the first, once the fade is over.
-    await doubleTapOnStart(page, 760);
-  });
 });
 
 async function doubleTapOnStart(page: Page, gapMs: number): Promise<void> {
@@ -187,7 +125,7 @@ async function doubleTapOnStart(page: Page, gapMs: number): Promise<void> {
   // The second tap lands where the bottom row appears.
   await fingers.doubleTap(await startTab(page), gapMs);
   await expectFirstScreen(page);
-  await page.waitForTimeout(1_000);
+  await page.waitForTimeout(700);
   await expectFirstScreen(page);
   expect(await readUserDoc(page)).toMatchObject({ page: 1, selected: 0 });
   expect(progressOf(await userDocWrites(page)).slice(-1)).toEqual([{ page: 1, selected: 0 }]);

@@ -17,8 +17,8 @@ export const OUTBOX_KEY = 'velmo-local-cloud:outbox';
 export const PORTRAIT = { width: 412, height: 915 } as const;
 export const LANDSCAPE = { width: 915, height: 412 } as const;
 
-/** How long a long press holds the pointer down. */
-export const LONG_PRESS_MS = 900;
+/** How long a long press holds the pointer down: past the 1.2 s hold that leaves a performance. */
+export const LONG_PRESS_MS = 1500;
 
 export type UserDoc = Record<string, unknown>;
 

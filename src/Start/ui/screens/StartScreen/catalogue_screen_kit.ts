@@ -20,7 +20,13 @@ import type { RootStackParamList } from '@/navigation/routes';
 import type { Orientation } from '@/platform/device/types';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';
 
-import { DOUBLE_TAP_SLOP, TAP_MAX_DURATION_MS, TOUCH_SLOP, TouchRecord } from './touch_rules';
+import {
+  DOUBLE_TAP_SLOP,
+  HOLD_TO_LEAVE_MS,
+  TAP_MAX_DURATION_MS,
+  TOUCH_SLOP,
+  TouchRecord,
+} from './touch_rules';
 
 export const LANDSCAPE: readonly Orientation[] = ['landscapeLeft', 'landscapeRight'];
 /** Asked for on leaving a catalogue screen: upside down first, then upright. */
@@ -116,12 +122,15 @@ export function useLatest<T>(value: T): RefObject<T> {
   return latest;
 }
 
+/** What the first screen's settle time adds to the double-tap window. */
+const SETTLE_MARGIN_MS = 100;
+
 /**
- * How long the first catalogue screen takes no tap after it opens. A spectator needs longer than
- * this to name a category, so a touch this soon after the Start tap is a stray one (the second tap
- * of a double tap on Start, a second touch of a nervous hand) and must not pick a row.
+ * How long the first catalogue screen takes no tap after it opens: just longer than the second tap
+ * of a double tap on Start can take to come, so that tap never picks a row, and no longer, so that
+ * a quick spectator's category, tapped half a second after Start, is taken at the first tap.
  */
-export const FIRST_SCREEN_SETTLE_MS = 1000;
+export const FIRST_SCREEN_SETTLE_MS = DOUBLE_TAP_MAX_DELAY_MS + SETTLE_MARGIN_MS;
 
 /**
  * When a catalogue screen takes gestures. A touch counts only if it began while the screen was on
@@ -237,10 +246,14 @@ export function deliberateTap(
   return taps === 1 ? tap : tap.maxDelay(DOUBLE_TAP_MAX_DELAY_MS);
 }
 
-/** A long press that ends if the finger travels, taken from one finger on a shown screen. */
+/**
+ * The hold that leaves: one finger on a shown screen, kept within the slop for `HOLD_TO_LEAVE_MS`.
+ * It ends if the finger travels.
+ */
 function deliberateLongPress(isShown: () => boolean, onLongPress: () => void): LongPressGesture {
   const record = new TouchRecord(isShown);
   return Gesture.LongPress()
+    .minDuration(HOLD_TO_LEAVE_MS)
     .maxDistance(TOUCH_SLOP)
     .runOnJS(true)
     .onBegin((event) => record.begin(event))
@@ -260,7 +273,8 @@ export interface ScreenGestureHandlers {
 
 /**
  * Tap, double tap and long press anywhere on a screen, at most one of them per touch: a long
- * press is never also a tap, and a double tap never also runs the tap. Only deliberate touches
+ * press is never also a tap, and a double tap never also runs the tap. A finger lifted after the
+ * longest tap but before the hold is nothing. Only deliberate touches
  * count (see `TouchGate` and `TouchRecord`). `testIdPrefix` names the gestures for tests
  * (`<prefix>-tap`, `<prefix>-double-tap`, `<prefix>-long-press`).
  */

@@ -10,7 +10,10 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { pageNumber } from '@/Start/providers/start_providers';
 import { TURN_PHONE_TITLE } from '@/Start/ui/screens/StartScreen/catalogue_frame';
-import { FIRST_SCREEN_SETTLE_MS } from '@/Start/ui/screens/StartScreen/catalogue_screen_kit';
+import {
+  DOUBLE_TAP_MAX_DELAY_MS,
+  FIRST_SCREEN_SETTLE_MS,
+} from '@/Start/ui/screens/StartScreen/catalogue_screen_kit';
 import {
   FADE_OVER_MS,
   hiddenTileTitles,
@@ -50,6 +53,8 @@ function stroke(from: Touch, to: Touch = from): GestureEvents {
 }
 
 const MIDDLE = { x: 450, y: 200 };
+/** A quick spectator's category comes this soon after the Start tap, and must be taken. */
+const QUICK_PICK_MS = 500;
 const TWO_FINGERS = { ...MIDDLE, fingers: 2 };
 
 /** Opens the first screen; `toSecond` goes on to the second screen at step 3 by clean gestures. */
@@ -135,15 +140,30 @@ describe('deliberate gestures within the slop work as before', () => {
     expect(p.written().at(-1)).toEqual({ page: 0, selected: 0 });
   });
 
-  test('the recognisers themselves keep to one finger within the slop', async () => {
-    await setUp('second');
-    const tap = getByGestureTestId('second-tap').config;
-    const doubleTap = getByGestureTestId('second-double-tap').config;
-    const longPress = getByGestureTestId('second-long-press').config;
-    expect(tap).toMatchObject({ minPointers: 1, maxDist: 10, maxDurationMs: 500 });
-    expect(doubleTap).toMatchObject({ numberOfTaps: 2, maxDurationMs: 500, maxDelayMs: 300 });
-    expect(longPress).toMatchObject({ maxDist: 10 });
-  });
+  // Between the longest tap (500 ms) and the hold (1.2 s) a lifted finger is nothing.
+  test.each([
+    ['first', 'start-long-press', 'row-0', undefined],
+    ['second', 'second-long-press', 'second-tap', 'second-double-tap'],
+    ['third', 'third-long-press', 'third-tap', 'third-double-tap'],
+  ] as const)(
+    'the %s screen: a tap ends by 500 ms, the hold to leave takes 1.2 s, one finger within the slop',
+    async (where, holdId, tapId, doubleTapId) => {
+      await setUp(where);
+      expect(getByGestureTestId(holdId).config).toMatchObject({ minDurationMs: 1200, maxDist: 10 });
+      expect(getByGestureTestId(tapId).config).toMatchObject({
+        minPointers: 1,
+        maxDist: 10,
+        maxDurationMs: 500,
+      });
+      if (doubleTapId !== undefined) {
+        expect(getByGestureTestId(doubleTapId).config).toMatchObject({
+          numberOfTaps: 2,
+          maxDurationMs: 500,
+          maxDelayMs: 300,
+        });
+      }
+    },
+  );
 });
 
 describe('touches during a change of screen', () => {
@@ -167,22 +187,28 @@ describe('touches during a change of screen', () => {
 
   const frameBusy = () => screen.getByTestId('catalogue-frame').props['aria-busy'];
 
-  test('a second touch 800 ms after Start picks no row; one after the settle time picks', async () => {
-    const p = await renderPerformance({ ending: 8, transitions: true });
+  test('a touch inside the double-tap window after Start picks no row; one 0.5 s after picks', async () => {
+    // No fade here: only the settle time holds the touch off.
+    const p = await renderPerformance({ ending: 8 });
+    const pressed = Date.now();
     await p.pressStart();
-    await p.passTime(800 - 40);
-    // Fully shown by now, but not yet settled.
+    await p.passTime(Math.max(0, DOUBLE_TAP_MAX_DELAY_MS - 100 - (Date.now() - pressed)));
     expect(frameBusy()).toBe(true);
     await p.pickRow(3);
-    await p.pickRow(0);
     expect(p.routes()).toEqual(['SignInHandlerr', 'StartScreen']);
     expect(p.written()).toEqual([]);
 
-    await p.passTime(FIRST_SCREEN_SETTLE_MS - 800);
+    // A quick spectator: the row tapped half a second after Start is taken at once.
+    await p.passTime(Math.max(0, QUICK_PICK_MS - (Date.now() - pressed)));
     expect(frameBusy()).toBe(false);
     await p.pickRow(3);
     expect(p.routes()).toEqual(['SignInHandlerr', 'StartSecondScreen']);
     expect(p.written()).toEqual([{ selected: 3, page: 2 }]);
+  });
+
+  test('the settle time covers the double-tap window and ends before a quick pick', () => {
+    expect(FIRST_SCREEN_SETTLE_MS).toBeGreaterThan(DOUBLE_TAP_MAX_DELAY_MS);
+    expect(FIRST_SCREEN_SETTLE_MS).toBeLessThan(QUICK_PICK_MS);
   });
 
   test('the long press leaves before the first screen has settled', async () => {

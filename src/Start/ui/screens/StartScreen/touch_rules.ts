@@ -1,6 +1,6 @@
 // What counts as a deliberate touch on the catalogue screens. The performer works them in front of
 // an audience, so a brush, a swipe, a pinch or a second finger must not move the effect: a tap (and
-// each tap of a double tap) and a long press are one finger that stays put.
+// each tap of a double tap) and the hold that leaves are one finger that stays put.
 import type { GestureTouchEvent } from 'react-native-gesture-handler';
 
 /** How far a finger may travel during a tap, each tap of a double tap, or a long press (points). */
@@ -9,6 +9,12 @@ export const TOUCH_SLOP = 10;
 export const DOUBLE_TAP_SLOP = 40;
 /** The longest a finger may stay down for a tap. */
 export const TAP_MAX_DURATION_MS = 500;
+/**
+ * How long one finger must stay put to leave the performance. Well past the longest tap: a finger
+ * lifted between the two (a slow tap, a hesitation) does nothing at all, so that neither a slow,
+ * deliberate tap on stage nor a brief rest of the thumb ends the show.
+ */
+export const HOLD_TO_LEAVE_MS = 1200;
 
 /** The part of a gesture event a touch record reads. */
 export interface GesturePoint {
