@@ -5,11 +5,15 @@ import './jest/file_system_content_hash';
 
 import { setDeviceServices } from '@/platform/device/current_device';
 import { createFakeDevice } from '@/test/fake_device';
+import { createMemoryKeyValueStore } from '@/platform/key_value_store';
+import { setUnsentFieldsStore } from '@/user_document_writer';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 beforeEach(() => {
   setDeviceServices(createFakeDevice());
+  // Each test starts with no fields kept unsent by an earlier one.
+  setUnsentFieldsStore(createMemoryKeyValueStore());
 });
 
 // React Navigation's stack still touches React Native's deprecated InteractionManager when it is

@@ -12,7 +12,6 @@ import { AppsScreen } from '@/Apps/ui/screens/AppsScreen/apps_screen';
 import { SignInHandler } from '@/Home/ui/screens/sign_in_handler';
 import { InstructionsScreen } from '@/Instructions/ui/screens/instructions_screen';
 import { SetUpScreen } from '@/SetUp/ui/screens/SetUpScreen/set_up_screen';
-import { isStreamingEneable } from '@/SetUp/providers/setup_providers';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';
 import { detached } from '@/detached';
 import { LOGIN_TO_UNLOCK_MESSAGE } from '@/app_actions';
@@ -78,9 +77,8 @@ export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScr
       }
       // A second tap before the first catalogue screen has covered the tabs opens nothing more.
       if (!navigation.isFocused()) return;
-      if (context.cells.get(isStreamingEneable)) {
-        detached(new StartCloudApi().setPageIndex(context, 1));
-      }
+      // The starting write (while streaming) states the whole set-up this phone performs with.
+      detached(new StartCloudApi().startPerformance(context));
       context.screens.push('StartScreen');
       return;
     }

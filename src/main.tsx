@@ -34,6 +34,7 @@ import { platformDevice } from '@/platform/device/platform_device';
 import type { Orientation } from '@/platform/device/types';
 import { followAccountSetUp } from '@/SetUp/repository/account_setup';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { startSendingUnsentFields } from '@/user_document_writer';
 import { colors } from '@/theme';
 
 export const APP_TITLE = 'vELMO';
@@ -231,6 +232,12 @@ function BackgroundLoads({
     settingsLoad.then(startFollowing, startFollowing).catch(() => {
       // No cloud to follow: the phone keeps its set-up.
     });
+    try {
+      // What the cloud has not taken yet goes out whenever the connection comes back.
+      startSendingUnsentFields(rootContext);
+    } catch {
+      // No cloud or no device services: nothing is kept to send.
+    }
   }, [cells, messages, navigation]);
 
   useLayoutEffect(

@@ -123,7 +123,7 @@ describe('sendUserDocumentUpdate after an offline gap', () => {
     ]);
   });
 
-  test('a write the store refuses is not sent again', async () => {
+  test('what a failed write held rides along with the next write, and only until it is taken', async () => {
     const store = createMergingStore();
     const context = makeTestContext();
     const guard = new AppActions();
@@ -134,10 +134,13 @@ describe('sendUserDocumentUpdate after an offline gap', () => {
     store.refuse = false;
     sendUserDocumentUpdate(context, guard, store, ALICE, { page: 3 });
     await flushPromises();
+    sendUserDocumentUpdate(context, guard, store, ALICE, { page: 4 });
+    await flushPromises();
 
     expect(store.merges.map((merge) => merge.fields)).toEqual([
       { selected: 2, page: 2 },
-      { page: 3 },
+      { page: 3, selected: 2 },
+      { page: 4 },
     ]);
   });
 

@@ -1,33 +1,92 @@
 // The one way the app writes the user cloud document (`users/{uid}`): a partial write handed to
-// the connectivity guard, never awaited. The write merges, so the first write of a fresh account
-// creates its document; fields it leaves out keep their values.
+// the connectivity guard. The write merges, so the first write of a fresh account creates its
+// document; fields it leaves out keep their values.
 //
-// The guard drops a write while there is no connection. So that the document still ends equal to
-// the performance once the connection is back, the fields of a dropped write ride along with the
-// next write of the same account that passes the guard. A value never overwrites a newer one: each
-// field remembers the latest value issued and the order of the value last sent. Nothing else is
-// retried: a write that the store refuses is not sent again.
-import type { AppActions } from '@/app_actions';
+// A field counts as sent only once the cloud has taken the write that carried it. Until then it
+// is unsent: dropped by the guard for want of a connection, refused, or failed on a full store.
+// Unsent fields are kept on the device (they survive a restart), ride along with the next write
+// of the same account that goes out, and go out on their own as soon as the connection comes
+// back (`startSendingUnsentFields`). A value never overwrites a newer one: each field remembers
+// the latest value issued and the order of the value last handed to the store.
+//
+// Progress writes are fire-and-forget (`sendUserDocumentUpdate`); the set-up save waits for the
+// outcome (`writeUserDocument`), bounded in time.
 import type { AppContext } from '@/context';
 import { detached } from '@/detached';
+import { defaultCloud } from '@/platform/cloud/default_cloud';
 import type { CloudUser, DocumentData, DocumentStore, FieldValue } from '@/platform/cloud/types';
-import { USERS_COLLECTION } from '@/platform/cloud/wire_format';
+import { USERS_COLLECTION, UserDocField } from '@/platform/cloud/wire_format';
+import { device } from '@/platform/device/current_device';
+import type { ConnectionType } from '@/platform/device/types';
+import { deviceKeyValueStore } from '@/platform/key_value_store';
+import type { KeyValueStore } from '@/platform/key_value_store';
 
-/** What one account's document has been asked to hold, field by field. */
+/** What the write passes its action to: the app's connectivity guard, or a silent one. */
+export interface ConnectionGuard {
+  executeIfConnectionIsAvailable(context: AppContext, action: () => unknown): Promise<void>;
+}
+
+/** What became of one write. */
+export type WriteOutcome =
+  /** The cloud took it: the spectator page gets it. */
+  | { readonly kind: 'taken' }
+  /** Handed to the cloud, whose answer did not come within the wait; it may still arrive. */
+  | { readonly kind: 'pending' }
+  /** No connection: nothing left the device. */
+  | { readonly kind: 'offline' }
+  /** Nobody is signed in: there is no document to write. */
+  | { readonly kind: 'signedOut' }
+  /** The cloud refused it or it failed (a full store, a refusal of the access rules, ...). */
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+export interface WriteOptions {
+  /**
+   * How long to wait for the cloud's answer before the outcome is `pending`. Without it the
+   * outcome waits for the answer, however long it takes.
+   */
+  readonly answerWithinMs?: number;
+}
+
+/** Where the unsent fields of an account are kept on the device, as a JSON object of fields. */
+export function unsentFieldsKey(uid: string): string {
+  return `unsent_document_fields:${uid}`;
+}
+
+/** Codes of a write that the store refused for what it holds (the access rules, a bad value). */
+const REFUSAL_CODES = new Set(['permission-denied', 'invalid-argument']);
+
+/** The fields a progress write consists of; the set-up fields are the others. */
+const PROGRESS_FIELDS: ReadonlySet<string> = new Set([UserDocField.page, UserDocField.selected]);
+
 interface FieldHistory {
   /** The latest value issued, and the order of the write that issued it. */
   latest: { readonly value: FieldValue; readonly order: number };
-  /** The order of the write whose value was sent last; 0 before anything was sent. */
-  sentOrder: number;
+  /** The order of the value last handed to the store; -1 before anything was handed. */
+  handedOrder: number;
+  /** The order of the value last taken by the cloud; -1 before anything was taken. */
+  takenOrder: number;
 }
 
-type AccountFields = Map<string, FieldHistory>;
+interface AccountFields {
+  readonly fields: Map<string, FieldHistory>;
+  /** The fields kept on the device by an earlier run, merged in once read. */
+  readonly loaded: Promise<void>;
+  /** The chain of writes of the kept copy, so that they land in order. */
+  keeping: Promise<void>;
+}
 
 /** Per document store (one per cloud), per account. */
 const histories = new WeakMap<DocumentStore, Map<string, AccountFields>>();
 
-/** Orders the writes of the whole run, in the order they are issued. */
+/** Orders the writes of the whole run, in the order they are issued (0: kept by an earlier run). */
 let issued = 0;
+
+/** The device store the unsent fields are kept in; tests may hand another. */
+let keptIn: KeyValueStore = deviceKeyValueStore;
+
+export function setUnsentFieldsStore(store: KeyValueStore): void {
+  keptIn = store;
+}
 
 function accountFields(store: DocumentStore, uid: string): AccountFields {
   let accounts = histories.get(store);
@@ -35,57 +94,253 @@ function accountFields(store: DocumentStore, uid: string): AccountFields {
     accounts = new Map();
     histories.set(store, accounts);
   }
-  let fields = accounts.get(uid);
-  if (fields === undefined) {
-    fields = new Map();
-    accounts.set(uid, fields);
+  let account = accounts.get(uid);
+  if (account === undefined) {
+    const fields = new Map<string, FieldHistory>();
+    const loaded = loadKept(uid, fields);
+    // The kept copy is rewritten only once what an earlier run kept has been read.
+    account = { fields, loaded, keeping: loaded };
+    accounts.set(uid, account);
   }
-  return fields;
+  return account;
 }
 
+async function loadKept(uid: string, fields: Map<string, FieldHistory>): Promise<void> {
+  let kept: unknown;
+  try {
+    const text = await keptIn.getItem(unsentFieldsKey(uid));
+    kept = text === null ? null : JSON.parse(text);
+  } catch {
+    return; // Unreadable: nothing was kept that can be sent.
+  }
+  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return;
+  for (const [field, value] of Object.entries(kept as Record<string, unknown>)) {
+    if (!isFieldValue(value) || fields.has(field)) continue; // A value of this run is newer.
+    fields.set(field, { latest: { value, order: 0 }, handedOrder: -1, takenOrder: -1 });
+  }
+}
+
+function isFieldValue(value: unknown): value is FieldValue {
+  return (
+    value === null ||
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
+}
+
+function unsentOf(account: AccountFields): DocumentData {
+  const unsent: DocumentData = {};
+  for (const [field, entry] of account.fields) {
+    if (entry.takenOrder < entry.latest.order) unsent[field] = entry.latest.value;
+  }
+  return unsent;
+}
+
+/** Writes the kept copy of the account's unsent fields (or removes it when none are left). */
+function keep(account: AccountFields, uid: string): void {
+  account.keeping = account.keeping.then(async () => {
+    const unsent = unsentOf(account);
+    try {
+      if (Object.keys(unsent).length === 0) {
+        await keptIn.removeItem(unsentFieldsKey(uid));
+      } else {
+        await keptIn.setItem(unsentFieldsKey(uid), JSON.stringify(unsent));
+      }
+    } catch {
+      // A full device store: the fields stay unsent in memory for this run.
+    }
+  });
+}
+
+/** The account's fields that the cloud has not taken yet, as this device keeps them. */
+export async function unsentFields(store: DocumentStore, uid: string): Promise<DocumentData> {
+  const account = accountFields(store, uid);
+  await account.loaded;
+  return unsentOf(account);
+}
+
+/**
+ * Writes `fields` to the account's document, with the account's unsent fields riding along, and
+ * tells what became of it. Never rejects.
+ */
+export async function writeUserDocument(
+  context: AppContext,
+  guard: ConnectionGuard,
+  store: DocumentStore,
+  user: CloudUser | null,
+  fields: DocumentData,
+  options: WriteOptions = {},
+): Promise<WriteOutcome> {
+  if (user === null) {
+    // The guard still speaks for a missing connection; nothing is written either way.
+    await guard.executeIfConnectionIsAvailable(context, () => undefined).catch(() => undefined);
+    return { kind: 'signedOut' };
+  }
+
+  const order = ++issued;
+  const account = accountFields(store, user.uid);
+  for (const [field, value] of Object.entries(fields)) {
+    const entry = account.fields.get(field);
+    account.fields.set(field, {
+      latest: { value, order },
+      handedOrder: entry?.handedOrder ?? -1,
+      takenOrder: entry?.takenOrder ?? -1,
+    });
+  }
+  keep(account, user.uid);
+
+  let sending: Promise<WriteOutcome> | undefined;
+  try {
+    await guard.executeIfConnectionIsAvailable(context, () => {
+      sending = send(account, user.uid, store, fields, order);
+      return sending;
+    });
+  } catch {
+    // The connectivity query failed: counted as no connection.
+  }
+  if (sending === undefined) return { kind: 'offline' };
+  const answer = sending;
+  const within = options.answerWithinMs;
+  if (within === undefined) return answer;
+  return new Promise<WriteOutcome>((resolve) => {
+    const timer = setTimeout(() => resolve({ kind: 'pending' }), within);
+    void answer.then((outcome) => {
+      clearTimeout(timer);
+      resolve(outcome);
+    });
+  });
+}
+
+/** The merge itself, once the guard has let the write through. */
+async function send(
+  account: AccountFields,
+  uid: string,
+  store: DocumentStore,
+  own: DocumentData,
+  order: number,
+): Promise<WriteOutcome> {
+  // What an earlier run kept rides along too.
+  await account.loaded;
+  const payload: Record<string, { value: FieldValue; order: number }> = {};
+  for (const [field, value] of Object.entries(own)) {
+    const entry = account.fields.get(field)!;
+    // A newer value of this field has already gone out: this one would undo it.
+    if (entry.handedOrder > order) continue;
+    payload[field] = { value, order };
+  }
+  for (const [field, entry] of account.fields) {
+    if (Object.prototype.hasOwnProperty.call(own, field)) continue;
+    // Issued before this write and not taken yet: dropped offline, refused or failed. A value
+    // still on its way to the store is left to the write that carries it.
+    if (
+      entry.latest.order < order &&
+      entry.takenOrder < entry.latest.order &&
+      entry.handedOrder < entry.latest.order
+    ) {
+      payload[field] = { value: entry.latest.value, order: entry.latest.order };
+    }
+  }
+  if (Object.keys(payload).length === 0) return { kind: 'taken' };
+
+  const attempt = async (
+    part: Record<string, { value: FieldValue; order: number }>,
+  ): Promise<WriteOutcome> => {
+    const data: DocumentData = {};
+    for (const [field, { value, order: valueOrder }] of Object.entries(part)) {
+      data[field] = value;
+      const entry = account.fields.get(field)!;
+      entry.handedOrder = Math.max(entry.handedOrder, valueOrder);
+    }
+    try {
+      await store.merge(USERS_COLLECTION, uid, data);
+    } catch (error) {
+      // Not taken: what nothing newer has followed is carried by the next write again.
+      for (const [field, { order: valueOrder }] of Object.entries(part)) {
+        const entry = account.fields.get(field)!;
+        if (entry.handedOrder === valueOrder) entry.handedOrder = entry.takenOrder;
+      }
+      return { kind: 'failed', error };
+    }
+    for (const [field, { order: valueOrder }] of Object.entries(part)) {
+      const entry = account.fields.get(field)!;
+      entry.takenOrder = Math.max(entry.takenOrder, valueOrder);
+    }
+    keep(account, uid);
+    return { kind: 'taken' };
+  };
+
+  const outcome = await attempt(payload);
+  if (outcome.kind !== 'failed' || !REFUSAL_CODES.has(errorCode(outcome.error))) return outcome;
+  // Refused for what it holds: the progress of this write must not be held back by set-up fields
+  // the store will not take. They stay unsent; the progress goes out alone, once.
+  const progress = Object.fromEntries(
+    Object.entries(payload).filter(([field]) => PROGRESS_FIELDS.has(field)),
+  );
+  const progressOnly = Object.keys(progress).length;
+  if (progressOnly === 0 || progressOnly === Object.keys(payload).length) return outcome;
+  const retried = await attempt(progress);
+  return retried.kind === 'taken' ? outcome : retried;
+}
+
+/** The bare code of a cloud failure (`permission-denied`, `storage/quota-exceeded`, ...). */
+export function errorCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return '';
+  return code.startsWith('firestore/') ? code.slice('firestore/'.length) : code;
+}
+
+/** Progress writes: not waited for, and their failure never reaches the runtime. */
 export function sendUserDocumentUpdate(
   context: AppContext,
-  guard: AppActions,
+  guard: ConnectionGuard,
   store: DocumentStore,
   user: CloudUser | null,
   fields: DocumentData,
 ): void {
-  if (user === null) {
-    detached(
-      guard.executeIfConnectionIsAvailable(context, () => {
-        throw new Error('Nobody is signed in: the user cloud document is not written.');
-      }),
-    );
-    return;
-  }
+  detached(writeUserDocument(context, guard, store, user, fields));
+}
 
-  const order = ++issued;
-  const history = accountFields(store, user.uid);
-  for (const [field, value] of Object.entries(fields)) {
-    history.set(field, { latest: { value, order }, sentOrder: history.get(field)?.sentOrder ?? 0 });
-  }
+function isOnline(type: ConnectionType): boolean {
+  return type === 'mobile' || type === 'wifi';
+}
 
-  detached(
-    guard.executeIfConnectionIsAvailable(context, () => {
-      const payload: DocumentData = {};
-      for (const [field, value] of Object.entries(fields)) {
-        const entry = history.get(field)!;
-        // A newer value of this field has already gone out: this one would undo it.
-        if (entry.sentOrder > order) continue;
-        payload[field] = value;
-        entry.sentOrder = order;
-      }
-      for (const [field, entry] of history) {
-        if (Object.prototype.hasOwnProperty.call(fields, field)) continue;
-        // Issued before this write and never sent: dropped offline, or still on its way to the
-        // guard (it then finds itself already sent and adds nothing).
-        if (entry.latest.order < order && entry.sentOrder < entry.latest.order) {
-          payload[field] = entry.latest.value;
-          entry.sentOrder = entry.latest.order;
-        }
-      }
-      if (Object.keys(payload).length === 0) return;
-      detached(store.merge(USERS_COLLECTION, user.uid, payload));
-    }),
-  );
+/** A guard that runs the action with a connection and says nothing without one. */
+const silentGuard: ConnectionGuard = {
+  async executeIfConnectionIsAvailable(_context, action) {
+    if (isOnline(await device().connectionType())) detached(action());
+  },
+};
+
+/** Sends the account's unsent fields on their own, if it has any and the device is online. */
+export async function sendUnsentFields(
+  context: AppContext,
+  store: DocumentStore,
+  user: CloudUser,
+): Promise<WriteOutcome> {
+  const unsent = await unsentFields(store, user.uid);
+  if (Object.keys(unsent).length === 0) return { kind: 'taken' };
+  return writeUserDocument(context, silentGuard, store, user, {});
+}
+
+/**
+ * From now on, whenever the connection comes back and whenever an account signs in, the signed-in
+ * account's unsent fields go out. Returns the function that stops it.
+ */
+export function startSendingUnsentFields(context: AppContext): () => void {
+  const cloud = defaultCloud();
+  const flush = () => {
+    const user = cloud.auth.currentUser();
+    if (user !== null) detached(sendUnsentFields(context, cloud.documents, user));
+  };
+  const stopConnection = device().onConnectionChange((type) => {
+    if (isOnline(type)) flush();
+  });
+  const stopAuth = cloud.auth.onAuthStateChanged((user) => {
+    if (user !== null) flush();
+  });
+  return () => {
+    stopConnection();
+    stopAuth();
+  };
 }

@@ -27,9 +27,14 @@ export interface FakeDevice extends DeviceServices {
   readonly clipboard: string[];
   readonly openedAddresses: string[];
   readonly banners: string[];
+  /** Addresses of images that cannot be shown (a kept image gone or damaged). */
+  readonly unshowableImages: Set<string>;
+  /** Changes the connection and tells the listeners of `onConnectionChange`. */
+  changeConnection(connection: ConnectionType): void;
 }
 
 export function createFakeDevice(): FakeDevice {
+  const connectionListeners = new Set<(type: ConnectionType) => void>();
   const fake: FakeDevice = {
     connection: 'wifi',
     kind: 'android',
@@ -43,6 +48,20 @@ export function createFakeDevice(): FakeDevice {
     clipboard: [],
     openedAddresses: [],
     banners: [],
+    unshowableImages: new Set(),
+    changeConnection(connection) {
+      fake.connection = connection;
+      for (const listener of [...connectionListeners]) listener(connection);
+    },
+    onConnectionChange(listener) {
+      connectionListeners.add(listener);
+      return () => {
+        connectionListeners.delete(listener);
+      };
+    },
+    async canShowImage(address) {
+      return !fake.unshowableImages.has(address);
+    },
     async setAllowedOrientations(orientations) {
       fake.orientationRequests.push([...orientations]);
     },

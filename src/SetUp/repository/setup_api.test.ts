@@ -19,11 +19,20 @@ import {
   isCustomLanguageEnable,
   isEndingBeingEdit,
   isLanguageBeingEdit,
+  isStreamingEneable,
   movieTranslationText,
   newEnding,
   tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
-import { SetUpAPI, describeFailure } from '@/SetUp/repository/setup_api';
+import {
+  SetUpAPI,
+  UploadOfflineError,
+  describeFailure,
+  saveNotSentMessage,
+} from '@/SetUp/repository/setup_api';
+import { SAVE_ANSWER_WAIT_MS } from '@/SetUp/repository/setup_firebase_cloud_api';
+import { StartCloudApi } from '@/Start/repository/start_cloud_api';
+import { unsentFields } from '@/user_document_writer';
 import { SettingKey, SharedPreferencesAPI } from '@/shared_preferences_api';
 import type { FakeDevice } from '@/test/fake_device';
 import { PERFORMER, createTestCloud } from '@/test/render';
@@ -209,8 +218,17 @@ describe('saveSetUp', () => {
     expect(stack.uploads).toEqual([]);
   });
 
-  test('the same image as at the last save: no upload and no address sent', async () => {
-    const stack = await realStack({ custom_ending: true, file_path: OLD_IMAGE, ending_index: 3 });
+  test.each([
+    ['with its address kept on the phone: no upload, the kept address sent', true],
+    ['without a known address (saved by an earlier version): uploaded again', false],
+  ])('the same image as at the last save %s', async (_case, addressKept) => {
+    const keptAddress = 'https://files.example/kept';
+    const stack = await realStack({
+      custom_ending: true,
+      file_path: OLD_IMAGE,
+      ending_index: 3,
+      ...(addressKept ? { custom_ending_url: { image: OLD_IMAGE, url: keptAddress } } : {}),
+    });
     const { cells } = stack.context;
     expect(cells.get(imageUploaded)).toBe(OLD_IMAGE);
     cells.set(isEndingBeingEdit, true);
@@ -218,18 +236,51 @@ describe('saveSetUp', () => {
 
     await save(stack);
 
-    expect(stack.uploads).toEqual([]);
+    const path = customEndingImagePath(PERFORMER.uid);
+    const address = addressKept ? keptAddress : await stack.cloud.storage.downloadUrl(path);
+    expect(stack.uploads).toEqual(addressKept ? [] : [[path, OLD_IMAGE]]);
     expect(stack.settingWrites()).toEqual([
+      ...(addressKept
+        ? []
+        : [['custom_ending_url', JSON.stringify({ image: OLD_IMAGE, url: address })]]),
       ['file_path', JSON.stringify(OLD_IMAGE)],
       ['custom_ending', 'true'],
       ['ending_index', '3'],
     ]);
     expect(stack.documentWrites).toEqual([
-      { page: 0, selected: 0, ending: 3, custom_ending: true, titulo_default: true },
+      {
+        page: 0,
+        selected: 0,
+        ending: 3,
+        custom_ending: true,
+        titulo_default: true,
+        custom_ending_url: address,
+      },
     ]);
-    expect(await userDocument(stack.cloud)).toMatchObject({
-      custom_ending_url: EARLIER_DOCUMENT.custom_ending_url,
+  });
+
+  test('a save of the names only, custom ending on: the address of the kept image goes too', async () => {
+    const stack = await realStack({
+      custom_ending: true,
+      file_path: OLD_IMAGE,
+      ending_index: 7,
+      custom_ending_url: { image: OLD_IMAGE, url: 'https://files.example/kept' },
     });
+    stack.context.cells.set(isLanguageBeingEdit, true);
+
+    await save(stack);
+
+    expect(stack.uploads).toEqual([]);
+    expect(stack.documentWrites).toEqual([
+      {
+        page: 0,
+        selected: 0,
+        ending: 7,
+        custom_ending: true,
+        titulo_default: true,
+        custom_ending_url: 'https://files.example/kept',
+      },
+    ]);
   });
 
   test('a new image is uploaded to the account path, and its address stored and sent', async () => {
@@ -247,6 +298,7 @@ describe('saveSetUp', () => {
     const address = await stack.cloud.storage.downloadUrl(path);
     expect(cells.get(imageUrl)).toBe(address);
     expect(stack.settingWrites()).toEqual([
+      ['custom_ending_url', JSON.stringify({ image: NEW_IMAGE, url: address })],
       ['file_path', JSON.stringify(NEW_IMAGE)],
       ['custom_ending', 'true'],
       ['ending_index', '16'],
@@ -306,7 +358,7 @@ describe('saveSetUp', () => {
       stack.context.cells.set(imageUploaded, NEW_IMAGE);
       stack.context.cells.set(newEnding, makeTitleRecord(16));
 
-      await expect(new SetUpAPI().saveSetUp(stack.context)).resolves.toBeUndefined();
+      await expect(new SetUpAPI().saveSetUp(stack.context)).resolves.toEqual({ kind: 'taken' });
       await flushPromises();
 
       expect(prunes()).toEqual([[NEW_IMAGE]]);
@@ -340,27 +392,101 @@ describe('saveSetUp', () => {
     ]);
   });
 
-  test('without a connection the save completes and the document is not written', async () => {
+  test('without a connection the save completes, the document is not written, the phone keeps what was not sent', async () => {
     const stack = await realStack();
     (device() as FakeDevice).connection = 'none';
     stack.context.cells.set(isLanguageBeingEdit, true);
 
-    await save(stack);
+    const outcome = await new SetUpAPI().saveSetUp(stack.context);
+    await flushPromises();
 
+    expect(outcome).toEqual({ kind: 'offline' });
     expect(stack.context.messages.snackBars).toEqual(['No internet connection']);
     expect(stack.documentWrites).toEqual([]);
     expect(stack.settingWrites()).toEqual([['titulo_default', 'true']]);
     expect(stack.context.cells.get(isLanguageBeingEdit)).toBe(false);
+    expect(await unsentFields(stack.cloud.documents, PERFORMER.uid)).toEqual({
+      page: 0,
+      selected: 0,
+      ending: 1,
+      custom_ending: false,
+      titulo_default: true,
+    });
   });
 
-  test('a document that the store rejects is not reported', async () => {
-    const stack = await realStack();
-    jest
-      .spyOn(stack.cloud.documents, 'merge')
-      .mockRejectedValue(
-        new CloudError('permission-denied', 'Missing or insufficient permissions.'),
+  test.each([
+    [
+      'refused by the rules',
+      new CloudError('permission-denied', 'Missing or insufficient permissions.'),
+      'the cloud refused the write',
+      true,
+    ],
+    [
+      'on a full storage',
+      Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }),
+      'the storage is full',
+      false,
+    ],
+  ])(
+    'a document write %s: the save says so, and the next write that goes out carries the set-up',
+    async (_case, failure, reason, refused) => {
+      const stack = await realStack();
+      const merge = jest.mocked(stack.cloud.documents.merge).getMockImplementation()!;
+      jest.mocked(stack.cloud.documents.merge).mockImplementationOnce(async (...args) => {
+        stack.documentWrites.push({ ...args[2] });
+        throw failure;
+      });
+      stack.context.cells.set(isEndingBeingEdit, true);
+      stack.context.cells.set(newEnding, makeTitleRecord(5));
+
+      const outcome = await new SetUpAPI().saveSetUp(stack.context);
+
+      expect(outcome).toEqual({ kind: 'failed', error: failure });
+      expect(saveNotSentMessage(outcome)).toBe(
+        `This phone kept your set-up, but the spectator page did not get it: ${reason}. ` +
+          'It is sent with the next write that goes through, at the latest when a performance starts.',
       );
-    await expect(save(stack)).resolves.toBeUndefined();
+      expect(await AsyncStorage.getItem('ending_index')).toBe('5');
+      // A refusal lets the progress reset through on its own; the set-up waits.
+      expect(await userDocument(stack.cloud)).toMatchObject({ ending: 4, page: refused ? 0 : 5 });
+
+      jest.mocked(stack.cloud.documents.merge).mockImplementation(merge);
+      stack.context.cells.set(isStreamingEneable, true);
+      await new StartCloudApi().setPageIndex(stack.context, 3);
+      await flushPromises();
+      expect(stack.documentWrites.at(-1)).toEqual({
+        page: 3,
+        ...(refused ? {} : { selected: 0 }),
+        ending: 5,
+        custom_ending: false,
+        titulo_default: true,
+      });
+      expect(await unsentFields(stack.cloud.documents, PERFORMER.uid)).toEqual({});
+    },
+  );
+
+  test('a document write the cloud does not answer in time: the save ends, the write stays on its way', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const stack = await realStack();
+      let answer: () => void = () => {};
+      jest
+        .mocked(stack.cloud.documents.merge)
+        .mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+      const saving = new SetUpAPI().saveSetUp(stack.context);
+      await flushPromises();
+      await jest.advanceTimersByTimeAsync(SAVE_ANSWER_WAIT_MS);
+
+      await expect(saving).resolves.toEqual({ kind: 'pending' });
+      expect(Object.keys(await unsentFields(stack.cloud.documents, PERFORMER.uid))).toContain(
+        'ending',
+      );
+      answer();
+      await flushPromises();
+      expect(await unsentFields(stack.cloud.documents, PERFORMER.uid)).toEqual({});
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -424,6 +550,7 @@ describe('a failing step ends the save there', () => {
         'tv_shows_translation',
         'childrens_translation',
         'documentaries_translation',
+        'custom_ending_url',
       ],
     ],
     [
@@ -435,6 +562,7 @@ describe('a failing step ends the save there', () => {
         'tv_shows_translation',
         'childrens_translation',
         'documentaries_translation',
+        'custom_ending_url',
         'file_path',
       ],
     ],
@@ -447,6 +575,7 @@ describe('a failing step ends the save there', () => {
         'tv_shows_translation',
         'childrens_translation',
         'documentaries_translation',
+        'custom_ending_url',
         'file_path',
         'custom_ending',
       ],
@@ -476,17 +605,45 @@ describe('a failing step ends the save there', () => {
     expect(cells.get(finalIndex)).toBe(1);
   });
 
-  test('a failed upload: nothing of the ending is stored, no address kept', async () => {
+  test.each([
+    [
+      'refused',
+      new CloudError('storage/unauthorized', 'User does not have permission.'),
+      'the cloud refused it (only images up to 50 MB are taken)',
+    ],
+    [
+      'out of retries',
+      new CloudError('storage/retry-limit-exceeded', 'Max retry time exceeded.'),
+      'the connection was lost or too slow',
+    ],
+  ])(
+    'a failed upload (%s): a readable reason, nothing of the ending stored, no address kept',
+    async (_case, failure, reason) => {
+      const stack = await everythingEdited();
+      jest.spyOn(stack.cloud.storage, 'upload').mockRejectedValue(failure);
+
+      await expect(new SetUpAPI().saveSetUp(stack.context)).rejects.toThrow(
+        `Your ending photo could not be uploaded: ${reason}. Nothing of the ending was saved; save again.`,
+      );
+
+      expect(stack.settingWrites().map(([key]) => key)).not.toContain('file_path');
+      expect(stack.context.cells.get(imageUrl)).toBeUndefined();
+      expect(stack.documentWrites).toEqual([]);
+      expect((device() as FakeDevice).prunes).toEqual([]);
+    },
+  );
+
+  test('no connection: the upload is not even tried', async () => {
     const stack = await everythingEdited();
-    const failure = new CloudError('storage/unauthorized', 'User does not have permission.');
-    jest.spyOn(stack.cloud.storage, 'upload').mockRejectedValue(failure);
+    (device() as FakeDevice).connection = 'none';
 
-    await expect(new SetUpAPI().saveSetUp(stack.context)).rejects.toBe(failure);
+    await expect(new SetUpAPI().saveSetUp(stack.context)).rejects.toBeInstanceOf(
+      UploadOfflineError,
+    );
 
+    expect(stack.uploads).toEqual([]);
     expect(stack.settingWrites().map(([key]) => key)).not.toContain('file_path');
-    expect(stack.context.cells.get(imageUrl)).toBeUndefined();
     expect(stack.documentWrites).toEqual([]);
-    expect((device() as FakeDevice).prunes).toEqual([]);
   });
 
   test('a failed download address: the upload stays done, the path is not stored', async () => {
@@ -494,7 +651,9 @@ describe('a failing step ends the save there', () => {
     const failure = new CloudError('storage/object-not-found', "Object 'movie21' does not exist.");
     jest.spyOn(stack.cloud.storage, 'downloadUrl').mockRejectedValue(failure);
 
-    await expect(new SetUpAPI().saveSetUp(stack.context)).rejects.toBe(failure);
+    await expect(new SetUpAPI().saveSetUp(stack.context)).rejects.toThrow(
+      /could not be uploaded: Object 'movie21' does not exist/,
+    );
 
     expect(stack.uploads).toEqual([[customEndingImagePath(PERFORMER.uid), NEW_IMAGE]]);
     expect(stack.settingWrites().map(([key]) => key)).not.toContain('file_path');

@@ -1,7 +1,9 @@
 // The set-up save: the edited sections go to the device settings, a newly picked ending image is
 // uploaded (the kept copies of other images are then removed), and the user cloud document gets
-// the set-up update. Each step waits for the one before; the first failure ends the save and the
-// steps already done stay done.
+// the set-up update. Each step waits for the one before; the first failure of a device step or of
+// the upload ends the save and the steps already done stay done. The document write is waited for
+// (bounded) and its outcome is the save's result: the phone keeps the set-up either way, and what
+// the cloud did not take is kept on the phone and sent with the next write that goes out.
 import type { AppContext } from '@/context';
 import { detached } from '@/detached';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
@@ -23,8 +25,69 @@ import {
   tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { errorCode } from '@/user_document_writer';
+import type { WriteOutcome } from '@/user_document_writer';
 
+import { keepImageAddress, keptImageAddress } from './kept_image_address';
 import { SetUpFirebaseCloudAPI } from './setup_firebase_cloud_api';
+
+/** The save's result: what became of its write of the user cloud document. */
+export type SaveOutcome = WriteOutcome;
+
+/** Shown when the cloud took the save's write. */
+export const SAVED_MESSAGE = 'New data has been uploaded';
+
+/** Shown when the cloud's answer did not come in time: the write is still on its way. */
+export const SAVE_PENDING_MESSAGE =
+  'Your set-up is saved on this phone and on its way to the cloud: the spectator page gets it ' +
+  'as soon as the connection lets it through.';
+
+/** What the performer is told after a save whose document write did not go through. */
+export function saveNotSentMessage(outcome: SaveOutcome): string {
+  return (
+    `This phone kept your set-up, but the spectator page did not get it: ${notSentReason(outcome)}. ` +
+    'It is sent with the next write that goes through, at the latest when a performance starts.'
+  );
+}
+
+function notSentReason(outcome: SaveOutcome): string {
+  switch (outcome.kind) {
+    case 'offline':
+      return 'there is no internet connection';
+    case 'signedOut':
+      return 'nobody is signed in';
+    case 'failed':
+      return documentFailureReason(outcome.error);
+    default:
+      return 'the cloud did not answer';
+  }
+}
+
+/** Why a document write failed, as the performer reads it. */
+export function documentFailureReason(error: unknown): string {
+  const code = errorCode(error);
+  const name = (error as { name?: unknown } | null)?.name;
+  if (code === 'permission-denied') return 'the cloud refused the write';
+  if (code === 'invalid-argument') return 'the cloud refused a value of the set-up';
+  if (code === 'resource-exhausted' || name === 'QuotaExceededError' || /quota/i.test(String(
+    (error as { message?: unknown } | null)?.message ?? '',
+  ))) {
+    return 'the storage is full';
+  }
+  if (code === 'unavailable' || code === 'deadline-exceeded') return 'the cloud could not be reached';
+  return `the write failed (${describeFailure(error)})`;
+}
+
+/** The upload of a new image needs a connection, and none was there. */
+export class UploadOfflineError extends Error {
+  constructor() {
+    super(
+      'No internet connection: your ending photo could not be uploaded. Nothing of the ending ' +
+        'was saved; save again when you are online.',
+    );
+    this.name = 'UploadOfflineError';
+  }
+}
 
 /** The image had to be uploaded, but nobody is signed in. */
 export class NotSignedInError extends Error {
@@ -43,7 +106,7 @@ export class SetUpAPI {
     this.settings = settings;
   }
 
-  async saveSetUp(context: AppContext): Promise<void> {
+  async saveSetUp(context: AppContext): Promise<SaveOutcome> {
     const cells = context.cells;
 
     if (cells.get(isLanguageBeingEdit)) {
@@ -64,7 +127,9 @@ export class SetUpAPI {
       const picked = cells.get(imageUploaded);
       if (cells.get(isCustomEndingEnable) && picked !== undefined) {
         const stored = await this.settings.getImagePath();
-        if (stored !== picked) {
+        // Uploaded again when it is new, and when this phone does not know its address (an
+        // upload by an earlier version of the app): every save then sends the address.
+        if (stored !== picked || (await keptImageAddress(picked)) === undefined) {
           await this.upload(context, picked);
         }
         await this.settings.settingFilePath(picked);
@@ -83,10 +148,16 @@ export class SetUpAPI {
     const account = this.cloud.auth.currentUser();
     if (account !== null) await this.settings.settingSetUpAccount(account.uid);
 
-    await new SetUpFirebaseCloudAPI(this.cloud).updateUserCloudSettings(
+    // With the custom ending on, the address of the image this phone shows goes with every save.
+    const image = cells.get(imageUploaded);
+    const address =
+      cells.get(isCustomEndingEnable) && image !== undefined
+        ? await keptImageAddress(image)
+        : undefined;
+    const outcome = await new SetUpFirebaseCloudAPI(this.cloud).updateUserCloudSettings(
       context,
       cells.get(isCustomEndingEnable),
-      cells.get(imageUrl) ?? '',
+      address ?? '',
       cells.get(finalIndex),
       !cells.get(isCustomLanguageEnable),
       cells.get(movieTranslationText),
@@ -95,9 +166,11 @@ export class SetUpAPI {
       cells.get(documentariesTranslationText),
     );
 
+    // The phone holds the set-up now, whatever the cloud did with it.
     cells.set(newEnding, undefined);
     cells.set(isLanguageBeingEdit, false);
     cells.set(isEndingBeingEdit, false);
+    return outcome;
   }
 
   /** Uploads the image at `localUri` as the account's custom ending and keeps its address. */
@@ -106,10 +179,42 @@ export class SetUpAPI {
     if (user === null) {
       throw new NotSignedInError();
     }
+    // As every cloud write: without a connection the upload is not even tried.
+    const connection = await device()
+      .connectionType()
+      .catch(() => 'none' as const);
+    if (connection !== 'mobile' && connection !== 'wifi') {
+      throw new UploadOfflineError();
+    }
     const path = customEndingImagePath(user.uid);
-    await this.cloud.storage.upload(path, localUri);
-    const address = await this.cloud.storage.downloadUrl(path);
+    let address: string;
+    try {
+      await this.cloud.storage.upload(path, localUri);
+      address = await this.cloud.storage.downloadUrl(path);
+    } catch (error) {
+      throw new Error(uploadFailureMessage(error));
+    }
     context.cells.set(imageUrl, address);
+    await keepImageAddress(localUri, address);
+  }
+}
+
+/** Why an upload failed, as the performer reads it. */
+export function uploadFailureMessage(error: unknown): string {
+  const code = errorCode(error);
+  const lead = 'Your ending photo could not be uploaded';
+  const tail = ' Nothing of the ending was saved; save again.';
+  switch (code) {
+    case 'storage/retry-limit-exceeded':
+    case 'storage/canceled':
+      return `${lead}: the connection was lost or too slow.${tail}`;
+    case 'storage/unauthorized':
+    case 'storage/unauthenticated':
+      return `${lead}: the cloud refused it (only images up to 50 MB are taken).${tail}`;
+    case 'storage/quota-exceeded':
+      return `${lead}: the cloud storage is full.${tail}`;
+    default:
+      return `${lead}: ${describeFailure(error).replace(/[.\s]+$/, '')}.${tail}`;
   }
 }
 

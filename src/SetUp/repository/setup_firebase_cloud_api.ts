@@ -1,12 +1,20 @@
 // The set-up's one write to the user cloud document: every save resets the progress and sends
-// the ending and the category names, as one partial update through the connectivity guard.
+// the ending and the category names, as one partial update through the connectivity guard. The
+// save waits for what became of it (bounded: see SAVE_ANSWER_WAIT_MS), so it can say so.
 import { appActions } from '@/app_actions';
 import type { AppActions } from '@/app_actions';
 import type { AppContext } from '@/context';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import type { CloudApp, CloudUser, DocumentData, DocumentStore } from '@/platform/cloud/types';
 import { USERS_COLLECTION, UserDocField } from '@/platform/cloud/wire_format';
-import { sendUserDocumentUpdate } from '@/user_document_writer';
+import { writeUserDocument } from '@/user_document_writer';
+import type { WriteOutcome } from '@/user_document_writer';
+
+/**
+ * How long the save waits for the cloud to take its write. Past it the write stays on its way (and
+ * its fields stay kept on the phone until the cloud takes them); the save says so.
+ */
+export const SAVE_ANSWER_WAIT_MS = 10_000;
 
 export class SetUpFirebaseCloudAPI {
   private readonly store: DocumentStore;
@@ -22,9 +30,9 @@ export class SetUpFirebaseCloudAPI {
   }
 
   /**
-   * Sends the set-up update and completes at once: neither the connectivity check nor the write
-   * is waited for. `customEndingUrl` is sent only with the custom ending on and an address given;
-   * the four names only with the default names off.
+   * Sends the set-up update and tells what became of it, waiting at most SAVE_ANSWER_WAIT_MS for
+   * the cloud's answer; never rejects. `customEndingUrl` is sent only with the custom ending on
+   * and an address given; the four names only with the default names off.
    */
   async updateUserCloudSettings(
     context: AppContext,
@@ -36,7 +44,7 @@ export class SetUpFirebaseCloudAPI {
     tvShows: string,
     childrens: string,
     documentaries: string,
-  ): Promise<void> {
+  ): Promise<WriteOutcome> {
     const fields: DocumentData = {
       [UserDocField.page]: 0,
       [UserDocField.selected]: 0,
@@ -53,6 +61,8 @@ export class SetUpFirebaseCloudAPI {
       fields[UserDocField.tituloChildren] = childrens;
       fields[UserDocField.tituloDocumentaries] = documentaries;
     }
-    sendUserDocumentUpdate(context, this.actions, this.store, this.user, fields);
+    return writeUserDocument(context, this.actions, this.store, this.user, fields, {
+      answerWithinMs: SAVE_ANSWER_WAIT_MS,
+    });
   }
 }

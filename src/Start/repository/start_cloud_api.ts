@@ -25,10 +25,16 @@ import {
   rotationCount,
 } from '@/Start/repository/force_arrangement';
 import { gridCells, titleCells } from '@/Start/providers/start_providers';
-import { sendUserDocumentUpdate } from '@/user_document_writer';
+import { sendUserDocumentUpdate, writeUserDocument } from '@/user_document_writer';
+
+import { performanceReveal, performanceSetUp } from './performance_set_up';
 
 /** Four rows of five title records: the catalogue's own records in lists of the arrangement's. */
 export type ArrangedCatalogue = NImages[][];
+
+/** Told when the starting write of a performance reached the cloud but was not taken. */
+export const START_NOT_SENT_MESSAGE =
+  'The spectator page did not get the start of this performance: the cloud refused the write.';
 
 /** Index of `movie8`, the cell that always receives the ending title. */
 const ENDING_CELL = ENDING_GRID_CELL - 1;
@@ -107,15 +113,51 @@ export class StartCloudApi {
       }
       return record;
     });
+    // The performance started from the Start tab decided its ending picture; otherwise the
+    // set-up cells tell it.
+    const reveal = context.cells.get(performanceReveal);
     records.forEach((record, index) => {
       context.cells.set(gridCells[index], record);
-      if (index === ENDING_CELL && context.cells.get(isCustomEndingEnable)) {
+      if (index !== ENDING_CELL) return;
+      if (reveal !== null) {
+        record.filePath = reveal.image;
+      } else if (context.cells.get(isCustomEndingEnable)) {
         record.filePath = context.cells.get(imageUploaded);
       }
     });
   }
 
   // ---- Progress writes ----
+
+  /**
+   * The start of a performance (the Start tab): decides what it arranges and reveals, and, while
+   * streaming is on, writes `page` 1 with that whole set-up, so the spectator page arranges
+   * exactly what this phone will. What the performer must know first (a missing photo, a photo
+   * the spectator page cannot get) is told in the attention dialog. Never rejects.
+   */
+  async startPerformance(context: AppContext): Promise<void> {
+    // Until this performance's decision is in, the screens follow the set-up cells.
+    context.cells.set(performanceReveal, null);
+    let setUp;
+    try {
+      setUp = await performanceSetUp(context);
+    } catch {
+      // The settings could not be read: the screens follow the set-up cells as they are.
+      context.cells.set(performanceReveal, null);
+      this.sendWhileStreaming(context, { [UserDocField.page]: 1 });
+      return;
+    }
+    context.cells.set(performanceReveal, { image: setUp.image });
+    if (setUp.warning !== undefined) context.messages.showAlert(setUp.warning);
+    if (!context.cells.get(isStreamingEneable)) return;
+    const outcome = await writeUserDocument(context, this.appActions, this.store, this.user, {
+      [UserDocField.page]: 1,
+      ...setUp.fields,
+    });
+    if (outcome.kind === 'failed') {
+      context.messages.showSnackBar(START_NOT_SENT_MESSAGE);
+    }
+  }
 
   /** Writes `page` while streaming is on; does not wait for the write. */
   async setPageIndex(context: AppContext, page: number): Promise<void> {

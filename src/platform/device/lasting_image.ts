@@ -146,3 +146,17 @@ function existsAt(address: string): boolean {
     return false;
   }
 }
+
+/**
+ * Whether the image at `address` can be shown now: a kept file that is gone or empty cannot. An
+ * address that is not a file on this phone is taken as showable.
+ */
+export async function canShowImage(address: string): Promise<boolean> {
+  if (!address.startsWith('file:') && !address.startsWith('/')) return true;
+  try {
+    const file = new File(address);
+    return file.exists && file.size > 0;
+  } catch {
+    return false;
+  }
+}

@@ -170,3 +170,28 @@ function currentBrowser(): BrowserImageKeeping {
       }),
   };
 }
+
+/**
+ * Whether the image at `address` can be shown now: its address answers with image bytes that the
+ * browser can decode. A kept image whose cache entry is gone or damaged, or whose worker no
+ * longer answers its address, cannot.
+ */
+export async function canShowImage(
+  address: string,
+  fetchImage: (uri: string) => Promise<Response> = (uri) => globalThis.fetch(uri),
+): Promise<boolean> {
+  try {
+    const response = await fetchImage(address);
+    if (!response.ok) return false;
+    const bytes = await response.blob();
+    if (bytes.size === 0 || !bytes.type.startsWith('image/')) return false;
+    const decode = (globalThis as { createImageBitmap?: (blob: Blob) => Promise<ImageBitmap> })
+      .createImageBitmap;
+    if (decode === undefined) return true;
+    const bitmap = await decode(bytes);
+    bitmap.close?.();
+    return true;
+  } catch {
+    return false;
+  }
+}

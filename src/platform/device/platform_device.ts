@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import { orientationLockFor, sharedDeviceServices } from './device_common';
 import { answeredConnectionState, isUndetermined } from './first_connection_answer';
 import {
+  canShowImage,
   keepDownloadedImage,
   keepPickedImage,
   pruneKeptImages,
@@ -48,6 +49,12 @@ export const platformDevice = {
   async connectionType() {
     return connectionTypeOf(await answeredConnectionState(NetInfo));
   },
+
+  onConnectionChange(listener) {
+    return NetInfo.addEventListener((state) => listener(connectionTypeOf(state)));
+  },
+
+  canShowImage,
 
   deviceKind() {
     return Platform.OS === 'ios' ? 'ios' : 'android';

@@ -3,6 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { orientationLockFor, sharedDeviceServices } from './device_common';
 import {
+  canShowImage,
   keepDownloadedImage,
   keepPickedImage,
   pruneKeptImages,
@@ -37,6 +38,23 @@ export const platformDevice = {
   async connectionType() {
     return browserConnectionType();
   },
+
+  onConnectionChange(listener) {
+    const target = globalThis as {
+      addEventListener?: (type: string, listener: () => void) => void;
+      removeEventListener?: (type: string, listener: () => void) => void;
+    };
+    if (typeof target.addEventListener !== 'function') return () => {};
+    const changed = () => listener(browserConnectionType());
+    target.addEventListener('online', changed);
+    target.addEventListener('offline', changed);
+    return () => {
+      target.removeEventListener?.('online', changed);
+      target.removeEventListener?.('offline', changed);
+    };
+  },
+
+  canShowImage: (address: string) => canShowImage(address),
 
   deviceKind() {
     return 'web';

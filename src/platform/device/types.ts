@@ -11,6 +11,17 @@ export interface DeviceServices {
   /** Allows only the given orientations; completes when the device has taken the request. */
   setAllowedOrientations(orientations: readonly Orientation[]): Promise<void>;
   connectionType(): Promise<ConnectionType>;
+  /**
+   * Calls `listener` with the connection type each time the connection changes (on phones the
+   * connectivity service's change, in browsers the `online` and `offline` events); returns the
+   * function that stops it.
+   */
+  onConnectionChange(listener: (type: ConnectionType) => void): () => void;
+  /**
+   * Whether the image at `address` can be shown now: a kept image whose file or cache entry is
+   * gone or damaged cannot. Never rejects.
+   */
+  canShowImage(address: string): Promise<boolean>;
   deviceKind(): DeviceKind;
   /**
    * The address of an image picked from the photo gallery, kept where it outlasts the picker's

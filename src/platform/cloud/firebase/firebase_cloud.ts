@@ -22,6 +22,12 @@ import { createFirebaseFileStorage } from './firebase_storage';
 import { createRestRemoteConfig } from './rest_remote_config';
 import { createUnsupportedRemoteConfig } from './unsupported_remote_config';
 
+/**
+ * How long Storage keeps retrying an upload or a download-address request before it gives up
+ * (its own default is 10 minutes, a spinner nothing dismisses).
+ */
+export const STORAGE_RETRY_LIMIT_MS = 15_000;
+
 /** How long the start-up waits for Remote Config to load its stored values. */
 const REMOTE_CONFIG_LOAD_WAIT_MS = 3000;
 
@@ -37,6 +43,8 @@ export async function createFirebaseCloud(
   const auth = createFirebaseAuthInstance(app);
   const db = getFirestore(app);
   const storage = getStorage(app);
+  storage.maxUploadRetryTime = STORAGE_RETRY_LIMIT_MS;
+  storage.maxOperationRetryTime = STORAGE_RETRY_LIMIT_MS;
   if (emulatorHost !== null) {
     connectAuthEmulator(auth, `http://${emulatorHost}:${emulatorPorts.auth}`, {
       disableWarnings: true,

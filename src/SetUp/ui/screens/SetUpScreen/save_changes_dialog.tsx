@@ -1,6 +1,7 @@
 // The save's confirmation: what is about to be saved, then "Cancel" or "Save". While the save runs
-// a progress indicator stands in place of the buttons; a failure is told in a top banner and the
-// dialog stays open.
+// a progress indicator stands in place of the buttons; a failure of the device or the upload is
+// told in a top banner and the dialog stays open. Once the phone holds the set-up the dialog
+// closes and tells what the cloud did: "New data has been uploaded" only when it took the write.
 import { useAtomValue, useSetAtom } from 'jotai';
 import {
   ActivityIndicator,
@@ -15,7 +16,14 @@ import { DIALOG_BUTTON_WIDTH_FACTOR, RedElevatedButton } from '@/controls/red_el
 import { useAppContext } from '@/navigation/use_app_context';
 import { device } from '@/platform/device/current_device';
 import { ModalBannerLayer } from '@/platform/device/modal_banner_layer';
-import { SetUpAPI, describeFailure } from '@/SetUp/repository/setup_api';
+import {
+  SAVED_MESSAGE,
+  SAVE_PENDING_MESSAGE,
+  SetUpAPI,
+  describeFailure,
+  saveNotSentMessage,
+} from '@/SetUp/repository/setup_api';
+import type { SaveOutcome } from '@/SetUp/repository/setup_api';
 import {
   isCustomEndingEnable,
   isCustomLanguageEnable,
@@ -27,7 +35,7 @@ import {
 import { colors } from '@/theme';
 
 export const SAVE_DIALOG_TITLE = 'Sure you want to save this?';
-export const SAVED_BANNER = 'New data has been uploaded';
+export const SAVED_BANNER = SAVED_MESSAGE;
 
 const DIALOG_MIN_WIDTH = 280;
 const BUTTON_GAP = 16;
@@ -50,16 +58,23 @@ export function SaveChangesDialog({ visible, onClose }: SaveChangesDialogProps) 
 
   const save = async () => {
     setSaving(true);
+    let outcome: SaveOutcome;
     try {
-      await new SetUpAPI().saveSetUp(context);
+      outcome = await new SetUpAPI().saveSetUp(context);
     } catch (error) {
       setSaving(false);
       device().showTopBanner(describeFailure(error));
       return;
     }
-    device().showTopBanner(SAVED_BANNER);
     setSaving(false);
     onClose();
+    if (outcome.kind === 'taken') {
+      device().showTopBanner(SAVED_BANNER);
+    } else if (outcome.kind === 'pending') {
+      context.messages.showAlert(SAVE_PENDING_MESSAGE);
+    } else {
+      context.messages.showAlert(saveNotSentMessage(outcome));
+    }
   };
 
   // While a save runs, the dialog cannot be dismissed: the progress indicator is its only state.

@@ -12,6 +12,7 @@ import {
 } from '@/SetUp/providers/setup_providers';
 import type { NImages } from '@/Start/models/vidarin_images';
 import { gridCells, pageNumber, titleCells } from '@/Start/providers/start_providers';
+import { performanceReveal } from '@/Start/repository/performance_set_up';
 import { StartCloudRepo } from '@/Start/repository/start_cloud_repo';
 
 import { PORTRAIT, withFreshStartCloudApi } from './catalogue_screen_kit';
@@ -72,11 +73,14 @@ export function clearTitleImages(cells: CellStore): void {
  * the custom ending image (or nothing, when none has been chosen).
  */
 export function attachCustomEnding(cells: CellStore, guard: LeaveGuard): void {
-  if (guard.hasLeft() || !cells.get(isCustomEndingEnable)) return;
+  if (guard.hasLeft()) return;
+  // The performance started from the Start tab decided its ending picture.
+  const reveal = cells.get(performanceReveal);
+  if (reveal === null && !cells.get(isCustomEndingEnable)) return;
   const ending = cells.get(finalIndex);
   if (ending < 1 || ending > 20) return;
   const record = cells.get(titleCells[ending - 1]);
-  if (record !== undefined) record.filePath = cells.get(imageUploaded);
+  if (record !== undefined) record.filePath = reveal !== null ? reveal.image : cells.get(imageUploaded);
 }
 
 /**

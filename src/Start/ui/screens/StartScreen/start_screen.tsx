@@ -16,6 +16,7 @@ import {
 } from '@/SetUp/providers/setup_providers';
 import type { NImages } from '@/Start/models/vidarin_images';
 import { titleCells } from '@/Start/providers/start_providers';
+import { performanceReveal } from '@/Start/repository/performance_set_up';
 
 import { CatalogueFrame, ROWS_GAP, ROWS_SIDE_PADDING } from './catalogue_frame';
 import {
@@ -64,6 +65,7 @@ export function StartScreen() {
   const ending = useAtomValue(finalIndex);
   // Observed so that a change redraws the rows (and re-attaches the image).
   useAtomValue(isCustomEndingEnable);
+  useAtomValue(performanceReveal);
   const customLanguage = useAtomValue(isCustomLanguageEnable);
   const ownNames = useAtomValue(ownCategoryNames);
 
