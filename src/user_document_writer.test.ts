@@ -4,7 +4,15 @@ import type { CloudUser, DocumentData, DocumentStore } from '@/platform/cloud/ty
 import { device } from '@/platform/device/current_device';
 import type { FakeDevice } from '@/test/fake_device';
 import { flushPromises, makeTestContext } from '@/test/test_context';
-import { sendUserDocumentUpdate } from '@/user_document_writer';
+import { setDefaultCloud } from '@/platform/cloud/default_cloud';
+import { createMemoryKeyValueStore } from '@/platform/key_value_store';
+import {
+  sendUserDocumentUpdate,
+  setUnsentFieldsStore,
+  startSendingUnsentFields,
+  unsentFields,
+  unsentFieldsKey,
+} from '@/user_document_writer';
 
 const ALICE: CloudUser = { uid: 'alice', email: 'alice@example.com' };
 const BOB: CloudUser = { uid: 'bob', email: 'bob@example.com' };
@@ -189,5 +197,125 @@ describe('sendUserDocumentUpdate after an offline gap', () => {
     await flushPromises();
 
     expect(store.merges).toEqual([{ id: 'alice', fields: { page: 3 } }]);
+  });
+});
+
+describe('unsent fields kept on the device', () => {
+  /** A cloud with `store` as its documents and `user` signed in, as the flusher reads it. */
+  function installCloud(store: DocumentStore, user: CloudUser | null) {
+    const listeners = new Set<(user: CloudUser | null) => void>();
+    const auth = {
+      current: user,
+      currentUser: () => auth.current,
+      onAuthStateChanged: (next: (user: CloudUser | null) => void) => {
+        listeners.add(next);
+        next(auth.current);
+        return () => listeners.delete(next);
+      },
+      signIn(next: CloudUser) {
+        auth.current = next;
+        for (const listener of listeners) listener(next);
+      },
+    };
+    setDefaultCloud({
+      kind: 'local',
+      auth: {
+        ...auth,
+        signInWithEmailAndPassword: () => Promise.reject(new Error('not used')),
+        sendPasswordResetEmail: () => Promise.reject(new Error('not used')),
+        signOut: () => Promise.reject(new Error('not used')),
+      },
+      documents: store,
+      storage: {
+        upload: () => Promise.reject(new Error('not used')),
+        downloadUrl: () => Promise.reject(new Error('not used')),
+      },
+      remoteConfig: {} as never,
+    });
+    return auth;
+  }
+
+  afterEach(() => setDefaultCloud(null));
+
+  test('they survive a restart and go out as soon as the connection is back', async () => {
+    const kept = createMemoryKeyValueStore();
+    setUnsentFieldsStore(kept);
+    const context = makeTestContext();
+    setConnection('none');
+    // The performance ends offline: the reveal and the long press are dropped.
+    sendUserDocumentUpdate(context, new AppActions(), createMergingStore(), ALICE, { page: 9 });
+    sendUserDocumentUpdate(context, new AppActions(), createMergingStore(), ALICE, {
+      page: 0,
+      selected: 0,
+    });
+    await flushPromises();
+    expect(JSON.parse((await kept.getItem(unsentFieldsKey('alice')))!)).toEqual({
+      page: 0,
+      selected: 0,
+    });
+
+    // A new run: a new store object, the same device.
+    const store = createMergingStore();
+    installCloud(store, ALICE);
+    const stop = startSendingUnsentFields(context);
+    await flushPromises();
+    expect(store.merges).toEqual([]);
+
+    (device() as FakeDevice).changeConnection('wifi');
+    await flushPromises();
+    expect(store.merges).toEqual([{ id: 'alice', fields: { page: 0, selected: 0 } }]);
+    expect(await kept.getItem(unsentFieldsKey('alice'))).toBeNull();
+    // Sent once: a later change of connection sends nothing more.
+    (device() as FakeDevice).changeConnection('mobile');
+    await flushPromises();
+    expect(store.merges).toHaveLength(1);
+    stop();
+  });
+
+  test('a sign-in sends what the account left unsent; another account never gets it', async () => {
+    const kept = createMemoryKeyValueStore({
+      [unsentFieldsKey('alice')]: JSON.stringify({ ending: 17, titulo_default: true }),
+    });
+    setUnsentFieldsStore(kept);
+    const store = createMergingStore();
+    const auth = installCloud(store, BOB);
+    const stop = startSendingUnsentFields(makeTestContext());
+    await flushPromises();
+    expect(store.merges).toEqual([]);
+
+    auth.signIn(ALICE);
+    await flushPromises();
+    expect(store.merges).toEqual([{ id: 'alice', fields: { ending: 17, titulo_default: true } }]);
+    stop();
+  });
+
+  test('a write refused for a set-up field it carries still lets its progress through', async () => {
+    const store = createMergingStore();
+    const context = makeTestContext();
+    const guard = new AppActions();
+    setConnection('none');
+    sendUserDocumentUpdate(context, guard, store, ALICE, {
+      page: 0,
+      titulo_movie: 'x'.repeat(2000),
+    });
+    await flushPromises();
+    setConnection('wifi');
+    const refusing = jest.spyOn(store, 'merge').mockImplementation(async (_c, id, fields) => {
+      store.merges.push({ id, fields: { ...fields } });
+      if ('titulo_movie' in fields)
+        throw Object.assign(new Error('denied'), { code: 'permission-denied' });
+      store.docs.set(id, { ...store.docs.get(id), ...fields });
+    });
+
+    sendUserDocumentUpdate(context, guard, store, ALICE, { page: 1 });
+    await flushPromises();
+
+    expect(store.merges.map((merge) => merge.fields)).toEqual([
+      { page: 1, titulo_movie: 'x'.repeat(2000) },
+      { page: 1 },
+    ]);
+    expect(store.docs.get('alice')).toEqual({ page: 1 });
+    expect(await unsentFields(store, 'alice')).toEqual({ titulo_movie: 'x'.repeat(2000) });
+    refusing.mockRestore();
   });
 });

@@ -518,7 +518,9 @@ describe('the mark of the account the set-up was saved for', () => {
       .spyOn(stack.cloud.storage, 'upload')
       .mockRejectedValue(new CloudError('storage/unauthorized', 'No.'));
 
-    await expect(new SetUpAPI().saveSetUp(stack.context)).rejects.toThrow('No.');
+    await expect(new SetUpAPI().saveSetUp(stack.context)).rejects.toThrow(
+      'could not be uploaded: the cloud refused it',
+    );
 
     expect(markWrites()).toEqual([]);
     expect(await new SharedPreferencesAPI().getSetUpAccount()).toBe('someone-else');

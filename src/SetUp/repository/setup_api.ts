@@ -69,12 +69,15 @@ export function documentFailureReason(error: unknown): string {
   const name = (error as { name?: unknown } | null)?.name;
   if (code === 'permission-denied') return 'the cloud refused the write';
   if (code === 'invalid-argument') return 'the cloud refused a value of the set-up';
-  if (code === 'resource-exhausted' || name === 'QuotaExceededError' || /quota/i.test(String(
-    (error as { message?: unknown } | null)?.message ?? '',
-  ))) {
+  if (
+    code === 'resource-exhausted' ||
+    name === 'QuotaExceededError' ||
+    /quota/i.test(String((error as { message?: unknown } | null)?.message ?? ''))
+  ) {
     return 'the storage is full';
   }
-  if (code === 'unavailable' || code === 'deadline-exceeded') return 'the cloud could not be reached';
+  if (code === 'unavailable' || code === 'deadline-exceeded')
+    return 'the cloud could not be reached';
   return `the write failed (${describeFailure(error)})`;
 }
 

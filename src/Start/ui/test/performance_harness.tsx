@@ -70,27 +70,29 @@ export interface RecordingCloud extends CloudApp {
 export function createRecordingCloud(user: CloudUser | null = PERFORMER): RecordingCloud {
   let current = user;
   const writes: RecordedWrite[] = [];
+  const listeners = new Set<(user: CloudUser | null) => void>();
+  const become = (next: CloudUser | null) => {
+    current = next;
+    for (const listener of [...listeners]) listener(current);
+  };
   const unused = () => Promise.reject(new Error('Not used by the catalogue screens.'));
   return {
     kind: 'local',
     writes,
-    signIn: (next = PERFORMER) => {
-      current = next;
-    },
-    signOut: () => {
-      current = null;
-    },
+    signIn: (next = PERFORMER) => become(next),
+    signOut: () => become(null),
     auth: {
       currentUser: () => current,
       onAuthStateChanged: (next) => {
+        listeners.add(next);
         next(current);
-        return () => {};
+        return () => {
+          listeners.delete(next);
+        };
       },
       signInWithEmailAndPassword: unused,
       sendPasswordResetEmail: unused,
-      signOut: async () => {
-        current = null;
-      },
+      signOut: async () => become(null),
     },
     documents: {
       merge: async (collection, id, fields) => {

@@ -517,6 +517,8 @@ describe('the Save press', () => {
       streaming_eneable: false,
       // The set-up on this phone is now the account's own.
       setup_account: 'performer',
+      // The address the image was uploaded to, beside the image it belongs to.
+      custom_ending_url: { image: PICKED, url: address },
     });
     expect(store.get(newEnding)).toBeUndefined();
     expect(screen.queryByText('Sure you want to save this?')).toBeNull();
@@ -586,7 +588,8 @@ describe('the Save press', () => {
           message: 'User does not have permission.',
         });
       },
-      'User does not have permission.',
+      'Your ending photo could not be uploaded: the cloud refused it (only images up to 50 MB ' +
+        'are taken). Nothing of the ending was saved; save again.',
     ],
     [
       'the download address',
@@ -595,7 +598,8 @@ describe('the Save press', () => {
           .spyOn(cloud.storage, 'downloadUrl')
           .mockRejectedValue(new CloudError('storage/object-not-found', 'No such object.'));
       },
-      'No such object.',
+      'Your ending photo could not be uploaded: No such object. Nothing of the ending was saved; ' +
+        'save again.',
     ],
   ])(
     'a failure of %s is told in a banner; the dialog stays open with its buttons',
@@ -621,7 +625,7 @@ describe('the Save press', () => {
     },
   );
 
-  test('without a connection the save still completes and tells so', async () => {
+  test('without a connection the phone keeps the set-up and says the spectator page did not get it', async () => {
     const { device, documentWrites } = await openSetUp();
     selectTitle('Friends');
     device.connection = 'none';
@@ -629,7 +633,15 @@ describe('the Save press', () => {
     await saveThroughDialog();
 
     expect(screen.getByText('No internet connection')).toBeTruthy();
-    expect(device.banners.at(-1)).toBe('New data has been uploaded');
+    expect(device.banners).not.toContain('New data has been uploaded');
+    expect(
+      screen.getByText(
+        'This phone kept your set-up, but the spectator page did not get it: there is no ' +
+          'internet connection. It is sent with the next write that goes through, at the latest ' +
+          'when a performance starts.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Sure you want to save this?')).toBeNull();
     expect(documentWrites).toEqual([]);
     await waitFor(async () => expect(await AsyncStorage.getItem('ending_index')).toBe('8'));
   });

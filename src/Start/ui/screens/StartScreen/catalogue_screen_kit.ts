@@ -14,8 +14,11 @@ import type {
   TapGesture,
 } from 'react-native-gesture-handler';
 
+import type { AppContext } from '@/context';
 import { detached } from '@/detached';
+import { defaultCloud } from '@/platform/cloud/default_cloud';
 import { requestOrientations } from '@/platform/device/current_device';
+import { isStreamingEneable } from '@/SetUp/providers/setup_providers';
 import type { RootStackParamList } from '@/navigation/routes';
 import type { Orientation } from '@/platform/device/types';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';
@@ -45,6 +48,37 @@ export function withFreshStartCloudApi(write: (api: StartCloudApi) => Promise<un
   } catch {
     // The cloud is not there: nothing is written and the performance goes on.
   }
+}
+
+/** Told when a performance stops because its account was signed out (in another tab, say). */
+export const SIGNED_OUT_STOP_MESSAGE =
+  'You were signed out, so the spectator page can no longer follow: the performance has ' +
+  'stopped. Sign in again to perform.';
+
+/**
+ * While streaming is on, a sign-out (here or in another tab of the same browser) ends the
+ * performance on this screen with `stop` (the screen's own way out) and tells the performer,
+ * instead of going on with writes that reach no document.
+ */
+export function useStopWhenSignedOut(
+  context: AppContext,
+  guard: LeaveGuard,
+  stop: () => void,
+): void {
+  const latest = useLatest(stop);
+  useEffect(() => {
+    let unsubscribe: () => void = () => {};
+    try {
+      unsubscribe = defaultCloud().auth.onAuthStateChanged((user) => {
+        if (user !== null || guard.hasLeft() || !context.cells.get(isStreamingEneable)) return;
+        latest.current();
+        context.messages.showAlert(SIGNED_OUT_STOP_MESSAGE);
+      });
+    } catch {
+      // No cloud: nothing to follow.
+    }
+    return unsubscribe;
+  }, [context, guard, latest]);
 }
 
 /** Asks for landscape once, when the screen is created. */

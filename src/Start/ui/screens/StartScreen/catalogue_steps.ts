@@ -80,7 +80,8 @@ export function attachCustomEnding(cells: CellStore, guard: LeaveGuard): void {
   const ending = cells.get(finalIndex);
   if (ending < 1 || ending > 20) return;
   const record = cells.get(titleCells[ending - 1]);
-  if (record !== undefined) record.filePath = reveal !== null ? reveal.image : cells.get(imageUploaded);
+  if (record !== undefined)
+    record.filePath = reveal !== null ? reveal.image : cells.get(imageUploaded);
 }
 
 /**

@@ -11,7 +11,10 @@ import { NO_INTERNET_MESSAGE } from '@/app_actions';
 import { isCustomEndingEnable } from '@/SetUp/providers/setup_providers';
 import { posterSource } from '@/Start/models/poster_images';
 import { pageNumber, titleCells } from '@/Start/providers/start_providers';
-import { FIRST_SCREEN_SETTLE_MS } from '@/Start/ui/screens/StartScreen/catalogue_screen_kit';
+import {
+  FIRST_SCREEN_SETTLE_MS,
+  SIGNED_OUT_STOP_MESSAGE,
+} from '@/Start/ui/screens/StartScreen/catalogue_screen_kit';
 import {
   createRecordingCloud,
   renderPerformance,
@@ -199,20 +202,36 @@ test('offline: one "No internet connection" per would-be write, and the screens 
   expect(p.messages.snackBars).toEqual(Array(11).fill(NO_INTERNET_MESSAGE));
 });
 
-test('signed out while a screen is open: no crash, nothing more written', async () => {
+test.each(['first', 'second', 'third'] as const)(
+  'signed out (in another tab) while the %s screen is open: the performance stops with a message',
+  async (screenName) => {
+    const cloud = createRecordingCloud();
+    const p = await renderPerformance({ cloud });
+    if (screenName === 'first') {
+      await p.openStart();
+    } else {
+      await toSecondScreen(p, 1, 3);
+      if (screenName === 'third') for (let i = 0; i < 5; i++) await p.tap('second');
+    }
+    const writtenBefore = p.written();
+
+    await act(async () => cloud.signOut());
+    await p.settle();
+
+    expect(p.routes()).toEqual(['SignInHandlerr']);
+    expect(p.messages.alerts).toEqual([SIGNED_OUT_STOP_MESSAGE]);
+    expect(p.written()).toEqual(writtenBefore);
+  },
+);
+
+test('signed out with streaming off: the performance goes on', async () => {
   const cloud = createRecordingCloud();
-  const p = await renderPerformance({ cloud });
+  const p = await renderPerformance({ cloud, streaming: false });
   await toSecondScreen(p, 1, 3);
-  cloud.signOut();
+  await act(async () => cloud.signOut());
   await p.tap('second');
-  await p.doubleTap('second');
-  for (let i = 0; i < 5; i++) await p.tap('second');
-  expect(p.routes()).toEqual(['SignInHandlerr', 'StartThirdScreen']);
-  await p.tap('third');
-  await p.longPress('third');
-  expect(p.routes()).toEqual(['SignInHandlerr']);
-  expect(p.written()).toEqual([{ selected: 1, page: 2 }, { page: 3 }]);
-  expect(p.messages.snackBars).toEqual([]);
+  expect(p.routes()).toEqual(['SignInHandlerr', 'StartSecondScreen']);
+  expect(p.messages.alerts).toEqual([]);
 });
 
 describe('repeated and overlapping gestures', () => {

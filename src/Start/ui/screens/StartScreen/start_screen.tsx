@@ -24,6 +24,7 @@ import {
   useLandscapeOnCreation,
   useLeaveGuard,
   useScreenGestures,
+  useStopWhenSignedOut,
   useTouchGate,
 } from './catalogue_screen_kit';
 import {
@@ -82,6 +83,7 @@ export function StartScreen() {
   });
   // A touch soon after the Start tap is no pick (see FIRST_SCREEN_SETTLE_MS).
   const gate = useTouchGate({ settleMs: FIRST_SCREEN_SETTLE_MS });
+  useStopWhenSignedOut(context, guard, () => leaveFirstScreen(context, guard));
   const { gesture, longPress } = useScreenGestures('start', gate, {
     onLongPress: () => leaveFirstScreen(context, guard),
   });

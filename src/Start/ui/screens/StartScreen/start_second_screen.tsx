@@ -11,6 +11,7 @@ import {
   useLandscapeOnCreation,
   useLeaveGuard,
   useScreenGestures,
+  useStopWhenSignedOut,
   useTouchGate,
 } from './catalogue_screen_kit';
 import { leaveSecondScreen, resetGrid, stepBack, stepForward } from './catalogue_steps';
@@ -30,6 +31,7 @@ export function StartSecondScreen() {
   useLandscapeOnCreation();
   const guard = useLeaveGuard(() => resetGrid(context.cells));
   const gate = useTouchGate();
+  useStopWhenSignedOut(context, guard, () => leaveSecondScreen(context, guard));
   const { gesture } = useScreenGestures('second', gate, {
     onTap: () => stepForward(context, guard),
     onDoubleTap: () => stepBack(context, guard),

@@ -17,6 +17,7 @@ import {
   useLandscapeOnCreation,
   useLeaveGuard,
   useScreenGestures,
+  useStopWhenSignedOut,
   useTouchGate,
 } from './catalogue_screen_kit';
 import { leaveFinalScreen, resetEnding, writeFinalPage } from './catalogue_steps';
@@ -110,6 +111,7 @@ export function StartThirdScreen() {
   };
 
   const gate = useTouchGate();
+  useStopWhenSignedOut(context, guard, () => leaveFinalScreen(context, guard));
   const { gesture } = useScreenGestures('third', gate, {
     onTap: slideOut,
     onDoubleTap: slideBack,
