@@ -6,7 +6,7 @@ import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { Platform } from 'react-native';
 
 import { createFirebaseAuthInstance } from './auth_instance';
-import { createFirebaseCloud } from './firebase_cloud';
+import { STORAGE_RETRY_LIMIT_MS, createFirebaseCloud } from './firebase_cloud';
 import { REMOTE_CONFIG_UNSUPPORTED_MESSAGE } from './unsupported_remote_config';
 
 jest.mock('firebase/app', () => ({
@@ -58,6 +58,12 @@ test('the default app is made from the project settings, each service on it', as
   expect(createFirebaseAuthInstance).toHaveBeenCalledWith(app);
   expect(getFirestore).toHaveBeenCalledWith(app);
   expect(getStorage).toHaveBeenCalledWith(app);
+  // An upload without a connection gives up within seconds, not after Storage's 10 minutes.
+  expect(jest.mocked(getStorage).mock.results[0].value).toMatchObject({
+    maxUploadRetryTime: STORAGE_RETRY_LIMIT_MS,
+    maxOperationRetryTime: STORAGE_RETRY_LIMIT_MS,
+  });
+  expect(STORAGE_RETRY_LIMIT_MS).toBe(15_000);
   expect(connectAuthEmulator).not.toHaveBeenCalled();
   expect(connectFirestoreEmulator).not.toHaveBeenCalled();
   expect(connectStorageEmulator).not.toHaveBeenCalled();
@@ -69,7 +75,11 @@ test('with an emulator host every service is pointed at the emulators', async ()
     disableWarnings: true,
   });
   expect(connectFirestoreEmulator).toHaveBeenCalledWith({ db: 1 }, '10.0.2.2', 8080);
-  expect(connectStorageEmulator).toHaveBeenCalledWith({ storage: 1 }, '10.0.2.2', 9199);
+  expect(connectStorageEmulator).toHaveBeenCalledWith(
+    expect.objectContaining({ storage: 1 }),
+    '10.0.2.2',
+    9199,
+  );
 });
 
 test('the emulators may sit on ports of their own', async () => {
@@ -82,7 +92,11 @@ test('the emulators may sit on ports of their own', async () => {
     disableWarnings: true,
   });
   expect(connectFirestoreEmulator).toHaveBeenCalledWith({ db: 1 }, '127.0.0.1', 18080);
-  expect(connectStorageEmulator).toHaveBeenCalledWith({ storage: 1 }, '127.0.0.1', 19199);
+  expect(connectStorageEmulator).toHaveBeenCalledWith(
+    expect.objectContaining({ storage: 1 }),
+    '127.0.0.1',
+    19199,
+  );
 });
 
 test.each([

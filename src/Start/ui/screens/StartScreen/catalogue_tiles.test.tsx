@@ -1,7 +1,7 @@
 // What the tiles show: which are hidden after each step, the custom ending image, the row order
 // and labels of the first screen, and the fade of a single tile.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Platform, StyleSheet } from 'react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -117,6 +117,22 @@ describe('MovieBox', () => {
     record.filePath = ENDING_IMAGE;
     view.rerender(<MovieBox movie={record} />);
     expect(pictureOf(tile())).toEqual({ uri: ENDING_IMAGE });
+  });
+
+  test('an attached image that cannot be loaded gives way to the poster, never a blank tile', () => {
+    const record = makeTitleRecord(9);
+    record.filePath = ENDING_IMAGE;
+    render(<MovieBox movie={record} />);
+    const tile = () => screen.getByRole('image', { name: 'The Walking Dead' });
+    expect(pictureOf(tile())).toEqual({ uri: ENDING_IMAGE });
+
+    act(() => {
+      fireEvent(tile().children[0] as Parameters<typeof fireEvent>[0], 'error', {
+        error: 'Failed to load the image.',
+      });
+    });
+
+    expect(pictureOf(tile())).toEqual(posterSource(record.imagePath));
   });
 });
 

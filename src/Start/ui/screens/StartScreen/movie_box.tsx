@@ -16,6 +16,28 @@ export function recordPicture(movie: NImages): ImageSource | number {
   return movie.filePath ? { uri: movie.filePath } : posterSource(movie.imagePath);
 }
 
+/**
+ * The picture of a record as a view shows it: an attached image that fails to load (its kept
+ * file gone or damaged) gives way to the title's poster, so a tile or the reveal is never blank.
+ * Read on every drawing, as the record changes in place.
+ */
+export function useRecordPicture(movie: NImages): {
+  readonly source: ImageSource | number;
+  readonly onError: () => void;
+} {
+  'use no memo';
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const path = movie.filePath;
+  const source =
+    path !== undefined && path !== '' && path !== failed
+      ? { uri: path }
+      : posterSource(movie.imagePath);
+  const onError = () => {
+    if (path !== undefined && path !== '') setFailed(path);
+  };
+  return { source, onError };
+}
+
 export interface MovieBoxProps {
   movie: NImages;
 }
@@ -32,7 +54,7 @@ export function MovieBox({ movie }: MovieBoxProps) {
   // Records change in place: this must redraw from them every time, never from a memoised copy.
   'use no memo';
   const isVisible = movie.isVisible;
-  const picture = recordPicture(movie);
+  const picture = useRecordPicture(movie);
   const [opacity] = useState(() => new Animated.Value(isVisible ? 1 : 0));
   // The opacity the tile shows or is fading to: a tile that appears at its opacity starts nothing.
   const target = useRef(isVisible);
@@ -63,7 +85,8 @@ export function MovieBox({ movie }: MovieBoxProps) {
       >
         {/* Scaled to the tile's width, keeping its proportions; the band cuts what overflows. */}
         <Image
-          source={picture}
+          source={picture.source}
+          onError={picture.onError}
           contentFit="cover"
           contentPosition="center"
           style={styles.image}

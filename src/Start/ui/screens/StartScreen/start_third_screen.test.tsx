@@ -5,7 +5,9 @@ import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { EdgeInsets } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { posterSource } from '@/Start/models/poster_images';
 import { renderPerformance, resetCatalogueRecords } from '@/Start/ui/test/performance_harness';
 
 // A landscape phone screen without notch; the picture's area lies 10 inside it on every side.
@@ -145,4 +147,22 @@ test('a long press with the picture off the screen ends the performance', async 
   expect(p.routes()).toEqual(['SignInHandlerr']);
   expect(p.written().slice(-2)).toEqual([{ page: 9 }, { page: 0, selected: 0 }]);
   expect(p.device.orientationRequests.at(-1)).toEqual(['portraitDown', 'portraitUp']);
+});
+
+test('a custom ending image that cannot be loaded: the reveal shows the poster instead', async () => {
+  const image = 'file:///document/ending_images/gone.jpg';
+  const p = await renderPerformance({ ending: 8, customEndingImage: image });
+  await p.openStart();
+  await p.pickRow(1);
+  for (let i = 0; i < 6; i++) await p.tap('second');
+  const drawn = () => (picture().children[0] as ReactTestInstance).props.source as unknown;
+  expect(drawn()).toEqual({ uri: image });
+
+  act(() => {
+    fireEvent(picture().children[0] as Parameters<typeof fireEvent>[0], 'error', {
+      error: 'The file is gone.',
+    });
+  });
+
+  expect(drawn()).toEqual(posterSource('assets/vidarin_images/8 - Friends.png'));
 });

@@ -9,6 +9,7 @@ import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } fro
 import type { LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { makeTitleRecord } from '@/constants';
 import { useAppContext } from '@/navigation/use_app_context';
 import { movie8 } from '@/Start/providers/start_providers';
 
@@ -21,7 +22,7 @@ import {
   useTouchGate,
 } from './catalogue_screen_kit';
 import { leaveFinalScreen, resetEnding, writeFinalPage } from './catalogue_steps';
-import { recordPicture } from './movie_box';
+import { useRecordPicture } from './movie_box';
 
 /** How long the picture takes to slide out or back once the performer has tapped. */
 export const SLIDE_MILLISECONDS = 600;
@@ -29,6 +30,9 @@ export const SLIDE_MILLISECONDS = 600;
 const MARGIN = 10;
 /** Width over height of a poster, as assumed until the picture has been measured. */
 const ASSUMED_ASPECT = 9 / 16;
+
+/** Stands in for the grid's `movie8` before it has been arranged (nothing is drawn then). */
+const PLACEHOLDER_RECORD = makeTitleRecord(1);
 
 /** The ease-in-back curve: a slight draw back against the movement, then acceleration. */
 export const slideEasing = Easing.in(Easing.back(1.70158));
@@ -74,6 +78,7 @@ export function StartThirdScreen() {
     height: Math.max(0, H - insets.top - insets.bottom - 2 * MARGIN),
   };
   const record = useAtomValue(movie8);
+  const picture = useRecordPicture(record ?? PLACEHOLDER_RECORD);
 
   const [isImageOut, setImageOut] = useState(false);
   const [imageWidth, setImageWidth] = useState(0);
@@ -149,7 +154,8 @@ export function StartThirdScreen() {
             ]}
           >
             <Image
-              source={recordPicture(record)}
+              source={picture.source}
+              onError={picture.onError}
               contentFit="contain"
               style={styles.image}
               accessible={false}
