@@ -9,6 +9,7 @@
 // this: without a connection, or when the document cannot be read, the phone keeps what it has
 // and tries again when the connection returns.
 import type { AppContext } from '@/context';
+import { keepImageAddress } from '@/SetUp/repository/kept_image_address';
 import { detached } from '@/detached';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import type { CloudApp, DocumentData, Unsubscribe } from '@/platform/cloud/types';
@@ -193,6 +194,8 @@ export class AccountSetUp {
       names: found.names,
     });
     if (customEnding?.enabled === true) {
+      // The taken image's address is known: performances and saves send it without an upload.
+      await keepImageAddress(customEnding.image, customEnding.address).catch(() => undefined);
       const picked = context.cells.get(imageUploaded);
       const keep = picked === undefined ? [customEnding.image] : [customEnding.image, picked];
       detached(Promise.resolve().then(() => device().pruneKeptImages(keep)));
