@@ -6,6 +6,7 @@ import type * as RNTL from '@testing-library/react-native/pure';
 import type { ComponentType } from 'react';
 
 import type * as MainModule from '@/main';
+import type { CloudApp } from '@/platform/cloud/types';
 import type { DeviceServices } from '@/platform/device/types';
 import type { FakeDevice } from '@/test/fake_device';
 
@@ -234,6 +235,53 @@ test('the root starts the remote configuration, then the settings load, once and
   } finally {
     // Unmount while the fake clock is still in place, and drop what the app left scheduled on
     // it, so that nothing of this app keeps running in the worker after the test.
+    rntl.cleanup();
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  }
+});
+
+test('after the settings load the signed-in account’s set-up is taken, and the Home tab waits for none of it', async () => {
+  const { rntl, main, registered, orientation } = load('works');
+  const { defaultCloud } = require('@/platform/cloud/default_cloud');
+  const { finalIndex } = require('@/SetUp/providers/setup_providers');
+  await main.main();
+  orientation.complete();
+  const cloud = defaultCloud() as CloudApp;
+  // The account's document answers only when the test says so.
+  let answer: (snapshot: { exists: boolean; data: Record<string, unknown> }) => void = () => {};
+  const reads: string[] = [];
+  jest.spyOn(cloud.documents, 'get').mockImplementation((collection, id) => {
+    reads.push(`${collection}/${id}`);
+    return new Promise((resolve) => {
+      answer = resolve as typeof answer;
+    });
+  });
+  await cloud.auth.signInWithEmailAndPassword('performer@example.com', 'velmo-demo');
+
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const Root = registered();
+    rntl.render(<Root />);
+    await flush(rntl);
+    await rntl.act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await rntl.act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    // Signed in, the document still on its way: the Home tab is there, the set-up as loaded.
+    expect(rntl.screen.getByText('Welcome to VELMO Interactive Magic App')).toBeTruthy();
+    expect(reads).toEqual(['users/performer']);
+    expect(main.theOneStore.get(finalIndex)).toBe(1);
+
+    answer({
+      exists: true,
+      data: { page: 0, ending: 9, custom_ending: false, titulo_default: true },
+    });
+    await flush(rntl);
+    expect(main.theOneStore.get(finalIndex)).toBe(9);
+  } finally {
     rntl.cleanup();
     jest.clearAllTimers();
     jest.useRealTimers();
