@@ -1,22 +1,15 @@
-// The native and web entry point. In a browser opened on a spectator link or on the spectator
-// site, the spectator pages start instead of the performer's app; everywhere else `main`
-// registers the root at once and runs the start-up steps. The spectator pages come from the
-// deferred chunk (a dynamic import), so the performer's entry script holds none of them.
-import { main } from '@/main';
-import { loadWithRetries } from '@/navigation/load_with_retries';
+// The native and web entry point. It decides by the address first: in a browser opened on a
+// spectator link or on the spectator site, the spectator pages start at once, from this script,
+// which holds them and what they draw with; everywhere else the performer's app starts (in a
+// browser from a chunk of its own that the spectator pages never download, see
+// start_performer_app.web.ts).
+import { spectatorMain } from '@/Spectator/spectator_main';
 import { currentSpectatorRoute } from '@/Spectator/spectator_route';
-import type { SpectatorRoute } from '@/Spectator/spectator_route';
-
-async function startSpectatorPages(route: SpectatorRoute): Promise<void> {
-  const { spectatorMain } = await loadWithRetries(() => import('@/navigation/deferred_screens'));
-  spectatorMain(route);
-}
+import { startPerformerApp } from '@/start_performer_app';
 
 const spectatorRoute = currentSpectatorRoute();
 if (spectatorRoute !== null) {
-  startSpectatorPages(spectatorRoute).catch((error: unknown) => {
-    console.error('The spectator page could not be loaded', error);
-  });
+  spectatorMain(spectatorRoute);
 } else {
-  void main();
+  startPerformerApp();
 }

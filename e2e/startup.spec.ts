@@ -1,5 +1,5 @@
-// Start-up of the local-cloud web build: what it downloads (never the Firebase SDK; the screens
-// after the splash while the splash shows), and the splash picture, preloaded by the page.
+// Start-up of the local-cloud web build: what it downloads (never the Firebase SDK), and the
+// splash picture, preloaded by the page.
 import type { Page } from '@playwright/test';
 
 import { PORTRAIT, expect, signInPerformer, test } from './support/app';
@@ -33,20 +33,6 @@ test('the splash shows the preloaded picture over the dark page', async ({ page 
   );
 });
 
-const DEFERRED_SCREENS = /\/_expo\/static\/js\/web\/deferred_screens-[0-9a-f]+\.js$/;
-
-test('the screens after the splash download while the splash shows', async ({ page }) => {
-  const scripts = recordScripts(page);
-  const deferredRequest = page.waitForRequest((request) => DEFERRED_SCREENS.test(request.url()));
-  await page.goto('/');
-  await deferredRequest;
-  await expect(page.getByTestId('splash-picture')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible({
-    timeout: 15_000,
-  });
-  expect(scripts.filter((script) => DEFERRED_SCREENS.test(script))).toHaveLength(1);
-});
-
 test('without a Firebase project nothing of the Firebase SDK is downloaded, up to a performance', async ({
   page,
 }) => {
@@ -58,6 +44,8 @@ test('without a Firebase project nothing of the Firebase SDK is downloaded, up t
   await signInPerformer(page);
   await page.getByRole('tab', { name: 'Start', exact: true }).click();
   await expect(page.getByText('Movies', { exact: true })).toBeVisible();
-  expect(scripts[0]).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
-  expect(scripts.filter((script) => /firebase/i.test(script))).toEqual([]);
+  expect(scripts.filter((script) => /index-[0-9a-f]+\.js$/.test(script))).toHaveLength(1);
+  // The chunks of the Firebase services (Firestore, and Authentication with Storage and Remote
+  // Config) are never asked for. Their shared core rides in the chunk that every page loads.
+  expect(scripts.filter((script) => /firebase|firestore/i.test(script))).toEqual([]);
 });

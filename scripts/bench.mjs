@@ -40,6 +40,8 @@
 //   npm run bench -- --startup-only    only the start-up
 //   npm run bench -- --memory-only     only the 100 whole performances in one tab (bench_memory.mjs);
 //                                      --performances N for another number (at least 21)
+//   npm run bench -- --spectator-load-only   only the spectator page's cold load
+//                                      (scripts/bench_spectator_load.mjs), last in a full run
 //   E2E_SKIP_EXPORT=1 npm run bench    reuse the build already in dist-e2e/
 //   E2E_OUTPUT_DIR=dist-x npm run bench   build into (or reuse) dist-x/ instead
 import { Buffer } from 'node:buffer';
@@ -51,6 +53,7 @@ import path from 'node:path';
 import { serveStatic } from '../e2e/support/web_build.mjs';
 import { benchMemory } from './bench_memory.mjs';
 import { benchSpectator } from './bench_spectator.mjs';
+import { benchSpectatorLoad } from './bench_spectator_load.mjs';
 import { benchStartup } from './bench_startup.mjs';
 import {
   instrumentTasks,
@@ -462,6 +465,7 @@ const ONLY_FLAGS = [
   '--spectator-only',
   '--startup-only',
   '--memory-only',
+  '--spectator-load-only',
 ];
 
 async function main() {
@@ -499,6 +503,10 @@ async function main() {
   if (runs('startup')) {
     console.log('== start-up against a blank Expo app');
     console.log(await benchStartup({ appDir: dir }));
+  }
+  if (runs('spectator-load')) {
+    console.log('== the spectator page, cold, on a slow phone, against a static page');
+    console.log(await benchSpectatorLoad({ localDir: dir }));
   }
 }
 

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import compression from 'compression';
 import handler from 'serve-handler';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -37,17 +38,30 @@ export async function exportWebBuild(outputDir) {
 /**
  * Serves `dir` on 127.0.0.1 at a free port. Paths that are not files get index.html, so that the
  * app's own routes load too. Every response carries `cacheControl` (by default `no-store`, so a
- * test never sees an earlier build). Resolves with the base address and a close function.
+ * test never sees an earlier build). With `gzip`, texts (HTML, scripts, JSON, SVG) are sent
+ * gzip-compressed to a browser that asks for it, as a web host would. `pages` are extra HTML
+ * pages by path (`{ '/static.html': '<!doctype html>…' }`). Resolves with the base address and a
+ * close function.
  */
-export function serveStatic(dir, { cacheControl = 'no-store' } = {}) {
+export function serveStatic(dir, { cacheControl = 'no-store', gzip = false, pages = {} } = {}) {
+  const compress = gzip ? compression({ threshold: 0 }) : (request, response, next) => next();
   const server = http.createServer((request, response) => {
-    handler(request, response, {
-      public: dir,
-      rewrites: [{ source: '**', destination: '/index.html' }],
-      headers: [{ source: '**', headers: [{ key: 'Cache-Control', value: cacheControl }] }],
-    }).catch((error) => {
-      response.statusCode = 500;
-      response.end(String(error));
+    compress(request, response, () => {
+      const page = pages[new URL(request.url ?? '/', 'http://host').pathname];
+      if (page !== undefined) {
+        response.setHeader('Content-Type', 'text/html; charset=utf-8');
+        response.setHeader('Cache-Control', cacheControl);
+        response.end(page);
+        return;
+      }
+      handler(request, response, {
+        public: dir,
+        rewrites: [{ source: '**', destination: '/index.html' }],
+        headers: [{ source: '**', headers: [{ key: 'Cache-Control', value: cacheControl }] }],
+      }).catch((error) => {
+        response.statusCode = 500;
+        response.end(String(error));
+      });
     });
   });
   return new Promise((resolve, reject) => {

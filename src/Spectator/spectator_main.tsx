@@ -1,14 +1,15 @@
 // The spectator pages' own start: in a browser opened on a spectator link or on the spectator
-// site, this replaces the performer's app. It starts the cloud and nothing else: no splash, no
-// orientation request, no sign-in.
-import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// site, this replaces the performer's app. It starts the reads of the cloud and nothing else: no
+// splash, no orientation request, no sign-in. The page draws at once; the cloud's answers follow
+// when its connection is up.
+import { useEffect, useMemo, useState } from 'react';
+import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 
-import { initializeCloud } from '@/platform/cloud/init_cloud';
-import type { CloudApp } from '@/platform/cloud/types';
+import { startSpectatorDocuments } from '@/platform/cloud/spectator_cloud';
+import type { DocumentStore } from '@/platform/cloud/types';
 import { colors } from '@/theme';
 
+import { pendingDocuments } from './pending_documents';
 import { spectatorPagePath } from './spectator_route';
 import type { SpectatorRoute } from './spectator_route';
 import { SpectatorPage } from './ui/spectator_page';
@@ -17,21 +18,23 @@ import { SpectatorSite } from './ui/spectator_site';
 export const SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE =
   'The performance cannot be reached right now. Check the connection and reload the page.';
 
-export function spectatorMain(route: SpectatorRoute): void {
-  registerRootComponent(function SpectatorApp() {
-    return (
-      <SpectatorRoot
-        route={route}
-        startCloud={startSpectatorCloud}
-        openSpectatorPage={openInPlace}
-      />
-    );
-  });
-}
+/** The name of the root component, as the performer's app registers its own. */
+const ROOT_NAME = 'main';
 
-/** The spectator pages read documents only: no remote configuration, so nothing waits for it. */
-export function startSpectatorCloud(): Promise<CloudApp> {
-  return initializeCloud({ remoteConfig: false });
+export function spectatorMain(route: SpectatorRoute): void {
+  // The cloud starts before the first render, so its download runs beside React's first work.
+  const documents = startSpectatorDocuments();
+  documents.catch(() => undefined);
+  AppRegistry.registerComponent(
+    ROOT_NAME,
+    () =>
+      function SpectatorApp() {
+        return (
+          <SpectatorRoot route={route} documents={documents} openSpectatorPage={openInPlace} />
+        );
+      },
+  );
+  AppRegistry.runApplication(ROOT_NAME, { rootTag: document.getElementById('root') });
 }
 
 /** Goes to the spectator page of `uid`, as a link to it would. */
@@ -41,35 +44,26 @@ function openInPlace(uid: string): void {
 
 export interface SpectatorRootProps {
   route: SpectatorRoute;
-  startCloud: () => Promise<CloudApp>;
+  /** The cloud's document store, once it is there. */
+  documents: Promise<DocumentStore>;
   openSpectatorPage: (uid: string) => void;
 }
 
-type CloudState =
-  | { readonly phase: 'starting' }
-  | { readonly phase: 'ready'; readonly cloud: CloudApp }
-  | { readonly phase: 'failed' };
-
-export function SpectatorRoot({ route, startCloud, openSpectatorPage }: SpectatorRootProps) {
-  const [state, setState] = useState<CloudState>({ phase: 'starting' });
+export function SpectatorRoot({ route, documents, openSpectatorPage }: SpectatorRootProps) {
+  const [failed, setFailed] = useState(false);
+  const pending = useMemo(() => pendingDocuments(documents), [documents]);
 
   useEffect(() => {
     let active = true;
-    startCloud().then(
-      (cloud) => {
-        if (active) setState({ phase: 'ready', cloud });
-      },
-      () => {
-        if (active) setState({ phase: 'failed' });
-      },
-    );
+    documents.catch(() => {
+      if (active) setFailed(true);
+    });
     return () => {
       active = false;
     };
-  }, [startCloud]);
+  }, [documents]);
 
-  if (state.phase === 'starting') return <View style={styles.background} />;
-  if (state.phase === 'failed') {
+  if (failed) {
     return (
       <View style={[styles.background, styles.centred]}>
         <Text style={styles.message} accessibilityRole="alert">
@@ -78,11 +72,10 @@ export function SpectatorRoot({ route, startCloud, openSpectatorPage }: Spectato
       </View>
     );
   }
-  const documents = state.cloud.documents;
   return route.kind === 'page' ? (
-    <SpectatorPage uid={route.uid} documents={documents} />
+    <SpectatorPage uid={route.uid} documents={pending} />
   ) : (
-    <SpectatorSite documents={documents} openSpectatorPage={openSpectatorPage} />
+    <SpectatorSite documents={pending} openSpectatorPage={openSpectatorPage} />
   );
 }
 

@@ -1,23 +1,54 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { ACCOUNT_ID_MAX_LENGTH, isPossibleAccountId } from '@/platform/cloud/wire_format';
 import { spectatorAddress, spectatorLink } from '@/SetUp/ui/widgets/spectator_link';
 import { spectatorDefaults } from '@/settings';
 
-import { spectatorPagePath, spectatorRouteOf } from './spectator_route';
+import { currentSpectatorRoute, spectatorPagePath, spectatorRouteOf } from './spectator_route';
+
+const ADDRESSES: [string, string, ReturnType<typeof spectatorRouteOf>][] = [
+  ['/', '?pin=performer', { kind: 'page', uid: 'performer' }],
+  ['/', '?utm=qr&pin=Ab3_x', { kind: 'page', uid: 'Ab3_x' }],
+  ['/anything', '?pin=a%2Fb', { kind: 'page', uid: 'a/b' }],
+  ['/', '?pin=', { kind: 'page', uid: '' }],
+  ['/watch', '', { kind: 'site' }],
+  ['/Watch/', '', { kind: 'site' }],
+  ['/watch', '?pin=performer', { kind: 'page', uid: 'performer' }],
+  ['/', '', null],
+  ['/', '?pinned=1', null],
+  ['/watching', '', null],
+  ['/', '?pin', { kind: 'page', uid: '' }],
+  ['/watch//', '?x=1', { kind: 'site' }],
+];
+
+/** Runs the page's inline script for an address; resolves with the pictures it preloads. */
+function inlinePreloads(pathname: string, search: string): string[] {
+  const html = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+  const script = /<script id="performer-preload">([\s\S]*?)<\/script>/.exec(html)?.[1];
+  if (script === undefined) throw new Error('index.html has no performer-preload script');
+  const links: { href?: string }[] = [];
+  const document = {
+    createElement: () => ({ setAttribute: () => undefined }),
+    head: { appendChild: (link: { href?: string }) => links.push(link) },
+  };
+  new Function('window', 'document', script)({ location: { pathname, search } }, document);
+  return links.map((link) => link.href ?? '');
+}
 
 describe('which page an address opens', () => {
-  test.each([
-    ['/', '?pin=performer', { kind: 'page', uid: 'performer' }],
-    ['/', '?utm=qr&pin=Ab3_x', { kind: 'page', uid: 'Ab3_x' }],
-    ['/anything', '?pin=a%2Fb', { kind: 'page', uid: 'a/b' }],
-    ['/', '?pin=', { kind: 'page', uid: '' }],
-    ['/watch', '', { kind: 'site' }],
-    ['/Watch/', '', { kind: 'site' }],
-    ['/watch', '?pin=performer', { kind: 'page', uid: 'performer' }],
-    ['/', '', null],
-    ['/', '?pinned=1', null],
-    ['/watching', '', null],
-  ])('%s%s', (pathname, search, expected) => {
+  test.each(ADDRESSES)('%s%s', (pathname, search, expected) => {
     expect(spectatorRouteOf({ pathname, search })).toEqual(expected);
+    expect(currentSpectatorRoute({ document: {}, location: { pathname, search } })).toEqual(
+      expected,
+    );
+    // The page preloads the splash picture exactly for the performer's app.
+    expect(inlinePreloads(pathname, search)).toEqual(expected === null ? ['/logosplash.png'] : []);
+  });
+
+  test('on a phone, with no document and no address, it is the performer’s app', () => {
+    expect(currentSpectatorRoute({})).toBeNull();
+    expect(currentSpectatorRoute({ location: { pathname: '/', search: '?pin=u1' } })).toBeNull();
   });
 
   test('the page path carries the id as one query value', () => {

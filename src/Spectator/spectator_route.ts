@@ -1,7 +1,7 @@
 // Which spectator page a browser address opens: the spectator link (`?pin=<uid>`, on any path) or
 // the spectator site (`/watch`), where a spectator types the performer's user name. Any other
-// address is the performer's app.
-import { Platform } from 'react-native';
+// address is the performer's app. The entry script decides with this before it loads anything
+// else, so it imports nothing.
 
 /** The query key of the spectator link that carries the performer's user id. */
 export const PIN_QUERY_KEY = 'pin';
@@ -26,12 +26,12 @@ export function spectatorRouteOf(address: AddressParts): SpectatorRoute | null {
   return null;
 }
 
-/** The route of the page the browser has open; on a phone there is none. */
-export function currentSpectatorRoute(): SpectatorRoute | null {
-  if (Platform.OS !== 'web') return null;
-  const location = (globalThis as { location?: AddressParts }).location;
-  if (location === undefined) return null;
-  return spectatorRouteOf(location);
+/** The route of the page the browser has open; on a phone (no document, no address) there is none. */
+export function currentSpectatorRoute(
+  scope: { document?: unknown; location?: AddressParts } = globalThis,
+): SpectatorRoute | null {
+  if (scope.document === undefined || scope.location === undefined) return null;
+  return spectatorRouteOf(scope.location);
 }
 
 /** The address of the spectator page for `uid`, relative to this web build's origin. */

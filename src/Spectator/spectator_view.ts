@@ -6,11 +6,7 @@ import { CATALOGUE_TITLES, DEFAULT_CATEGORY_NAMES } from '@/constants';
 import type { DocumentData, DocumentSnapshot } from '@/platform/cloud/types';
 import { UserDocField } from '@/platform/cloud/wire_format';
 import { arrangeTitleNumbers, TITLE_COUNT } from '@/Start/repository/force_arrangement';
-import {
-  ELIMINATIONS,
-  FIRST_STEP,
-  LAST_STEP,
-} from '@/Start/ui/screens/StartScreen/catalogue_steps';
+import { ELIMINATIONS, FIRST_STEP, LAST_STEP } from '@/Start/elimination_steps';
 
 /**
  * The first `page` of the ending (the final screen opens), and the last one: the performer's tap

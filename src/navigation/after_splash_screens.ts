@@ -1,6 +1,4 @@
-// Every screen of the root stack after the splash. Browsers load them in the deferred chunk
-// (deferred_screens.ts) while the splash shows; phones import them with the rest
-// (deferred_screen.ts).
+// Every screen of the root stack after the splash (see deferred_screen.ts).
 export { SignInHandlerr } from '@/bottom_nativagation_barr';
 export { ForgetPasswordScreen } from '@/Home/ui/screens/forget_password_screen';
 export { LoginScreen } from '@/Home/ui/screens/login_screen';

@@ -1,5 +1,6 @@
-// Phones: the screens after the splash come with the rest of the bundle, so a deferred screen is
-// the screen itself and there is nothing to preload. Its twin for browsers is deferred_screen.web.ts.
+// The screens after the splash come with the rest of the performer's app (in a browser its chunk,
+// see start_performer_app.web.ts), so a deferred screen is the screen itself and there is nothing
+// to preload.
 import * as screenModule from './after_splash_screens';
 
 export type DeferredScreens = typeof screenModule;

@@ -23,42 +23,20 @@ import {
 } from '@/platform/cloud/wire_format';
 import { device } from '@/platform/device/current_device';
 import { userName, userNameController } from '@/SetUp/providers/setup_providers';
+import {
+  MAX_USER_NAME_BYTES,
+  isRegistrableUserName,
+  normalizeUserName,
+} from '@/SetUp/user_name_rules';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
 
 export const USER_NAME_ERROR_MESSAGE = 'User name: an error happened';
 export const USER_NAME_TAKEN_MESSAGE = 'User name is not available, try another!!';
 
-/**
- * The longest user name, in UTF-8 bytes. The store takes ids of up to 1500 bytes; a spectator has
- * to type the name, so anything near that is a mistake.
- */
-export const MAX_USER_NAME_BYTES = 100;
+export { MAX_USER_NAME_BYTES, isRegistrableUserName, normalizeUserName };
 
 /** How long one registry request may take before the reservation gives up on it. */
 export const REGISTRY_TIMEOUT_MS = 15_000;
-
-/**
- * What the field's text becomes as a user name: outer white space trimmed, every remaining blank
- * removed, then lower case.
- */
-export function normalizeUserName(typed: string): string {
-  return typed.trim().replaceAll(' ', '').toLowerCase();
-}
-
-/**
- * Whether `name` can be a registry entry: a document id the store accepts (not empty, no "/",
- * not "." or "..", not of the reserved form __x__) and not longer than `MAX_USER_NAME_BYTES`.
- */
-export function isRegistrableUserName(name: string): boolean {
-  return (
-    name !== '' &&
-    !name.includes('/') &&
-    name !== '.' &&
-    name !== '..' &&
-    !/^__.*__$/.test(name) &&
-    new TextEncoder().encode(name).length <= MAX_USER_NAME_BYTES
-  );
-}
 
 class RegistryTimeoutError extends Error {
   constructor() {

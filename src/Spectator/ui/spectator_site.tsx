@@ -8,7 +8,7 @@ import { RedElevatedButton, SCREEN_BUTTON_WIDTH_FACTOR } from '@/controls/red_el
 import { RoundedTextField } from '@/controls/rounded_text_field';
 import type { DocumentStore } from '@/platform/cloud/types';
 import { NICKNAME_COLLECTION, NicknameField } from '@/platform/cloud/wire_format';
-import { isRegistrableUserName, normalizeUserName } from '@/SetUp/repository/setup_username';
+import { isRegistrableUserName, normalizeUserName } from '@/SetUp/user_name_rules';
 import { colors } from '@/theme';
 
 import { VidarinHeader, pageTitle } from './vidarin_header';

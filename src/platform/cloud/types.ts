@@ -111,6 +111,9 @@ export interface DocumentStore {
   ): Unsubscribe;
 }
 
+/** The reads of a document store: all that the spectator pages need. */
+export type DocumentReader = Pick<DocumentStore, 'get' | 'watch'>;
+
 export interface FileStorage {
   /** Uploads the device file at `localUri` to `path`, byte for byte, replacing what was there. */
   upload(path: string, localUri: string): Promise<void>;

@@ -1,10 +1,10 @@
 // The app's cloud on a Firebase project: the default Firebase application with Authentication,
 // Firestore, Storage and Remote Config (the web SDK where it runs, a REST client on phones). With an emulator host
-// set, every service talks to the Firebase emulators on that host instead.
+// set, every service talks to the Firebase emulators on that host instead. Firestore comes from
+// firestore_reader.ts, a chunk of its own on the web that the spectator pages load alone.
 import { initializeApp, SDK_VERSION } from 'firebase/app';
 import type { FirebaseOptions } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { getRemoteConfig, isSupported } from 'firebase/remote-config';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { Platform } from 'react-native';
@@ -16,7 +16,6 @@ import type { EmulatorPorts, FirebaseProjectSettings } from '../cloud_settings';
 import type { CloudApp, RemoteConfig } from '../types';
 import { createFirebaseAuthInstance } from './auth_instance';
 import { createFirebaseAuthService } from './firebase_auth';
-import { createFirebaseDocumentStore } from './firebase_documents';
 import { createFirebaseRemoteConfig } from './firebase_remote_config';
 import { createFirebaseFileStorage } from './firebase_storage';
 import { createRestRemoteConfig } from './rest_remote_config';
@@ -40,8 +39,9 @@ export async function createFirebaseCloud(
   const options: FirebaseOptions = { ...project };
   const app = initializeApp(options);
 
+  const { createFirestoreDocuments } = await import('./firestore_reader');
+  const documents = createFirestoreDocuments(app, emulatorHost, emulatorPorts);
   const auth = createFirebaseAuthInstance(app);
-  const db = getFirestore(app);
   const storage = getStorage(app);
   storage.maxUploadRetryTime = STORAGE_RETRY_LIMIT_MS;
   storage.maxOperationRetryTime = STORAGE_RETRY_LIMIT_MS;
@@ -49,14 +49,13 @@ export async function createFirebaseCloud(
     connectAuthEmulator(auth, `http://${emulatorHost}:${emulatorPorts.auth}`, {
       disableWarnings: true,
     });
-    connectFirestoreEmulator(db, emulatorHost, emulatorPorts.firestore);
     connectStorageEmulator(storage, emulatorHost, emulatorPorts.storage);
   }
 
   return {
     kind: 'firebase',
     auth: createFirebaseAuthService(auth),
-    documents: createFirebaseDocumentStore(db),
+    documents,
     storage: createFirebaseFileStorage(storage),
     remoteConfig: remoteConfig
       ? await createRemoteConfig(app, project)

@@ -11,7 +11,7 @@ import {
 } from 'firebase/firestore';
 import type { DocumentSnapshot as FirestoreSnapshot, Firestore } from 'firebase/firestore';
 
-import type { DocumentData, DocumentSnapshot, DocumentStore } from '../types';
+import type { DocumentData, DocumentReader, DocumentSnapshot, DocumentStore } from '../types';
 
 function snapshotOf(snapshot: FirestoreSnapshot): DocumentSnapshot {
   return snapshot.exists()
@@ -20,13 +20,14 @@ function snapshotOf(snapshot: FirestoreSnapshot): DocumentSnapshot {
 }
 
 export function createFirebaseDocumentStore(db: Firestore): DocumentStore {
+  const reads = firestoreReads(db);
   return {
     update: (collection, id, fields) => updateDoc(doc(db, collection, id), { ...fields }),
 
     merge: (collection, id, fields) =>
       setDoc(doc(db, collection, id), { ...fields }, { merge: true }),
 
-    get: async (collection, id) => snapshotOf(await getDoc(doc(db, collection, id))),
+    get: reads.get,
 
     set: (collection, id, data) => setDoc(doc(db, collection, id), { ...data }),
 
@@ -47,6 +48,14 @@ export function createFirebaseDocumentStore(db: Firestore): DocumentStore {
         return outcome.result;
       }),
 
+    watch: reads.watch,
+  };
+}
+
+/** `get` and `watch` of the document store: all that the spectator pages use. */
+export function firestoreReads(db: Firestore): DocumentReader {
+  return {
+    get: async (collection, id) => snapshotOf(await getDoc(doc(db, collection, id))),
     watch: (collection, id, next, error) =>
       onSnapshot(
         doc(db, collection, id),

@@ -11,6 +11,7 @@ import {
   isStreamingEneable,
 } from '@/SetUp/providers/setup_providers';
 import type { NImages } from '@/Start/models/vidarin_images';
+import { ELIMINATIONS, FIRST_STEP, LAST_STEP } from '@/Start/elimination_steps';
 import { gridCells, pageNumber, titleCells } from '@/Start/providers/start_providers';
 import { performanceReveal } from '@/Start/repository/performance_set_up';
 import { StartCloudRepo } from '@/Start/repository/start_cloud_repo';
@@ -18,22 +19,7 @@ import { StartCloudRepo } from '@/Start/repository/start_cloud_repo';
 import { PORTRAIT, withFreshStartCloudApi } from './catalogue_screen_kit';
 import type { LeaveGuard } from './catalogue_screen_kit';
 
-/** The first step of the second screen; nothing is hidden yet. */
-export const FIRST_STEP = 2;
-/** The last step of the second screen; only `movie8` is left. */
-export const LAST_STEP = 7;
-
-/**
- * The grid cells (numbers 1 to 20) that the tap at step p hides, in this order, and that the
- * double tap at step p + 1 shows again: `ELIMINATIONS[p]` for p from 2 to 6.
- */
-export const ELIMINATIONS: Readonly<Record<number, readonly number[]>> = {
-  2: [1, 3, 11, 19],
-  3: [2, 6, 10, 12, 16, 20],
-  4: [5, 7, 15, 17],
-  5: [4, 14, 18],
-  6: [9, 13],
-};
+export { ELIMINATIONS, FIRST_STEP, LAST_STEP };
 
 /** The grid cell that always holds the ending title. */
 const ENDING_CELL = 8;

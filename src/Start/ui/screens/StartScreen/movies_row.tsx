@@ -2,17 +2,18 @@
 // first catalogue screen a tap on the row picks it; elsewhere the row reacts to nothing and the
 // screen's own gestures receive every touch.
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import type { GestureType } from 'react-native-gesture-handler';
 
 import { useAppContext } from '@/navigation/use_app_context';
 import type { NImages } from '@/Start/models/vidarin_images';
 import { StartCloudRepo } from '@/Start/repository/start_cloud_repo';
-import { colors } from '@/theme';
 
 import { deliberateTap, useLatest, withFreshStartCloudApi } from './catalogue_screen_kit';
-import { MovieBox } from './movie_box';
+import { RowMovie } from './row_movie';
+
+export { RowMovie };
+export type { RowMovieProps } from './row_movie';
 
 export interface MoviesRowProps {
   /** The row's five titles, left to right. An empty slot draws as an empty tile. */
@@ -70,62 +71,3 @@ export function MoviesRow({
 function alwaysTakes(): boolean {
   return true;
 }
-
-export interface RowMovieProps {
-  title: string;
-  movies: readonly (NImages | undefined)[];
-}
-
-/** The label band (weight 1), a gap of 4, and the tile band (weight 5). */
-export function RowMovie({ title, movies }: RowMovieProps) {
-  // Records change in place: this must redraw from them every time, never from a memoised copy.
-  'use no memo';
-  return (
-    <View style={styles.row} collapsable={false}>
-      <View style={styles.labelBand}>
-        <Text style={styles.label} numberOfLines={1}>
-          {title}
-        </Text>
-      </View>
-      <View style={styles.gap} />
-      <View style={styles.tileBand}>
-        {movies.map((movie, position) =>
-          movie === undefined ? (
-            <View key={position} style={styles.emptyTile} />
-          ) : (
-            <MovieBox key={position} movie={movie} />
-          ),
-        )}
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  row: {
-    flex: 1,
-    alignItems: 'stretch',
-  },
-  labelBand: {
-    flex: 1,
-    paddingLeft: 20,
-    justifyContent: 'flex-start',
-    alignItems: 'flex-start',
-    overflow: 'hidden',
-  },
-  label: {
-    color: colors.lightGrey,
-    fontSize: 13,
-  },
-  gap: {
-    height: 4,
-  },
-  tileBand: {
-    flex: 5,
-    flexDirection: 'row',
-    paddingHorizontal: 14,
-  },
-  emptyTile: {
-    flex: 1,
-  },
-});

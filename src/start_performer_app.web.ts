@@ -1,0 +1,13 @@
+// Starts the performer's app in a browser (twin: start_performer_app.ts). The app is a chunk of
+// its own, so that the entry script stays a few kilobytes and the spectator pages, which share
+// it, never download the performer's code.
+import { loadWithRetries } from '@/navigation/load_with_retries';
+
+export function startPerformerApp(): void {
+  loadWithRetries(() => import('@/main')).then(
+    ({ main }) => main(),
+    (error: unknown) => {
+      console.error('The app could not be loaded', error);
+    },
+  );
+}
