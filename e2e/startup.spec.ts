@@ -33,7 +33,7 @@ test('the splash shows the preloaded picture over the dark page', async ({ page 
   );
 });
 
-test('without a Firebase project nothing of the Firebase SDK is downloaded, up to a performance', async ({
+test('without a Firebase project no chunk of the Firebase services is downloaded, up to a performance', async ({
   page,
 }) => {
   const scripts = recordScripts(page);
