@@ -96,7 +96,15 @@ export function LanguagesDropdownMenu() {
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.lightGrey} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      {/* The menu fades in but closes at once. In a browser a closing modal keeps focus inside
+          itself until its fade-out ends, then hands it back to the menu box: a field tapped in
+          that time (the own-name panel appears with the choice) would lose what is typed. */}
+      <Modal
+        visible={open}
+        transparent
+        animationType={open ? 'fade' : 'none'}
+        onRequestClose={() => setOpen(false)}
+      >
         <Pressable
           style={styles.menuBarrier}
           onPress={() => setOpen(false)}
