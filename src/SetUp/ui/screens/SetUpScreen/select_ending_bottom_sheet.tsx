@@ -51,6 +51,7 @@ export function SelectEndingBottomSheet({ visible, onClose }: SelectEndingBottom
           <View
             style={[styles.sheet, { height: height * SHEET_HEIGHT_FACTOR }]}
             accessibilityViewIsModal
+            testID="select-ending-sheet"
           >
             <View style={[styles.handle, { width: width * HANDLE_WIDTH_FACTOR }]} />
             <ScrollView style={styles.scroller} contentContainerStyle={styles.list}>
