@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expect, openSignedOut, signInPerformer, test } from './support/app';
 
@@ -21,6 +21,22 @@ function shotPath(testInfo: TestInfo, name: string): string {
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
+}
+
+/** Waits until `locator` stops moving (the screen it is on has finished sliding in). */
+async function untilStill(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await locator.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
 }
 
 /** The guide is on screen whole: its three parts, the three gestures and their pictures. */
@@ -78,6 +94,7 @@ for (const [orientation, viewport] of ORIENTATIONS) {
       await button(page, 'How to perform').click();
       await expect(page.getByRole('heading', { name: 'How to perform' })).toBeVisible();
       await expectGuide(page);
+      await untilStill(button(page, 'Back'));
       await page.screenshot({ path: shotPath(testInfo, `guide-${orientation}-screen`) });
       await button(page, 'Back').click();
       await expect(button(page, 'Login')).toBeVisible();

@@ -124,6 +124,7 @@ for (const [orientation, viewport] of ORIENTATIONS) {
       await button(page, 'Forget Password').click();
       await expect(button(page, 'Send')).toBeVisible();
       await expectFingerSized(page, 'password recovery');
+      await page.screenshot({ path: shotPath(testInfo, `touch-${orientation}-recovery`) });
       await goBack(page);
       await expect(button(page, 'Enter')).toBeVisible();
       await goBack(page);
@@ -131,6 +132,7 @@ for (const [orientation, viewport] of ORIENTATIONS) {
       await tab(page, 'Instructions').click();
       await expect(button(page, 'Ok')).toBeVisible();
       await expectFingerSized(page, 'attention dialog');
+      await page.screenshot({ path: shotPath(testInfo, `touch-${orientation}-alert`) });
       await button(page, 'Ok').click();
       await expect(button(page, 'Ok')).toHaveCount(0);
     });
@@ -146,6 +148,7 @@ for (const [orientation, viewport] of ORIENTATIONS) {
       await button(page, 'Log out').click();
       await expect(button(page, 'Log Out')).toBeVisible();
       await expectFingerSized(page, 'log-out sheet');
+      await page.screenshot({ path: shotPath(testInfo, `touch-${orientation}-log-out`) });
       await button(page, 'Cancel').click();
       await expect(button(page, 'Log Out')).toHaveCount(0);
 
@@ -194,6 +197,7 @@ for (const [orientation, viewport] of ORIENTATIONS) {
       await page.getByRole('combobox', { name: 'Language of the categories' }).click();
       await expect(page.getByRole('menuitem', { name: 'English (Default)' })).toBeVisible();
       await expectFingerSized(page, 'language menu');
+      await page.screenshot({ path: shotPath(testInfo, `touch-${orientation}-menu`) });
       await page.getByRole('menuitem', { name: 'Type on your own language' }).click();
       await expect(page.getByRole('heading', { name: 'Type on your own language' })).toBeVisible();
       await expectFingerSized(page, 'own-names panel');
@@ -202,6 +206,7 @@ for (const [orientation, viewport] of ORIENTATIONS) {
       await button(page, 'Save').click();
       await expect(page.getByTestId('save-dialog')).toBeVisible();
       await expectFingerSized(page, 'save dialog');
+      await page.screenshot({ path: shotPath(testInfo, `touch-${orientation}-save-dialog`) });
       await page.getByTestId('save-dialog').getByRole('button', { name: 'Cancel' }).click();
       await expect(page.getByTestId('save-dialog')).toHaveCount(0);
 
@@ -214,6 +219,7 @@ for (const [orientation, viewport] of ORIENTATIONS) {
       await button(page, 'Show QR').click();
       await expect(page.getByRole('heading', { name: 'QR' })).toBeVisible();
       await expectFingerSized(page, 'QR');
+      await page.screenshot({ path: shotPath(testInfo, `touch-${orientation}-qr`) });
       await goBack(page);
       await expect(button(page, 'Copy Link')).toBeVisible();
     });
