@@ -88,18 +88,25 @@ async function tilesBox(page: Page): Promise<Box> {
   });
 }
 
-/** The grid fills the window: most of its height in portrait, most of its width in landscape. */
-async function expectGridFills(page: Page, viewport: { width: number; height: number }) {
+/**
+ * The grid fills the window: most of its height in portrait, most of its width in landscape.
+ * `room` is the height that something else under the grid takes (a note).
+ */
+async function expectGridFills(
+  page: Page,
+  viewport: { width: number; height: number },
+  room = 0,
+): Promise<void> {
   const box = await tilesBox(page);
   expect(box.top).toBeGreaterThanOrEqual(0);
   expect(box.bottom).toBeLessThanOrEqual(viewport.height);
   expect(box.left).toBeGreaterThanOrEqual(0);
   expect(box.right).toBeLessThanOrEqual(viewport.width);
   if (viewport.height > viewport.width) {
-    expect(box.bottom - box.top).toBeGreaterThan(0.7 * viewport.height);
+    expect(box.bottom - box.top).toBeGreaterThan(0.7 * viewport.height - room);
     expect(box.right - box.left).toBeGreaterThan(0.85 * viewport.width);
   } else {
-    expect(box.bottom - box.top).toBeGreaterThan(0.75 * viewport.height);
+    expect(box.bottom - box.top).toBeGreaterThan(0.75 * viewport.height - room);
     expect(box.right - box.left).toBeGreaterThan(0.8 * viewport.width);
   }
 }
@@ -161,7 +168,7 @@ test('the catalogue page reads as a streaming service at every step, either way 
   await page.goto('/?pin=' + PERFORMER.uid);
   await expect(page.getByText(SET_UP.titulo_movie, { exact: true })).toBeVisible();
   await expect(page).toHaveTitle(BRAND);
-  await expect(page.getByRole('heading', { name: BRAND.toUpperCase() })).toBeVisible();
+  await expect(page.getByRole('heading', { name: BRAND })).toBeVisible();
   const catalogue = page.getByTestId('spectator-catalogue');
   await lookInBothWays(page, testInfo, 'page-0', async (viewport) => {
     expect(await readTiles(page)).toHaveLength(20);
@@ -266,7 +273,9 @@ test('the code page reads as a streaming service, and a name it cannot find is n
   });
 });
 
-test('a link that no account can have says so at once, in neutral words', async ({ page }) => {
+test('a link that no account can have says so at once, in neutral words', async ({
+  page,
+}, testInfo) => {
   await page.setViewportSize(PORTRAIT);
   for (const pin of ['', 'pérformer', 'perf%07ormer', 'a'.repeat(1_600), 'users%2Fother']) {
     await page.goto('/?pin=' + pin);
@@ -276,6 +285,27 @@ test('a link that no account can have says so at once, in neutral words', async 
     await expectNoGiveaway(page, `the link with pin ${pin.slice(0, 20)}`);
     await expectNoSidewaysScroll(page);
   }
+  await lookInBothWays(page, testInfo, 'broken-link', () =>
+    expect(page.getByText(INVALID_LINK, { exact: true })).toBeInViewport(),
+  );
+});
+
+test('an account with no document yet: the catalogue with a neutral note', async ({
+  page,
+}, testInfo) => {
+  await page.setViewportSize(PORTRAIT);
+  await page.goto('/?pin=somebody-new');
+  const note = page.getByText('Getting your profile ready…', { exact: true });
+  await expect(note).toBeVisible();
+  await lookInBothWays(page, testInfo, 'no-document-yet', async (viewport) => {
+    await expect(note).toBeInViewport();
+    expect(await readTiles(page)).toHaveLength(20);
+    // The note sits under the grid, never over a poster.
+    const noteBox = (await note.boundingBox())!;
+    expect(noteBox.y).toBeGreaterThanOrEqual((await tilesBox(page)).bottom);
+    await expectGridFills(page, viewport, noteBox.height);
+  });
+  await expectNoGiveaway(page, 'an account with no document yet');
 });
 
 test('a very long row name wraps onto two lines and keeps the grid in the window', async ({

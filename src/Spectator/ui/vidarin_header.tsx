@@ -61,7 +61,11 @@ export function VidarinHeader({ windowHeight, tabTitle = pageTitle() }: VidarinH
       testID="vidarin-header"
       accessibilityRole="header"
     >
-      <Text style={[styles.wordMark, compact && styles.compactWordMark]}>
+      <Text
+        style={[styles.wordMark, compact && styles.compactWordMark]}
+        // Read as the name, not spelled out letter by letter.
+        accessibilityLabel={BRAND_NAME}
+      >
         {BRAND_NAME.toUpperCase()}
       </Text>
       <View
