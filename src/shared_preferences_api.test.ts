@@ -566,3 +566,28 @@ describe('reads', () => {
     expect(await AsyncStorage.getItem('movies_translation')).toBe('"M"');
   });
 });
+
+describe('holdsSavedSetUp', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['an empty store', {}, false],
+    [
+      'only what the start-up load seeds',
+      {
+        titulo_default: 'true',
+        custom_ending: 'false',
+        ending_index: '1',
+        streaming_eneable: 'true',
+        movies_translation: '"Movies"',
+      },
+      false,
+    ],
+    ['another ending', { ending_index: '7' }, true],
+    ['own category names', { titulo_default: 'false' }, true],
+    ['the custom ending on', { custom_ending: 'true' }, true],
+    ['an image path', { custom_ending: 'false', file_path: '"file:///kept.jpg"' }, true],
+    ['damaged values only', { ending_index: '"x"', titulo_default: '0' }, false],
+  ])('%s', async (_case, entries, expected) => {
+    const store = createMemoryKeyValueStore(entries);
+    await expect(new SharedPreferencesAPI(store).holdsSavedSetUp()).resolves.toBe(expected);
+  });
+});

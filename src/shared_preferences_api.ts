@@ -408,6 +408,25 @@ export class SharedPreferencesAPI {
   }
 
   /**
+   * Whether the store holds a set-up that a save wrote: a value that only a save stores (an
+   * ending other than the seeded title 1, own category names, the custom ending on, an image
+   * path). A phone that holds one without an account mark saved it before phones marked the
+   * account.
+   */
+  async holdsSavedSetUp(): Promise<boolean> {
+    const ending = await this.readKey<number>(SettingKey.endingIndex, 'integer');
+    const tituloDefault = await this.readKey<boolean>(SettingKey.tituloDefault, 'boolean');
+    const customEnding = await this.readKey<boolean>(SettingKey.customEnding, 'boolean');
+    const filePath = await this.readKey<string>(SettingKey.filePath, 'text');
+    return (
+      (ending.state === 'present' && ending.value !== FIRST_ENDING) ||
+      (tituloDefault.state === 'present' && !tituloDefault.value) ||
+      (customEnding.state === 'present' && customEnding.value) ||
+      filePath.state === 'present'
+    );
+  }
+
+  /**
    * The device path of the ending image last saved, where the device finds it now (a phone's app
    * folder may have moved since); absent if none was ever saved, or if what is stored cannot be
    * read as a path (the next save then stores the image afresh).

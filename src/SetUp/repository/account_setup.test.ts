@@ -73,7 +73,7 @@ async function phone(
 ): Promise<Stack> {
   await AsyncStorage.clear();
   for (const [key, value] of Object.entries(settings)) {
-    await AsyncStorage.setItem(key, JSON.stringify(value));
+    if (value !== undefined) await AsyncStorage.setItem(key, JSON.stringify(value));
   }
   const cloud = await createTestCloud();
   if (document === null) {
@@ -264,6 +264,16 @@ const ROWS: Record<string, Row> = {
   },
   'this account’s own saved set-up: kept, the document is not read': {
     settings: { ...OTHER_ACCOUNTS_SETTINGS, setup_account: PERFORMER.uid },
+    document: SAVED_ELSEWHERE,
+    outcome: 'kept',
+    expected: {
+      settings: { ...OTHER_ACCOUNT_ON_PHONE.settings, setup_account: PERFORMER.uid },
+      cells: OTHER_ACCOUNT_ON_PHONE.cells,
+    },
+    banners: [],
+  },
+  'a set-up saved before phones marked the account: kept, and marked for the account': {
+    settings: { ...OTHER_ACCOUNTS_SETTINGS, setup_account: undefined },
     document: SAVED_ELSEWHERE,
     outcome: 'kept',
     expected: {

@@ -1,7 +1,8 @@
 // The set-up follows the account. A phone keeps the set-up of the account it was last saved for
-// (the settings key `setup_account`, written by every save and by this). When another account
-// signs in, or one signs in on a phone that never saved for it (a fresh install, a reinstall, a
-// shared phone), the phone takes that account's set-up from its user cloud document: the ending
+// (the settings key `setup_account`, written by every save and by this; a set-up saved before
+// the key existed counts as the first signed-in account's). When another account signs in, or
+// one signs in on a phone that never saved for it (a fresh install, a reinstall, a shared phone),
+// the phone takes that account's set-up from its user cloud document: the ending
 // title, the category names and the custom ending, whose image is downloaded and kept as a picked
 // one is, so that the final screen shows it offline. The document comes from outside: a field
 // that is missing, of the wrong type or out of range is not taken (the phone keeps its own value
@@ -138,7 +139,14 @@ export class AccountSetUp {
 
   /** Takes the set-up of the account `uid` onto this phone, unless the phone saved for it. */
   async takeAccountSetUp(context: AppContext, uid: string): Promise<TakeOutcome> {
-    if ((await this.settings.getSetUpAccount()) === uid) return 'kept';
+    const marked = await this.settings.getSetUpAccount();
+    if (marked === uid) return 'kept';
+    if (marked === undefined && (await this.settings.holdsSavedSetUp())) {
+      // Saved before phones marked the account: the account that signs in first (the one that
+      // was signed in when the app was updated, as a rule) keeps it.
+      await this.settings.settingSetUpAccount(uid);
+      return 'kept';
+    }
 
     let connection: string;
     try {
