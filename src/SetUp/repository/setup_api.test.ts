@@ -30,7 +30,10 @@ import {
   describeFailure,
   saveNotSentMessage,
 } from '@/SetUp/repository/setup_api';
-import { SAVE_ANSWER_WAIT_MS } from '@/SetUp/repository/setup_firebase_cloud_api';
+import {
+  SAVE_ANSWER_WAIT_MS,
+  SetUpFirebaseCloudAPI,
+} from '@/SetUp/repository/setup_firebase_cloud_api';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';
 import { unsentFields } from '@/user_document_writer';
 import { SettingKey, SharedPreferencesAPI } from '@/shared_preferences_api';
@@ -321,6 +324,33 @@ describe('saveSetUp', () => {
     await save(stack);
     expect(stack.uploads).toHaveLength(1);
     expect(stack.documentWrites[1]).toMatchObject({ custom_ending_url: address, ending: 16 });
+  });
+
+  test('custom ending switched off after an upload in this run: the address is not sent, the document keeps it', async () => {
+    const stack = await realStack({ custom_ending: true, file_path: OLD_IMAGE });
+    const { cells } = stack.context;
+    cells.set(isEndingBeingEdit, true);
+    cells.set(imageUploaded, NEW_IMAGE);
+    cells.set(newEnding, makeTitleRecord(16));
+    await save(stack);
+    const uploaded = await stack.cloud.storage.downloadUrl(customEndingImagePath(PERFORMER.uid));
+    expect(cells.get(imageUrl)).toBe(uploaded);
+
+    cells.set(isEndingBeingEdit, true);
+    cells.set(isCustomEndingEnable, false);
+    await save(stack);
+
+    expect(stack.documentWrites[1]).toEqual({
+      page: 0,
+      selected: 0,
+      ending: 16,
+      custom_ending: false,
+      titulo_default: true,
+    });
+    expect(await userDocument(stack.cloud)).toMatchObject({
+      custom_ending: false,
+      custom_ending_url: uploaded,
+    });
   });
 
   describe('the kept images', () => {
@@ -686,5 +716,46 @@ describe('describeFailure', () => {
   ])('%p reads %p', (error, text) => {
     expect(describeFailure(error)).toBe(text);
     expect(describeFailure(error)).not.toContain('[object');
+  });
+});
+
+describe('updateUserCloudSettings', () => {
+  const ADDRESS = 'https://files.example/uploaded';
+  const NAMES = ['Películas', 'Series', 'Niños', 'Documentales'] as const;
+
+  test.each([
+    ['custom ending on, an address', true, ADDRESS, { custom_ending_url: ADDRESS }],
+    ['custom ending on, no address', true, '', {}],
+    ['custom ending off, an address from an upload of this run', false, ADDRESS, {}],
+    ['custom ending off, no address', false, '', {}],
+  ])('%s', async (_case, customEnding, address, sent) => {
+    const stack = await realStack();
+    for (const tituloDefault of [true, false]) {
+      const outcome = await new SetUpFirebaseCloudAPI(stack.cloud).updateUserCloudSettings(
+        stack.context,
+        customEnding,
+        address,
+        12,
+        tituloDefault,
+        ...NAMES,
+      );
+      expect(outcome).toEqual({ kind: 'taken' });
+    }
+    const common = { page: 0, selected: 0, ending: 12, custom_ending: customEnding };
+    expect(stack.documentWrites).toEqual([
+      { ...common, titulo_default: true, ...sent },
+      {
+        ...common,
+        titulo_default: false,
+        ...sent,
+        titulo_movie: NAMES[0],
+        titulo_tvshows: NAMES[1],
+        titulo_children: NAMES[2],
+        titulo_documentaries: NAMES[3],
+      },
+    ]);
+    expect((await userDocument(stack.cloud))?.custom_ending_url).toBe(
+      customEnding && address !== '' ? address : EARLIER_DOCUMENT.custom_ending_url,
+    );
   });
 });
