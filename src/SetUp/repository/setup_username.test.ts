@@ -461,6 +461,10 @@ describe('normalizeUserName', () => {
     ['\tmagic man\n', 'magicman'],
     ['m a g i c', 'magic'],
     ['   ', ''],
+    // Only the blank " " goes from inside; other white space inside stays as typed.
+    [' Magic\tMan ', 'magic\tman'],
+    ['magic\u00A0man', 'magic\u00A0man'],
+    ['magic\nman', 'magic\nman'],
   ])('%j → %j', (typed, name) => {
     expect(normalizeUserName(typed)).toBe(name);
   });
