@@ -43,6 +43,43 @@ describe('nameSelected', () => {
     expect(cells.get(nameSelected)).toBe(expected);
   });
 
+  test("names every title from the set-up's own table, saved or picked", () => {
+    // The set-up's spelling, which differs from the catalogue's for 3, 13 and 19.
+    const table = [
+      'Sully',
+      'Wonder Woman',
+      'Back to the future',
+      'John Wick 2',
+      'Matrix',
+      'Breaking Bad',
+      "The Queen's Gambit",
+      'Friends',
+      'The Walking Dead',
+      'Peaky Blinders',
+      'Scooby Doo',
+      'Shrek',
+      'Charly\u00B4s Chocolate Factory',
+      'Discapable Me',
+      'Spiderman',
+      'Our Planet',
+      'Crown',
+      'Street Food',
+      'World\u00B4s Most Wanted',
+      'Cooked',
+    ];
+    const nameFor = (number: number, how: 'saved' | 'picked') => {
+      const cells = createCellStore();
+      cells.set(finalIndex, how === 'saved' ? number : 1);
+      cells.set(isEndingBeingEdit, how === 'picked');
+      if (how === 'picked') cells.set(newEnding, makeTitleRecord(number));
+      return cells.get(nameSelected);
+    };
+    const saved = table.map((_, i) => nameFor(i + 1, 'saved'));
+    const picked = table.map((_, i) => nameFor(i + 1, 'picked'));
+    expect(saved).toEqual(table);
+    expect(picked).toEqual(table);
+  });
+
   test('follows its cells as they change', () => {
     const cells = createCellStore();
     const seen: (string | undefined)[] = [];
