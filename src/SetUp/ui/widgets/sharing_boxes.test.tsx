@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import jsQR from 'jsqr';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
 import { isStreamingEneable, userName } from '@/SetUp/providers/setup_providers';
@@ -13,6 +15,59 @@ import { flushPromises } from '@/test/test_context';
 afterEach(() => {
   setDefaultCloud(null);
 });
+
+/**
+ * The QR symbol a view draws, read back from its one drawn path (each dark run of a row is a line
+ * through the middle of its modules), and the error-correction level in its format information.
+ */
+function drawnQrSymbol(view: ReactTestInstance): { modules: boolean[][]; errorCorrection: string } {
+  const [path] = view.findAll(
+    (node) => typeof node.props.d === 'string' && node.props.d.startsWith('M'),
+    { deep: true },
+  );
+  const runs = [...(path.props.d as string).matchAll(/M([\d.]+) ([\d.]+) L([\d.]+) [\d.]+/g)];
+  const cell = 2 * Number(runs[0][2]);
+  const size = Math.round(Math.max(...runs.map((run) => Number(run[3]))) / cell);
+  const modules = Array.from({ length: size }, () => new Array<boolean>(size).fill(false));
+  for (const [, x1, y, x2] of runs) {
+    const row = Math.round((Number(y) - cell / 2) / cell);
+    for (
+      let column = Math.round(Number(x1) / cell);
+      column < Math.round(Number(x2) / cell);
+      column++
+    ) {
+      modules[row][column] = true;
+    }
+  }
+  // The format information's first copy runs down column 8 (ISO/IEC 18004, 7.9); its two top bits,
+  // unmasked, are the level: 01 L, 00 M, 11 Q, 10 H.
+  let format = 0;
+  for (let bit = 0; bit < 15; bit++) {
+    const row = bit < 6 ? bit : bit < 8 ? bit + 1 : size - 15 + bit;
+    if (modules[row][8]) format |= 1 << bit;
+  }
+  const level = ((format ^ 0b101010000010010) >> 13) & 0b11;
+  return { modules, errorCorrection: ['M', 'L', 'H', 'Q'][level] };
+}
+
+/** What a QR reader makes of the symbol, drawn 4 pixels a module with a quiet zone of 4 modules. */
+function decodeQr(modules: boolean[][]): string | undefined {
+  const scale = 4;
+  const side = (modules.length + 8) * scale;
+  const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
+  modules.forEach((row, y) =>
+    row.forEach((dark, x) => {
+      if (!dark) return;
+      for (let dy = 0; dy < scale; dy++) {
+        for (let dx = 0; dx < scale; dx++) {
+          const at = (((y + 4) * scale + dy) * side + (x + 4) * scale + dx) * 4;
+          pixels.fill(0, at, at + 3);
+        }
+      }
+    }),
+  );
+  return jsQR(pixels, side, side)?.data;
+}
 
 async function settle() {
   await act(() => flushPromises());
@@ -106,6 +161,23 @@ describe('sharing section', () => {
     expect(stackRoutes(navigation)).toEqual(['SignInHandlerr', 'QrScreen']);
     expect(screen.getByRole('heading', { name: 'QR' })).toBeTruthy();
     expect(screen.getByLabelText('QR code of ' + spectatorAddress(PERFORMER.uid))).toBeTruthy();
+  });
+
+  test('the three boxes follow the switch in the order user name, QR, link', async () => {
+    await openSharing({ signedIn: true });
+    const section = within(screen.getByTestId('sharing-controls'));
+    const boxes = section.getAllByTestId(/^(user-name|qr|links)-box$/);
+    expect(boxes.map((box) => box.props.testID)).toEqual(['user-name-box', 'qr-box', 'links-box']);
+  });
+
+  test('the QR screen draws the spectator address as a code of error correction L', async () => {
+    await openSharing({ signedIn: true });
+    press('Show QR');
+    await settle();
+
+    const symbol = drawnQrSymbol(screen.getByTestId('spectator-qr'));
+    expect(symbol.errorCorrection).toBe('L');
+    expect(decodeQr(symbol.modules)).toBe(spectatorAddress(PERFORMER.uid));
   });
 
   test('"Copy Link" puts the link on the clipboard, then says so', async () => {
