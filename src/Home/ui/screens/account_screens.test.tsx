@@ -1,9 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { emailToLogin, passwordToLogin } from '@/Home/providers/home_providers';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
+import {
+  finalIndex,
+  imageUploaded,
+  isCustomEndingEnable,
+  isCustomLanguageEnable,
+  isStreamingEneable,
+  movieTranslationText,
+  userName,
+} from '@/SetUp/providers/setup_providers';
 import { settings } from '@/settings';
+import { SharedPreferencesAPI } from '@/shared_preferences_api';
 import {
   PERFORMER,
   createCloudWithAuth,
@@ -13,7 +24,7 @@ import {
   stackRoutes,
 } from '@/test/render';
 import type { RenderAppOptions } from '@/test/render';
-import { flushPromises } from '@/test/test_context';
+import { flushPromises, makeTestContext } from '@/test/test_context';
 
 afterEach(() => {
   setDefaultCloud(null);
@@ -374,6 +385,72 @@ describe('home screen and sign-out', () => {
     expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
     expect(cloud.auth.currentUser()?.uid).toBe(PERFORMER.uid);
     expect(screen.getByText(GREETING)).toBeTruthy();
+  });
+
+  test('the set-up on the phone outlasts a sign-out and the sign-in after it', async () => {
+    // A whole saved set-up, saved last for this account.
+    const saved = {
+      user_name: 'magicman',
+      titulo_default: false,
+      movies_translation: 'Películas',
+      tv_shows_translation: 'Series',
+      childrens_translation: 'Niños',
+      documentaries_translation: 'Documentales',
+      custom_ending: true,
+      file_path: 'file:///document/ending_images/9e107d9d372bb6826bd81d3542a419d6.jpg',
+      ending_index: 13,
+      streaming_eneable: true,
+      setup_account: PERFORMER.uid,
+    };
+    await AsyncStorage.clear();
+    await AsyncStorage.multiSet(
+      Object.entries(saved).map(([key, value]) => [key, JSON.stringify(value)]),
+    );
+    const { store } = await renderApp({ signedIn: true });
+    await act(async () => {
+      await new SharedPreferencesAPI().initializeSharedPreferences(makeTestContext(store));
+      await flushPromises();
+    });
+    const setUp = () => ({
+      userName: store.get(userName),
+      finalIndex: store.get(finalIndex),
+      custom: store.get(isCustomEndingEnable),
+      image: store.get(imageUploaded),
+      ownNames: store.get(isCustomLanguageEnable),
+      movies: store.get(movieTranslationText),
+      streaming: store.get(isStreamingEneable),
+    });
+    const loaded = setUp();
+    expect(loaded).toEqual({
+      userName: 'magicman',
+      finalIndex: 13,
+      custom: true,
+      image: saved.file_path,
+      ownNames: true,
+      movies: 'Películas',
+      streaming: true,
+    });
+    const stored = async () => {
+      const keys = (await AsyncStorage.getAllKeys()).filter((key) => !key.startsWith('velmo-'));
+      const entries = await AsyncStorage.multiGet(keys);
+      return Object.fromEntries(entries.map(([key, value]) => [key, JSON.parse(value!)]));
+    };
+
+    press('Log out');
+    press('Log Out');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(await stored()).toEqual(saved);
+    expect(setUp()).toEqual(loaded);
+
+    press('Login');
+    type('Email', PERFORMER.email);
+    type('Password', PERFORMER.password);
+    press('Enter');
+    await settle();
+    expect(screen.getByText(GREETING)).toBeTruthy();
+    expect(await stored()).toEqual(saved);
+    expect(setUp()).toEqual(loaded);
   });
 
   test('offline "Log Out" closes the sheet, shows the snack bar and stays signed in', async () => {
