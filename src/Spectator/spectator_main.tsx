@@ -3,20 +3,19 @@
 // splash, no orientation request, no sign-in. The page draws at once; the cloud's answers follow
 // when its connection is up.
 import { useEffect, useMemo, useState } from 'react';
-import { AppRegistry, StyleSheet, Text, View } from 'react-native';
+import { AppRegistry } from 'react-native';
 
 import { startSpectatorDocuments } from '@/platform/cloud/spectator_cloud';
 import type { DocumentStore } from '@/platform/cloud/types';
-import { colors } from '@/theme';
 
 import { pendingDocuments } from './pending_documents';
 import { spectatorPagePath } from './spectator_route';
 import type { SpectatorRoute } from './spectator_route';
-import { SpectatorPage } from './ui/spectator_page';
+import { SpectatorMessage, SpectatorPage } from './ui/spectator_page';
 import { SpectatorSite } from './ui/spectator_site';
 
 export const SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE =
-  'The performance cannot be reached right now. Check the connection and reload the page.';
+  "We can't connect right now. Check your connection and reload the page.";
 
 /** The name of the root component, as the performer's app registers its own. */
 const ROOT_NAME = 'main';
@@ -63,34 +62,10 @@ export function SpectatorRoot({ route, documents, openSpectatorPage }: Spectator
     };
   }, [documents]);
 
-  if (failed) {
-    return (
-      <View style={[styles.background, styles.centred]}>
-        <Text style={styles.message} accessibilityRole="alert">
-          {SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE}
-        </Text>
-      </View>
-    );
-  }
+  if (failed) return <SpectatorMessage message={SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE} />;
   return route.kind === 'page' ? (
     <SpectatorPage uid={route.uid} documents={pending} />
   ) : (
     <SpectatorSite documents={pending} openSpectatorPage={openSpectatorPage} />
   );
 }
-
-const styles = StyleSheet.create({
-  background: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  centred: {
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
-  message: {
-    color: colors.lightGrey,
-    fontSize: 16,
-    textAlign: 'center',
-  },
-});
