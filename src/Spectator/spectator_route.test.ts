@@ -6,6 +6,7 @@ import { spectatorAddress, spectatorLink } from '@/SetUp/ui/widgets/spectator_li
 import { spectatorDefaults } from '@/settings';
 
 import { currentSpectatorRoute, spectatorPagePath, spectatorRouteOf } from './spectator_route';
+import { BRAND_NAME } from './ui/vidarin_header';
 
 const ADDRESSES: [string, string, ReturnType<typeof spectatorRouteOf>][] = [
   ['/', '?pin=performer', { kind: 'page', uid: 'performer' }],
@@ -22,18 +23,19 @@ const ADDRESSES: [string, string, ReturnType<typeof spectatorRouteOf>][] = [
   ['/watch//', '?x=1', { kind: 'site' }],
 ];
 
-/** Runs the page's inline script for an address; resolves with the pictures it preloads. */
-function inlinePreloads(pathname: string, search: string): string[] {
+/** Runs the page's inline script for an address: the pictures it preloads, the tab's title. */
+function inlineScript(pathname: string, search: string): { preloads: string[]; title: string } {
   const html = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
   const script = /<script id="performer-preload">([\s\S]*?)<\/script>/.exec(html)?.[1];
   if (script === undefined) throw new Error('index.html has no performer-preload script');
   const links: { href?: string }[] = [];
   const document = {
+    title: 'vELMO',
     createElement: () => ({ setAttribute: () => undefined }),
     head: { appendChild: (link: { href?: string }) => links.push(link) },
   };
   new Function('window', 'document', script)({ location: { pathname, search } }, document);
-  return links.map((link) => link.href ?? '');
+  return { preloads: links.map((link) => link.href ?? ''), title: document.title };
 }
 
 describe('which page an address opens', () => {
@@ -42,8 +44,13 @@ describe('which page an address opens', () => {
     expect(currentSpectatorRoute({ document: {}, location: { pathname, search } })).toEqual(
       expected,
     );
-    // The page preloads the splash picture exactly for the performer's app.
-    expect(inlinePreloads(pathname, search)).toEqual(expected === null ? ['/logosplash.png'] : []);
+    // The page preloads the splash picture exactly for the performer's app, and the viewer's
+    // pages carry the service's name in the tab before any script of theirs has run.
+    expect(inlineScript(pathname, search)).toEqual(
+      expected === null
+        ? { preloads: ['/logosplash.png'], title: 'vELMO' }
+        : { preloads: [], title: BRAND_NAME },
+    );
   });
 
   test('on a phone, with no document and no address, it is the performer’s app', () => {
