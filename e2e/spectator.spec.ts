@@ -293,7 +293,13 @@ test('through the spectator site with a reserved user name, up to a custom endin
   await expect(spectator).toHaveURL(origin + '/?pin=' + PERFORMER.uid);
   await expect(spectator.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
 
-  // The performer's own picture, as a set-up save of one would leave the document.
+  await performer.setViewportSize(LANDSCAPE);
+  await performer.bringToFront();
+  await performer.getByRole('tab', { name: 'Start', exact: true }).click();
+  await expectProgress(performer, { page: 1 });
+
+  // The performer's own picture, as the starting write of a phone with one would leave the
+  // document (this phone has none, and its starting write has just said so: written after it).
   const picture = PICTURE_DATA_URL;
   await performer.evaluate(
     ([key, url]) => {
@@ -305,11 +311,6 @@ test('through the spectator site with a reserved user name, up to a custom endin
     },
     [USER_DOC_KEY, picture] as const,
   );
-
-  await performer.setViewportSize(LANDSCAPE);
-  await performer.bringToFront();
-  await performer.getByRole('tab', { name: 'Start', exact: true }).click();
-  await expectProgress(performer, { page: 1 });
   await expectSpectatorFollows(performer, spectator, Date.now());
   await expectTwentyTiles(performer);
   let gesture = Date.now();
