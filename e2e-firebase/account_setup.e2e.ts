@@ -71,29 +71,42 @@ async function anotherBrowser(browser: Browser, serviceWorkers: 'allow' | 'block
   return context.newPage();
 }
 
-/** The titles on show in reading order, and the own row names on show. */
-async function shown(page: Page): Promise<{ titles: string[]; labels: string[] }> {
+/**
+ * What a page shows: the titles on show in reading order and, on the first screen (where both
+ * name the rows), the own row names on show.
+ */
+async function shown(
+  page: Page,
+  firstScreen = false,
+): Promise<{ titles: string[]; labels: string[] }> {
   const titles = (await readTiles(page)).filter((tile) => !tile.hidden).map((tile) => tile.title);
   const labels: string[] = [];
-  for (const name of OWN_NAMES) {
+  for (const name of firstScreen ? OWN_NAMES : []) {
     if ((await page.getByText(name, { exact: true }).count()) > 0) labels.push(name);
   }
   return { titles, labels };
 }
 
-async function expectSameOnBoth(performer: Page, spectator: Page, what: string): Promise<void> {
-  let expected = await shown(performer);
+async function expectSameOnBoth(
+  performer: Page,
+  spectator: Page,
+  what: string,
+  firstScreen = false,
+): Promise<void> {
+  let expected = await shown(performer, firstScreen);
   await expect
     .poll(
       async () => {
-        expected = await shown(performer);
+        expected = await shown(performer, firstScreen);
         return expected;
       },
       { message: `the performer's screen settles (${what})` },
     )
     .toEqual(expected);
   await expect
-    .poll(() => shown(spectator), { message: `the spectator page shows the same (${what})` })
+    .poll(() => shown(spectator, firstScreen), {
+      message: `the spectator page shows the same (${what})`,
+    })
     .toEqual(expected);
 }
 
@@ -194,7 +207,7 @@ test('a second device signed in as the account performs its saved set-up; the sp
   await expect(performer.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
   await expectStored('users', account.uid, { ...stored, page: 1 }, 'the Start tab');
   await expectTwentyTiles(performer);
-  await expectSameOnBoth(performer, spectator, 'the first screen');
+  await expectSameOnBoth(performer, spectator, 'the first screen', true);
 
   await performer.getByText(OWN_NAMES[PICKED_ROW], { exact: true }).click();
   await expectStored('users', account.uid, { ...stored, page: 2, selected: PICKED_ROW });

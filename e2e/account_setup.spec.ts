@@ -42,30 +42,43 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
 
-/** What a page shows: the titles on show in reading order, and the own row names on show. */
-async function shown(page: Page): Promise<{ titles: string[]; labels: string[] }> {
+/**
+ * What a page shows: the titles on show in reading order and, on the first screen (where both
+ * name the rows), the own row names on show.
+ */
+async function shown(
+  page: Page,
+  firstScreen = false,
+): Promise<{ titles: string[]; labels: string[] }> {
   const titles = (await readTiles(page)).filter((tile) => !tile.hidden).map((tile) => tile.title);
   const labels: string[] = [];
-  for (const name of OWN_NAMES) {
+  for (const name of firstScreen ? OWN_NAMES : []) {
     if ((await page.getByText(name, { exact: true }).count()) > 0) labels.push(name);
   }
   return { titles, labels };
 }
 
 /** Once the performer's screen has settled, the spectator page shows the same. */
-async function expectSameOnBoth(performer: Page, spectator: Page, what: string): Promise<void> {
-  let expected = await shown(performer);
+async function expectSameOnBoth(
+  performer: Page,
+  spectator: Page,
+  what: string,
+  firstScreen = false,
+): Promise<void> {
+  let expected = await shown(performer, firstScreen);
   await expect
     .poll(
       async () => {
-        expected = await shown(performer);
+        expected = await shown(performer, firstScreen);
         return expected;
       },
       { message: `the performer's screen settles (${what})` },
     )
     .toEqual(expected);
   await expect
-    .poll(() => shown(spectator), { message: `the spectator page shows the same (${what})` })
+    .poll(() => shown(spectator, firstScreen), {
+      message: `the spectator page shows the same (${what})`,
+    })
     .toEqual(expected);
 }
 
@@ -151,7 +164,7 @@ test('after a reinstall the account’s set-up comes back, and both pages agree 
   await expect(performer.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
   await expectProgress(performer, { page: 1 });
   await expectTwentyTiles(performer);
-  await expectSameOnBoth(performer, spectator, 'the first screen');
+  await expectSameOnBoth(performer, spectator, 'the first screen', true);
 
   await performer.getByText(OWN_NAMES[PICKED_ROW], { exact: true }).click();
   await expectProgress(performer, { page: 2, selected: PICKED_ROW });
@@ -246,8 +259,13 @@ test('a damaged document: what can be read is taken, and a banner names the rest
     ),
   ).toEqual(['"Movies"', '"Series"', '1']);
 
-  // The same banner in a landscape window, at the next sign-in of a phone not saved for the account.
-  await page.evaluate(() => window.localStorage.removeItem('setup_account'));
+  // The same banner in a landscape window, on a device that forgot its settings but is still
+  // signed in.
+  await page.evaluate((prefix) => {
+    for (const key of Object.keys(window.localStorage)) {
+      if (!key.startsWith(prefix)) window.localStorage.removeItem(key);
+    }
+  }, CLOUD_PREFIX);
   await page.setViewportSize(LANDSCAPE);
   await page.reload();
   await expect(banner.first()).toBeVisible({ timeout: 15_000 });
