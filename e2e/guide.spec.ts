@@ -1,5 +1,5 @@
 // The app's own guide in a phone-sized touch browser: the Instructions tab shows it when the
-// maker's page cannot be shown (this build names no maker's site), and the Home tab opens it as a
+// maker's page cannot be shown (the browser refuses every host but 127.0.0.1 here), and the Home tab opens it as a
 // screen, signed in or not. The guide names the three gestures and the rehearsal's steps.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,6 +7,9 @@ import path from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expect, openSignedOut, signInPerformer, test } from './support/app';
+
+/** The maker's page of this build (its placeholder host, which the tests' browser refuses). */
+const MAKER_PAGE = 'https://velmo-magic.example/velmo/instructions.html';
 
 const ORIENTATIONS = [
   ['portrait', { width: 390, height: 844 }],
@@ -72,9 +75,14 @@ for (const [orientation, viewport] of ORIENTATIONS) {
 
       await expect(page.getByRole('heading', { name: 'Instructions' })).toBeVisible();
       await expectGuide(page);
-      // No frame of the browser's error page, and nothing asked of the unserved host.
+      // The app asked the page itself once; refused, it shows no frame with the browser's error
+      // page but says so above the guide, with a way to try again.
+      await expect(
+        page.getByText('The full instructions could not be opened just now.'),
+      ).toBeVisible();
+      await expect(button(page, 'Try again')).toBeVisible();
       await expect(page.locator('iframe')).toHaveCount(0);
-      expect(outsideRequests.filter((url) => url.includes('velmo-magic.example'))).toEqual([]);
+      expect(outsideRequests).toEqual([MAKER_PAGE]);
       await page.screenshot({ path: shotPath(testInfo, `guide-${orientation}-instructions`) });
       await page.getByTestId('performance-guide').evaluate((element) => {
         const scroller = element.querySelector('div') ?? element;

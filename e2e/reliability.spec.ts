@@ -311,7 +311,9 @@ test.describe('the maker page in the Instructions tab', () => {
     await page.waitForTimeout(500);
     expect(new URL(page.url()).hostname).toBe('127.0.0.1');
     await expect(page.getByRole('heading', { name: 'Instructions' })).toBeVisible();
-    expect(referrers).toEqual([new URL(page.url()).origin + '/']);
+    // Asked twice, whether it answers and then in the frame: both times with the origin only.
+    const origin = new URL(page.url()).origin + '/';
+    expect(referrers).toEqual([origin, origin]);
     await shot(page, 'instructions-1-portrait');
     await page.setViewportSize(LANDSCAPE);
     await shot(page, 'instructions-2-landscape');

@@ -25,8 +25,6 @@ function setting(fromEnv: string | undefined, extraKey: string, fallback: string
 /** The fixed defaults of the spectator addresses, for a build on a Firebase project. */
 export const SPECTATOR_PAGE_HOST_DEFAULT = 'https://watch.velmo-magic.example';
 export const SPECTATOR_SITE_URL_DEFAULT = 'https://velmo-magic.example/watch';
-/** The maker's site until a build sets its own: a reserved name that no network serves. */
-export const MAKER_SITE_HOST_DEFAULT = 'https://velmo-magic.example';
 
 /**
  * The origin this app is served from, when it runs in a browser on the embedded local cloud: the
@@ -82,7 +80,7 @@ export const settings = {
   makerSiteHost: setting(
     process.env.EXPO_PUBLIC_MAKER_SITE_HOST,
     'makerSiteHost',
-    MAKER_SITE_HOST_DEFAULT,
+    'https://velmo-magic.example',
   ),
   /**
    * The spectator page; the shared link is this host, "/?pin=" and the account's user id. A

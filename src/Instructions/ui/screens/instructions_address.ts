@@ -1,5 +1,5 @@
 // The maker's instructions page for this app, and the one site the instructions view may show.
-import { MAKER_SITE_HOST_DEFAULT, settings } from '@/settings';
+import { settings } from '@/settings';
 
 export const INSTRUCTIONS_PATH = '/velmo/instructions.html';
 
@@ -7,20 +7,13 @@ export function instructionsAddress(): string {
   return settings.makerSiteHost.replace(/\/+$/, '') + INSTRUCTIONS_PATH;
 }
 
-/** Top-level names kept for examples and invalid hosts: no network ever serves them. */
-const UNSERVED_NAMES = /(^|\.)(example|invalid)$/;
-
 /**
- * Whether this build names a maker's site that can be shown: a web address other than the
- * placeholder (MAKER_SITE_HOST_DEFAULT) and any other host under a name that no network serves.
+ * Whether this build names a maker's site at all: a web address. Whether it can be shown is for
+ * the view to find out (maker_page.ts).
  */
 export function isMakerSiteConfigured(): boolean {
   const maker = schemeAndHost(settings.makerSiteHost);
-  if (maker === null || (maker.scheme !== 'https' && maker.scheme !== 'http')) return false;
-  const hostName = maker.host.replace(/:\d+$/, '');
-  return (
-    maker.host !== schemeAndHost(MAKER_SITE_HOST_DEFAULT)?.host && !UNSERVED_NAMES.test(hostName)
-  );
+  return maker !== null && (maker.scheme === 'https' || maker.scheme === 'http');
 }
 
 /** The scheme and host (with its port) of an absolute web address, in lower case; else null. */

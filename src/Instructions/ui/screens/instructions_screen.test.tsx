@@ -81,17 +81,12 @@ describe('InstructionsScreen', () => {
 
 describe('the guide in place of the maker page', () => {
   test.each<[string, () => void, string | null]>([
-    [
-      'the placeholder host',
-      () => jest.replaceProperty(settings, 'makerSiteHost', 'https://velmo-magic.example'),
-      null,
-    ],
-    [
-      'another unserved host',
-      () => jest.replaceProperty(settings, 'makerSiteHost', 'https://www.maker.invalid'),
-      null,
-    ],
     ['no host at all', () => jest.replaceProperty(settings, 'makerSiteHost', ''), null],
+    [
+      'a host that is no web address',
+      () => jest.replaceProperty(settings, 'makerSiteHost', 'ftp://maker.test'),
+      null,
+    ],
     [
       'no connection',
       () => {

@@ -94,8 +94,8 @@ describe('InstructionsScreen in a browser', () => {
     expect(screen.UNSAFE_queryByType('iframe' as never)).toBeNull();
   });
 
-  test('the placeholder host: the guide at once, and nothing is asked of the network', async () => {
-    jest.replaceProperty(settings, 'makerSiteHost', 'https://velmo-magic.example');
+  test('no web address for the site: the guide at once, and nothing is asked of the network', async () => {
+    jest.replaceProperty(settings, 'makerSiteHost', '');
     const fetchPage = jest.spyOn(globalThis, 'fetch').mockImplementation(fakeFetch('answers'));
     await renderScreen();
     expect(screen.getByRole('heading', GUIDE_HEADING)).toBeOnTheScreen();
