@@ -22,6 +22,7 @@ async function registry(): Promise<DocumentStore> {
   const cloud = await createLocalCloud({ keyValueStore: createMemoryKeyValueStore() });
   await cloud.documents.set('nickname', 'magicman', { uid: 'performer' });
   await cloud.documents.set('nickname', 'broken', { uid: 7 });
+  await cloud.documents.set('nickname', 'nowhere', { uid: 'users/other' });
   return cloud.documents;
 }
 
@@ -32,6 +33,7 @@ describe('lookUpUserName', () => {
     ['nobody', { found: false, message: unknownNameMessage('nobody') }],
     ['magic/man', { found: false, message: unknownNameMessage('magic/man') }],
     ['broken', { found: false, message: unknownNameMessage('broken') }],
+    ['nowhere', { found: false, message: unknownNameMessage('nowhere') }],
     ['   ', { found: false, message: EMPTY_NAME_MESSAGE }],
   ])('%p', async (typed, expected) => {
     expect(await lookUpUserName(await registry(), typed)).toEqual(expected);

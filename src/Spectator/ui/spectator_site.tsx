@@ -7,7 +7,11 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { RedElevatedButton, SCREEN_BUTTON_WIDTH_FACTOR } from '@/controls/red_elevated_button';
 import { RoundedTextField } from '@/controls/rounded_text_field';
 import type { DocumentStore } from '@/platform/cloud/types';
-import { NICKNAME_COLLECTION, NicknameField } from '@/platform/cloud/wire_format';
+import {
+  NICKNAME_COLLECTION,
+  NicknameField,
+  isPossibleAccountId,
+} from '@/platform/cloud/wire_format';
 import { isRegistrableUserName, normalizeUserName } from '@/SetUp/user_name_rules';
 import { colors } from '@/theme';
 
@@ -57,7 +61,8 @@ export async function lookUpUserName(
   } catch {
     return { found: false, message: LOOKUP_FAILED_MESSAGE };
   }
-  if (typeof uid !== 'string' || uid === '') {
+  // An entry that names no account that can exist leads nowhere either.
+  if (typeof uid !== 'string' || !isPossibleAccountId(uid)) {
     return { found: false, message: unknownNameMessage(name) };
   }
   return { found: true, uid };
