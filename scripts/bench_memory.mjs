@@ -153,14 +153,30 @@ function report(samples) {
   const observers = row('ResizeObserver targets', 'resizeObservations', 0);
   const heap = row('JS heap after GC (MB)', 'heapMB', 2);
   for (const r of [nodes, listeners, observers, heap]) lines.push(r.text);
+  // The heap's growth over the second half alone: compiled code and the engine's caches grow for a
+  // while and then level off, what a leak never does.
+  const half = Math.floor(samples.length / 2);
+  const lateHeapKB =
+    ((mean(samples.slice(-10).map((s) => s.heapMB)) -
+      mean(samples.slice(half, half + 10).map((s) => s.heapMB))) *
+      1024) /
+    Math.max(1, samples.length - 10 - half);
+  lines.push(`  JS heap per performance over the second half: ${lateHeapKB.toFixed(1)} KB`);
   // Flat: less than one node, listener or observation kept per ten performances, and less than
-  // 10 KB of heap per performance (the heap moves a little with the JIT and caches).
+  // 10 KB of heap per performance.
   const flat =
     nodes.perPerformance < 0.1 &&
     listeners.perPerformance < 0.1 &&
     !(observers.perPerformance >= 0.1) &&
     heap.perPerformance < 0.01;
-  lines.push(`  flat after the first performance: ${verdict(flat)}`);
+  lines.push(
+    `  views and listeners flat after the first performance: ${verdict(
+      nodes.perPerformance < 0.1 &&
+        listeners.perPerformance < 0.1 &&
+        !(observers.perPerformance >= 0.1),
+    )}`,
+  );
+  lines.push(`  all flat (heap under 10 KB per performance too): ${verdict(flat)}`);
   return lines.join('\n');
 }
 
