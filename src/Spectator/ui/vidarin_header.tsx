@@ -27,8 +27,11 @@ export function headerHeight(windowHeight: number): number {
   return isCompactWindow(windowHeight) ? COMPACT_HEADER_HEIGHT : HEADER_HEIGHT;
 }
 
-/** The service's sections, named under the bar of the home page where the window has room. */
-export const SECTIONS = ['Series', 'Films', 'Categories'] as const;
+/**
+ * The service's sections, named under the bar of the home page where the window has room, the
+ * first (this page) marked. None of them can pass for a row's name.
+ */
+export const SECTIONS = ['Home', 'New & Popular', 'My List'] as const;
 export const SECTIONS_HEIGHT = 40;
 
 /** The height of the bar and, where they are shown, the sections under it. */
@@ -86,8 +89,8 @@ export function VidarinSections({ windowHeight }: VidarinSectionsProps) {
   if (isCompactWindow(windowHeight)) return null;
   return (
     <View style={styles.sections}>
-      {SECTIONS.map((section) => (
-        <Text key={section} style={styles.section}>
+      {SECTIONS.map((section, index) => (
+        <Text key={section} style={[styles.section, index === 0 && styles.currentSection]}>
           {section}
         </Text>
       ))}
@@ -134,6 +137,11 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: '#6B6B6B',
+  },
+  currentSection: {
+    color: colors.background,
+    backgroundColor: colors.lightGrey,
+    borderColor: colors.lightGrey,
   },
   compactProfile: {
     width: 24,
