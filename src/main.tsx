@@ -24,6 +24,7 @@ import { TopBannerLayer } from '@/controls/top_banner_layer';
 import { detached } from '@/detached';
 import { MessageHost } from '@/message_host';
 import { MessagesContext } from '@/messages_context';
+import { browserHistory } from '@/navigation/browser_history';
 import { RootNavigator } from '@/navigation/root_navigator';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
@@ -177,6 +178,7 @@ export function MyApp({ initialRouteName, navigationRef }: MyAppProps) {
               <NavigationContainer
                 ref={rootNavigation}
                 theme={velmoTheme}
+                linking={browserHistory}
                 documentTitle={{ formatter: () => APP_TITLE }}
               >
                 <RootNavigator initialRouteName={initialRouteName} />
