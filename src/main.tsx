@@ -32,6 +32,7 @@ import { CloudSettingsError } from '@/platform/cloud/cloud_settings';
 import { initializeCloud } from '@/platform/cloud/init_cloud';
 import { device, setDeviceServices } from '@/platform/device/current_device';
 import { platformDevice } from '@/platform/device/platform_device';
+import { askForTheNativeDriverOnlyWhereItExists } from '@/platform/native_animation_driver';
 import type { Orientation } from '@/platform/device/types';
 import { followAccountSetUp } from '@/SetUp/repository/account_setup';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
@@ -75,6 +76,7 @@ function startUserInterface(): void {
 }
 
 export async function main(): Promise<void> {
+  askForTheNativeDriverOnlyWhereItExists();
   // 1. The binding: the root component exists before any device service is called.
   registerRootComponent(Root);
   setDeviceServices(platformDevice);

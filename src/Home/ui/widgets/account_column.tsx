@@ -1,11 +1,13 @@
 // The scrolling column of the account screens (Login, Forget Password): the logo, a gap, and the
 // screen's own fields and buttons, centred with a side inset on the dark background. The column
 // scrolls, so that in a short (landscape) window or above the keyboard every button can be
-// reached, and a tap on a button while the keyboard is up presses it at once.
+// reached, and a tap on a button while the keyboard is up presses it at once. In a browser the
+// fields and buttons sit in a form (`AccountForm`).
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { VelmoLogo } from '@/controls/velmo_logo';
+import { AccountForm } from '@/Home/ui/widgets/account_form';
 import { colors } from '@/theme';
 
 /** Side inset of the account screens' column. */
@@ -28,7 +30,7 @@ export function AccountColumn({ children }: { children: ReactNode }) {
     >
       <VelmoLogo />
       <View style={{ height: LOGO_GAP }} />
-      {children}
+      <AccountForm>{children}</AccountForm>
     </ScrollView>
   );
 }
