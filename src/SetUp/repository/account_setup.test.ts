@@ -438,6 +438,23 @@ describe('takeAccountSetUp', () => {
   });
 });
 
+test('an account signed out while its document is on its way: nothing is taken', async () => {
+  const stack = await phone(OTHER_ACCOUNTS_SETTINGS, SAVED_ELSEWHERE);
+  await signIn(stack.cloud);
+  const get = stack.cloud.documents.get.bind(stack.cloud.documents);
+  jest.spyOn(stack.cloud.documents, 'get').mockImplementation(async (collection, id) => {
+    const snapshot = await get(collection, id);
+    await stack.cloud.auth.signOut();
+    return snapshot;
+  });
+
+  await expect(new AccountSetUp().takeAccountSetUp(stack.context, PERFORMER.uid)).resolves.toBe(
+    'abandoned',
+  );
+  expect(await stored('ending_index')).toBe(12);
+  expect(await stored('setup_account')).toBe('someone-else');
+});
+
 describe('readDocumentSetUp', () => {
   test.each<[string, DocumentData | undefined, boolean]>([
     ['no document', undefined, false],
