@@ -1,13 +1,15 @@
 // What the spectator pages download: the entry script and nothing of the performer's app (no
 // performer chunk, no splash picture, no Firebase), while the performer's app comes from a chunk
-// of its own.
+// of its own; and the bar that index.html draws before the script, in the page's own place.
 import type { Page } from '@playwright/test';
 
-import { PORTRAIT, expect, test } from './support/app';
+import { LANDSCAPE, PORTRAIT, expect, test } from './support/app';
 
 test.use({ viewport: PORTRAIT });
 
 const SCRIPTS = '/_expo/static/js/web/';
+/** The service's name (BRAND_NAME of src/Spectator/ui/vidarin_header.tsx): the tab title and the bar's word mark. */
+const BRAND_NAME = 'Vidarin';
 /** The scripts every page loads: the entry, Metro's runtime, and the chunk the others share. */
 const SHARED_SCRIPT = /^(index|__expo-metro-runtime|__common)-[0-9a-f]+\.js$/;
 
@@ -58,4 +60,50 @@ test('the performer’s app comes from a chunk of its own, after the entry scrip
   expect(scripts.findIndex((script) => script.startsWith('index-'))).toBeLessThan(
     scripts.findIndex((script) => script.startsWith('main-')),
   );
+});
+
+test.describe('the bar that the page draws before its script is the page’s own bar', () => {
+  for (const [name, viewport] of [
+    ['portrait', PORTRAIT],
+    ['landscape', LANDSCAPE],
+  ] as const) {
+    test(name, async ({ browser }) => {
+      const boxes = async (page: Page, mark: string, badge: string) => ({
+        mark: await page.locator(mark).boundingBox(),
+        badge: await page.locator(badge).boundingBox(),
+      });
+
+      // Without the script: only what index.html draws.
+      const bare = await browser.newContext({ viewport, baseURL: process.env.E2E_BASE_URL });
+      const before = await bare.newPage();
+      await before.route(/\/_expo\/static\/js\//, (route) => route.abort('blockedbyclient'));
+      await before.goto('/?pin=performer');
+      await expect(before.locator('#viewer-shell .mark')).toHaveText(BRAND_NAME.toUpperCase());
+      expect(await before.title()).toBe(BRAND_NAME);
+      const shell = await boxes(before, '#viewer-shell .mark', '#viewer-shell .badge');
+      await bare.close();
+
+      const full = await browser.newContext({ viewport, baseURL: process.env.E2E_BASE_URL });
+      const after = await full.newPage();
+      await after.goto('/?pin=performer');
+      const header = after.getByTestId('vidarin-header');
+      await expect(header).toBeVisible();
+      await expect(after.locator('#viewer-shell')).toHaveCount(0);
+      const drawn = await boxes(
+        after,
+        '[data-testid="vidarin-header"] >> text=' + BRAND_NAME.toUpperCase(),
+        '[data-testid="vidarin-header"] > div:last-child',
+      );
+      await full.close();
+
+      for (const part of ['mark', 'badge'] as const) {
+        const [a, b] = [shell[part], drawn[part]];
+        expect(a).not.toBeNull();
+        expect(b).not.toBeNull();
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          expect(Math.abs(a![side] - b![side]), `${part} ${side}`).toBeLessThanOrEqual(1.5);
+        }
+      }
+    });
+  }
 });

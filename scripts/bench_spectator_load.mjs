@@ -9,13 +9,15 @@
 // Two builds: the local-cloud build and, where the Firestore emulator can run, the Firebase build
 // pointed at the emulators with the followed document in place. The static page is made from a
 // first, unthrottled load of the local-cloud page: each poster `<img>` it drew, at the place and
-// size it had there, on the same dark ground. Rounds are interleaved: each round loads the
+// size it had there, on the same dark ground. Where the page drew the WebP copies, a second
+// static page shows the bundled PNGs in their place (the present files, p in the progress line). Rounds are interleaved: each round loads the
 // local-cloud page, the Firebase page and the static page, in an order that turns round by round.
 //
 // For each load:
 //   posters drawn     the first animation frame in which every poster picture in the viewport has
 //                     loaded (as many as the static page has)
-//   first paint       the paint timing entries `first-paint` and `first-contentful-paint`
+//   first paint       the paint timing entries `first-paint` and `first-contentful-paint`; the
+//                     goal is on the second (both pages paint their dark ground at once)
 //   bytes             everything transferred (CDP encodedDataLength: headers and compressed
 //                     bodies) until the posters are drawn and the network has then been quiet for
 //                     a second: the page's cloud start and first document included
@@ -55,6 +57,7 @@ export const MOBILE = {
   cpuSlowdown: 4,
 };
 const STATIC_PATH = '/bench-static-posters.html';
+const STATIC_PNG_PATH = '/bench-static-png-posters.html';
 /** The network counts as quiet after this long without a request starting or ending. */
 const QUIET_MS = 1_000;
 const LOAD_TIMEOUT_MS = 60_000;
@@ -181,11 +184,47 @@ async function measureLoad(browser, baseURL, address, expected) {
   }
 }
 
+/** A static page of `posters` (address, place, size, fit), on the page's dark ground. */
+function staticPage(posters) {
+  const images = posters
+    .map(
+      (p) =>
+        `<img src="${p.src}" alt="" style="left:${p.left}px;top:${p.top}px;` +
+        `width:${p.width}px;height:${p.height}px;object-fit:${p.fit}">`,
+    )
+    .join('\n');
+  return (
+    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<title>Posters</title><style>html,body{margin:0;height:100%;background:#141414}' +
+    'img{position:absolute}</style></head><body>\n' +
+    images +
+    '\n</body></html>'
+  );
+}
+
 /**
- * The static page: the posters that an unthrottled load of the spectator page at `address` drew
- * in the viewport, each at its place and size, on the page's dark ground.
+ * The bundled PNG in the build `dir` of a poster drawn from `src` (a WebP copy or the PNG itself):
+ * the present poster files, for a second static page.
  */
-async function makeStaticPage(browser, baseURL, address) {
+function bundledPng(dir, src) {
+  const name = decodeURIComponent(path.basename(src.split('?')[0])).replace(
+    /(\.[0-9a-f]{32})?\.(png|webp)$/,
+    '',
+  );
+  const folder = path.join(dir, 'assets', 'assets', 'vidarin_images');
+  const file = fs
+    .readdirSync(folder)
+    .find((entry) => entry.replace(/\.[0-9a-f]{32}\.png$/, '') === name);
+  if (file === undefined) throw new Error(`no bundled PNG for ${src}`);
+  return `/assets/assets/vidarin_images/${encodeURIComponent(file)}`;
+}
+
+/**
+ * The posters that an unthrottled load of the spectator page at `address` drew in the viewport,
+ * each with its address, place and size.
+ */
+async function drawnPosters(browser, baseURL, address) {
   const context = await localContext(browser, { viewport: PORTRAIT, baseURL });
   try {
     const page = await context.newPage();
@@ -211,21 +250,7 @@ async function makeStaticPage(browser, baseURL, address) {
         })
         .filter((poster) => poster.width > 0 && poster.top < window.innerHeight),
     );
-    const images = posters
-      .map(
-        (p) =>
-          `<img src="${p.src}" alt="" style="left:${p.left}px;top:${p.top}px;` +
-          `width:${p.width}px;height:${p.height}px;object-fit:${p.fit}">`,
-      )
-      .join('\n');
-    const html =
-      '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-      '<title>Posters</title><style>html,body{margin:0;height:100%;background:#141414}' +
-      'img{position:absolute}</style></head><body>\n' +
-      images +
-      '\n</body></html>';
-    return { html, count: posters.length };
+    return posters;
   } finally {
     await context.close();
   }
@@ -307,10 +332,16 @@ function requestSummary(urls) {
 }
 
 function report(samples, runs, staticCount, firebaseSkipped) {
-  const kinds = ['static', 'local', ...(firebaseSkipped === null ? ['firebase'] : [])];
+  const present = new Set(samples.map((sample) => sample.kind));
+  const kinds = ['static', 'staticPng', 'local', 'firebase'].filter((kind) => present.has(kind));
   const pick = (kind, key) =>
     median(samples.filter((sample) => sample.kind === kind).map((sample) => sample[key]));
-  const label = { static: 'static page', local: 'local-cloud page', firebase: 'Firebase page' };
+  const label = {
+    static: 'static page',
+    staticPng: 'static, PNG files',
+    local: 'local-cloud page',
+    firebase: 'Firebase page',
+  };
   const lines = [
     `spectator page, cold load on the mobile profile (${MOBILE.latencyMs} ms RTT, 1.6 Mbit/s, ` +
       `${MOBILE.cpuSlowdown}× CPU, gzip), medians of ${runs} runs each; ${staticCount} posters in view`,
@@ -326,21 +357,32 @@ function report(samples, runs, staticCount, firebaseSkipped) {
     ];
     lines.push(`  ${label[kind].padEnd(18)} ${cells.join(' ')}`);
   }
-  for (const kind of kinds.slice(1)) {
+  const pages = kinds.filter((kind) => kind === 'local' || kind === 'firebase');
+  for (const kind of pages) {
     const last = samples.filter((sample) => sample.kind === kind).at(-1);
     lines.push(`  ${label[kind]} loaded: ${requestSummary(last.urls)}`);
   }
-  lines.push('goals:');
-  for (const kind of kinds.slice(1)) {
-    const goal = GOALS[kind];
-    const posters = ratio(pick(kind, 'postersDrawn'), pick('static', 'postersDrawn'));
-    const bytes = ratio(pick(kind, 'bytes'), pick('static', 'bytes'));
-    const paintGap = pick(kind, 'firstPaint') - pick('static', 'firstPaint');
+  if (present.has('staticPng')) {
     lines.push(
-      `  ${label[kind]}: posters drawn ≤ ${goal.postersDrawn}× static: ${verdict(posters <= goal.postersDrawn)} (${ratioText(posters)});` +
-        ` bytes ≤ ${goal.bytes}×: ${verdict(bytes <= goal.bytes)} (${ratioText(bytes)});` +
-        ` first paint ≤ static + ${GOALS.firstPaintWithinMs} ms: ${verdict(paintGap <= GOALS.firstPaintWithinMs)} (${paintGap >= 0 ? '+' : ''}${msText(paintGap)})`,
+      '  "static page" shows the very files the page showed (its WebP copies); "static, PNG files"',
+      '  the same posters in the bundled PNG files.',
     );
+  }
+  lines.push(
+    'goals (first paint: the first contentful paint; the page paints its dark ground at once):',
+  );
+  for (const base of kinds.filter((kind) => kind.startsWith('static'))) {
+    for (const kind of pages) {
+      const goal = GOALS[kind];
+      const posters = ratio(pick(kind, 'postersDrawn'), pick(base, 'postersDrawn'));
+      const bytes = ratio(pick(kind, 'bytes'), pick(base, 'bytes'));
+      const paintGap = pick(kind, 'firstContentfulPaint') - pick(base, 'firstContentfulPaint');
+      lines.push(
+        `  ${label[kind]} vs ${label[base]}: posters drawn ≤ ${goal.postersDrawn}×: ${verdict(posters <= goal.postersDrawn)} (${ratioText(posters)});` +
+          ` bytes ≤ ${goal.bytes}×: ${verdict(bytes <= goal.bytes)} (${ratioText(bytes)});` +
+          ` first paint ≤ +${GOALS.firstPaintWithinMs} ms: ${verdict(paintGap <= GOALS.firstPaintWithinMs)} (${paintGap >= 0 ? '+' : ''}${msText(paintGap)})`,
+      );
+    }
   }
   if (firebaseSkipped !== null) {
     lines.push(`  !! the Firebase build was NOT measured: ${firebaseSkipped}`);
@@ -365,14 +407,19 @@ export async function benchSpectatorLoad({
     const local = await serveStatic(dir, { gzip: true, cacheControl: 'no-cache' });
     closers.push(local.close);
     const targets = { local: { url: local.url, address: '/?pin=performer' } };
-    const made = await makeStaticPage(browser, local.url, targets.local.address);
+    const posters = await drawnPosters(browser, local.url, targets.local.address);
+    const pngPosters = posters.map((poster) => ({ ...poster, src: bundledPng(dir, poster.src) }));
+    const made = { count: posters.length };
     const statics = await serveStatic(dir, {
       gzip: true,
       cacheControl: 'no-cache',
-      pages: { [STATIC_PATH]: made.html },
+      pages: { [STATIC_PATH]: staticPage(posters), [STATIC_PNG_PATH]: staticPage(pngPosters) },
     });
     closers.push(statics.close);
     targets.static = { url: statics.url, address: STATIC_PATH };
+    if (pngPosters.some((poster, i) => poster.src !== posters[i].src)) {
+      targets.staticPng = { url: statics.url, address: STATIC_PNG_PATH };
+    }
 
     if (firebaseBuild !== null) {
       const emulators = await startEmulators({
@@ -397,7 +444,7 @@ export async function benchSpectatorLoad({
         const target = targets[kind];
         const figures = await measureLoad(browser, target.url, target.address, made.count);
         samples.push({ kind, round, ...figures });
-        process.stdout.write(kind[0]);
+        process.stdout.write(kind === 'staticPng' ? 'p' : kind[0]);
       }
     }
     process.stdout.write('\n');

@@ -1,9 +1,14 @@
 // Makes the twenty catalogue posters under assets/vidarin_images/: a coloured ground per title
 // with the title in large type, rendered in headless Chromium. The pictures are this project's own.
+// Beside each PNG (bundled by the app) it writes a WebP copy under public/vidarin_images/, which
+// browsers that decode WebP are given instead: Chromium's own encoder, at a quality at which the
+// flat grounds and the lettering show no loss at any size a tile has, for under half the bytes.
 //
 //   npm run posters                      (Chromium from CHROMIUM_PATH, else found on PATH)
+//   npm run posters -- --webp-only       only the WebP copies, from the PNGs as they are
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +16,10 @@ import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outputDir = path.join(root, 'assets', 'vidarin_images');
+/** Served as they are, at /vidarin_images/<name>.webp (see poster_images.web.ts). */
+const webpDir = path.join(root, 'public', 'vidarin_images');
+/** The WebP encoder's quality, 0 to 1. */
+const WEBP_QUALITY = 0.85;
 
 /** [number, title, file name]: the file names are the catalogue's image paths, exactly. */
 const POSTERS = [
@@ -114,24 +123,62 @@ function fitTitle() {
   }
 }
 
+/** In the page: the PNG (base64) re-encoded as WebP at `quality`, as base64. */
+async function encodeWebp({ png, quality }) {
+  const image = new Image();
+  image.src = `data:image/png;base64,${png}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  canvas.getContext('2d').drawImage(image, 0, 0);
+  const url = canvas.toDataURL('image/webp', quality);
+  if (!url.startsWith('data:image/webp')) throw new Error('This Chromium encodes no WebP.');
+  return url.slice(url.indexOf(',') + 1);
+}
+
+async function writeWebp(page, fileName) {
+  const png = readFileSync(path.join(outputDir, fileName));
+  const webp = await page.evaluate(encodeWebp, {
+    png: png.toString('base64'),
+    quality: WEBP_QUALITY,
+  });
+  const target = path.join(webpDir, fileName.replace(/\.png$/, '.webp'));
+  writeFileSync(target, Buffer.from(webp, 'base64'));
+  const bytes = statSync(target).size;
+  console.log(
+    `  ${path.basename(target)}: ${Math.round(bytes / 1024)} KB (PNG ${Math.round(png.length / 1024)} KB)`,
+  );
+}
+
 async function main() {
+  const webpOnly = process.argv.includes('--webp-only');
   mkdirSync(outputDir, { recursive: true });
+  mkdirSync(webpDir, { recursive: true });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
     for (const [number, title, fileName] of POSTERS) {
-      await page.setContent(posterHtml(number, title));
-      await page.evaluate(fitTitle);
-      const file = path.join(outputDir, fileName);
-      await page.screenshot({ path: file, type: 'png' });
-      const bytes = statSync(file).size;
-      const note = bytes > MAX_BYTES ? '  (larger than wanted)' : '';
-      console.log(`${fileName}: ${Math.round(bytes / 1024)} KB${note}`);
+      if (!webpOnly) {
+        await page.setContent(posterHtml(number, title));
+        await page.evaluate(fitTitle);
+        const file = path.join(outputDir, fileName);
+        await page.screenshot({ path: file, type: 'png' });
+        const bytes = statSync(file).size;
+        const note = bytes > MAX_BYTES ? '  (larger than wanted)' : '';
+        console.log(`${fileName}: ${Math.round(bytes / 1024)} KB${note}`);
+      }
+      await page.setContent('<!doctype html><title>WebP</title>');
+      await writeWebp(page, fileName);
     }
   } finally {
     await browser.close();
   }
-  const missing = POSTERS.filter(([, , name]) => !existsSync(path.join(outputDir, name)));
+  const missing = POSTERS.filter(
+    ([, , name]) =>
+      !existsSync(path.join(outputDir, name)) ||
+      !existsSync(path.join(webpDir, name.replace(/\.png$/, '.webp'))),
+  );
   if (missing.length > 0) {
     throw new Error(`Not written: ${missing.map(([, , name]) => name).join(', ')}`);
   }

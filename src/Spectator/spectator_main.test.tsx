@@ -5,7 +5,7 @@ import type { DocumentStore } from '@/platform/cloud/types';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 import { flushPromises } from '@/test/test_context';
 
-import { SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE, SpectatorRoot } from './spectator_main';
+import { SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE, SpectatorRoot, pageLoaded } from './spectator_main';
 import type { SpectatorRoute } from './spectator_route';
 import { SITE_TITLE } from './ui/spectator_site';
 
@@ -37,5 +37,53 @@ describe('SpectatorRoot', () => {
   test('a cloud that cannot start is said so, in place of a blank page', async () => {
     await renderRoot({ kind: 'page', uid: 'performer' }, Promise.reject(new Error('no network')));
     expect(screen.getByText(SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE)).toBeTruthy();
+  });
+});
+
+describe('waiting for the first view before a downloaded cloud starts', () => {
+  function fakePage(readyState: DocumentReadyState) {
+    const listeners = new Set<() => void>();
+    return {
+      document: { readyState },
+      addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+      load: () => listeners.forEach((listener) => listener()),
+      listeners,
+    };
+  }
+
+  test.each([
+    ['a page already loaded', 'complete' as const, () => undefined, 0],
+    [
+      'the load of the page',
+      'interactive' as const,
+      (page: ReturnType<typeof fakePage>) => page.load(),
+      0,
+    ],
+    [
+      'the limit, when the page never finishes loading',
+      'loading' as const,
+      () => jest.advanceTimersByTime(4000),
+      4000,
+    ],
+  ])('it ends with %s, and only then', async (_, readyState, end, limit) => {
+    jest.useFakeTimers();
+    try {
+      const page = fakePage(readyState);
+      const resolved = jest.fn();
+      void pageLoaded(4000, page as unknown as Parameters<typeof pageLoaded>[1]).then(resolved);
+      if (limit > 0) {
+        jest.advanceTimersByTime(limit - 1);
+        await Promise.resolve();
+        expect(resolved).not.toHaveBeenCalled();
+      }
+      end(page);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(resolved).toHaveBeenCalled();
+      expect(page.listeners.size).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

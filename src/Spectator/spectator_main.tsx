@@ -17,12 +17,19 @@ import { SpectatorSite } from './ui/spectator_site';
 export const SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE =
   "We can't connect right now. Check your connection and reload the page.";
 
+/** The bar that index.html draws on the viewer pages until the script has drawn its own. */
+export const SHELL_ID = 'viewer-shell';
+
 /** The name of the root component, as the performer's app registers its own. */
 const ROOT_NAME = 'main';
 
+/** Longest wait for the first view before the cloud starts all the same. */
+export const FIRST_VIEW_WAIT_MS = 4000;
+
 export function spectatorMain(route: SpectatorRoute): void {
-  // The cloud starts before the first render, so its download runs beside React's first work.
-  const documents = startSpectatorDocuments();
+  // The page draws at once; a cloud that has to be downloaded (Firestore) follows once the first
+  // view's pictures are in, so the two never share the connection.
+  const documents = startSpectatorDocuments({ firstViewDrawn: pageLoaded(FIRST_VIEW_WAIT_MS) });
   documents.catch(() => undefined);
   AppRegistry.registerComponent(
     ROOT_NAME,
@@ -34,6 +41,28 @@ export function spectatorMain(route: SpectatorRoute): void {
       },
   );
   AppRegistry.runApplication(ROOT_NAME, { rootTag: document.getElementById('root') });
+}
+
+/** Resolves when the browser has loaded the page and its pictures, or after `limitMs`. */
+export function pageLoaded(
+  limitMs: number,
+  page: Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+    document: Pick<Document, 'readyState'>;
+  } = window,
+): Promise<void> {
+  return new Promise((resolve) => {
+    if (page.document.readyState === 'complete') {
+      resolve();
+      return;
+    }
+    const done = () => {
+      clearTimeout(timer);
+      page.removeEventListener('load', done);
+      resolve();
+    };
+    const timer = setTimeout(done, limitMs);
+    page.addEventListener('load', done);
+  });
 }
 
 /** Goes to the spectator page of `uid`, as a link to it would. */
@@ -51,6 +80,11 @@ export interface SpectatorRootProps {
 export function SpectatorRoot({ route, documents, openSpectatorPage }: SpectatorRootProps) {
   const [failed, setFailed] = useState(false);
   const pending = useMemo(() => pendingDocuments(documents), [documents]);
+
+  // The page's own bar is drawn now: the one that index.html drew before the script goes.
+  useEffect(() => {
+    (globalThis as { document?: Document }).document?.getElementById(SHELL_ID)?.remove();
+  }, []);
 
   useEffect(() => {
     let active = true;

@@ -4,9 +4,12 @@ import path from 'node:path';
 import { ACCOUNT_ID_MAX_LENGTH, isPossibleAccountId } from '@/platform/cloud/wire_format';
 import { spectatorAddress, spectatorLink } from '@/SetUp/ui/widgets/spectator_link';
 import { spectatorDefaults } from '@/settings';
+import { POSTER_PATHS } from '@/Start/models/poster_images';
+import { webpPosterPath } from '@/Start/models/poster_formats';
 
 import { currentSpectatorRoute, spectatorPagePath, spectatorRouteOf } from './spectator_route';
-import { BRAND_NAME } from './ui/vidarin_header';
+import { SITE_TAB_TITLE } from './ui/spectator_site';
+import { pageTitle } from './ui/vidarin_header';
 
 const ADDRESSES: [string, string, ReturnType<typeof spectatorRouteOf>][] = [
   ['/', '?pin=performer', { kind: 'page', uid: 'performer' }],
@@ -23,19 +26,51 @@ const ADDRESSES: [string, string, ReturnType<typeof spectatorRouteOf>][] = [
   ['/watch//', '?x=1', { kind: 'site' }],
 ];
 
-/** Runs the page's inline script for an address: the pictures it preloads, the tab's title. */
-function inlineScript(pathname: string, search: string): { preloads: string[]; title: string } {
+/**
+ * Runs the page's inline script for an address, in a browser that does or does not decode WebP;
+ * gives the addresses it preloads at once, and those it adds once the entry script is in.
+ */
+function inlinePreloads(pathname: string, search: string, decodesWebp = true) {
   const html = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
-  const script = /<script id="performer-preload">([\s\S]*?)<\/script>/.exec(html)?.[1];
-  if (script === undefined) throw new Error('index.html has no performer-preload script');
+  const script = /<script id="first-view-preload">([\s\S]*?)<\/script>/.exec(html)?.[1];
+  if (script === undefined) throw new Error('index.html has no first-view-preload script');
   const links: { href?: string }[] = [];
+  const observers: ((list: { getEntries(): { name: string }[] }) => void)[] = [];
   const document = {
-    title: 'vELMO',
-    createElement: () => ({ setAttribute: () => undefined }),
+    createElement: (name: string) =>
+      name === 'canvas'
+        ? { toDataURL: () => (decodesWebp ? 'data:image/webp;base64,UklG' : 'data:image/png;') }
+        : { setAttribute: () => undefined },
     head: { appendChild: (link: { href?: string }) => links.push(link) },
+    addEventListener: () => undefined,
+    title: '%WEB_TITLE%',
+    documentElement: { className: '' },
   };
-  new Function('window', 'document', script)({ location: { pathname, search } }, document);
-  return { preloads: links.map((link) => link.href ?? ''), title: document.title };
+  class FakePerformanceObserver {
+    constructor(callback: (typeof observers)[number]) {
+      observers.push(callback);
+    }
+    observe() {}
+  }
+  new Function('window', 'document', 'PerformanceObserver', script)(
+    { location: { pathname, search } },
+    document,
+    FakePerformanceObserver,
+  );
+  const atOnce = links.map((link) => link.href ?? '');
+  const entry = (name: string) =>
+    observers.forEach((tell) => tell({ getEntries: () => [{ name }] }));
+  entry('http://127.0.0.1/vidarin_images/1%20-%20Sully.webp');
+  const afterAnother = links.length;
+  entry('http://127.0.0.1/_expo/static/js/web/index-0123abcd.js');
+  entry('http://127.0.0.1/_expo/static/js/web/index-0123abcd.js');
+  return {
+    title: document.title,
+    viewer: document.documentElement.className.split(' ').includes('viewer'),
+    atOnce,
+    afterAnother: afterAnother - atOnce.length,
+    afterEntry: links.slice(atOnce.length).map((link) => link.href ?? ''),
+  };
 }
 
 describe('which page an address opens', () => {
@@ -44,12 +79,29 @@ describe('which page an address opens', () => {
     expect(currentSpectatorRoute({ document: {}, location: { pathname, search } })).toEqual(
       expected,
     );
-    // The page preloads the splash picture exactly for the performer's app, and the viewer's
-    // pages carry the service's name in the tab before any script of theirs has run.
-    expect(inlineScript(pathname, search)).toEqual(
+    // The page preloads the splash picture for the performer's app, the posters the spectator
+    // page will show (where they are the WebP copies), and nothing for the spectator site.
+    const posters = POSTER_PATHS.map((imagePath) => webpPosterPath(imagePath));
+    const preloads = {
+      performer: ['/logosplash.png'],
+      page: posters,
+      site: [],
+    }[expected?.kind ?? 'performer'];
+    // The posters wait for the entry script, so that it downloads first; they start once.
+    // The viewer pages carry the service's tab title and bar before the script has run.
+    const shell =
       expected === null
-        ? { preloads: ['/logosplash.png'], title: 'vELMO' }
-        : { preloads: [], title: BRAND_NAME },
+        ? { title: '%WEB_TITLE%', viewer: false }
+        : { title: expected.kind === 'site' ? SITE_TAB_TITLE : pageTitle(), viewer: true };
+    expect(inlinePreloads(pathname, search)).toEqual(
+      preloads === posters
+        ? { ...shell, atOnce: [], afterAnother: 0, afterEntry: posters }
+        : { ...shell, atOnce: preloads, afterAnother: 0, afterEntry: [] },
+    );
+    expect(inlinePreloads(pathname, search, false)).toEqual(
+      preloads === posters
+        ? { ...shell, atOnce: [], afterAnother: 0, afterEntry: [] }
+        : { ...shell, atOnce: preloads, afterAnother: 0, afterEntry: [] },
     );
   });
 

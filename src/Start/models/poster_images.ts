@@ -2,6 +2,8 @@
 // literal `require` per file, so each poster is named here, spaces and all.
 import type { ImageRequireSource } from 'react-native';
 
+import { modernPosterFile } from './poster_file';
+
 const POSTERS: Readonly<Record<string, ImageRequireSource>> = {
   'assets/vidarin_images/1 - Sully.png': require('../../../assets/vidarin_images/1 - Sully.png'),
   'assets/vidarin_images/2 - Wonder Woman.png': require('../../../assets/vidarin_images/2 - Wonder Woman.png'),
@@ -33,9 +35,13 @@ export interface MissingPoster {
 /** Every image path that has a bundled poster. */
 export const POSTER_PATHS: readonly string[] = Object.keys(POSTERS);
 
-/** The bundled poster for `imagePath`; an empty picture for a path the app does not bundle. */
-export function posterSource(imagePath: string): ImageRequireSource | MissingPoster {
-  return Object.prototype.hasOwnProperty.call(POSTERS, imagePath)
-    ? POSTERS[imagePath]
-    : { uri: '' };
+/**
+ * The poster for `imagePath`: the bundled one, or where the platform has a smaller copy (a
+ * browser that decodes WebP) that copy; an empty picture for a path the app does not bundle.
+ */
+export function posterSource(
+  imagePath: string,
+): ImageRequireSource | MissingPoster | { readonly uri: string } {
+  if (!Object.prototype.hasOwnProperty.call(POSTERS, imagePath)) return { uri: '' };
+  return modernPosterFile(imagePath) ?? POSTERS[imagePath];
 }

@@ -1,7 +1,7 @@
 // The spectator pages' cloud: the reads of the document store and nothing else. With a Firebase
 // project it loads only Firestore (firebase/firestore_reader.ts, a chunk of its own on the web);
 // with none, the embedded local cloud on the device key-value store. The store it gives refuses
-// every write.
+// every write. Firestore is downloaded once the page's first view is drawn.
 import { deviceKeyValueStore } from '@/platform/key_value_store';
 import type { KeyValueStore } from '@/platform/key_value_store';
 
@@ -16,6 +16,11 @@ export interface SpectatorCloudOptions {
   readonly settings?: CloudSettings;
   /** Where the local cloud keeps its data; the device key-value store when not given. */
   readonly keyValueStore?: KeyValueStore;
+  /**
+   * Resolves when the page's first view is drawn: Firestore's download waits for it, so that it
+   * never takes the bandwidth of the pictures that view shows. At once when not given.
+   */
+  readonly firstViewDrawn?: Promise<void>;
 }
 
 export async function startSpectatorDocuments(
@@ -23,6 +28,7 @@ export async function startSpectatorDocuments(
 ): Promise<DocumentStore> {
   const settings = options.settings ?? readCloudSettings();
   if (settings.firebase !== null) {
+    await options.firstViewDrawn;
     const { createFirestoreReader } = await import('./firebase/firestore_reader');
     return readOnly(
       createFirestoreReader(settings.firebase, settings.emulatorHost, settings.emulatorPorts),

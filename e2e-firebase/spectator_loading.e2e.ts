@@ -1,0 +1,108 @@
+// What the spectator pages of the Firebase build load and ask for: Firestore and nothing else of
+// Firebase. No Authentication, Storage, Remote Config or installations request, no chunk of the
+// performer's app or of the performer's Firebase services, no splash picture: only the entry
+// script, the Firestore chunk and Firestore's own channel.
+import type { Browser, Page } from '@playwright/test';
+
+import { PORTRAIT } from '../e2e/support/app';
+import { firestoreDocumentUrl } from '../src/platform/cloud/firebase/emulator_rest';
+import { PROJECT, createPerformer, expect, test } from './support/firebase';
+
+const SCRIPTS = '/_expo/static/js/web/';
+/** The scripts a spectator page may load: the entry and what it shares, and Firestore. */
+const SPECTATOR_SCRIPT = /^(index|__expo-metro-runtime|__common|firestore_reader)-[0-9a-f]+\.js$/;
+
+/** Writes a document as the Firestore emulator's owner (past the rules). */
+async function writeAsOwner(
+  collection: string,
+  id: string,
+  fields: Record<string, string | number | boolean>,
+): Promise<void> {
+  const host = process.env.VELMO_FIRESTORE_EMULATOR_HOST;
+  if (host === undefined) throw new Error('VELMO_FIRESTORE_EMULATOR_HOST is not set');
+  const rest = Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [
+      name,
+      typeof value === 'string'
+        ? { stringValue: value }
+        : typeof value === 'boolean'
+          ? { booleanValue: value }
+          : { integerValue: String(value) },
+    ]),
+  );
+  const response = await fetch(firestoreDocumentUrl(host, PROJECT, collection, id), {
+    method: 'PATCH',
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify({ fields: rest }),
+  });
+  if (!response.ok) throw new Error(`Writing ${collection}/${id}: status ${response.status}`);
+}
+
+/** A browser of its own with no account, and every address it asks for (refused ones too). */
+async function spectatorBrowser(browser: Browser): Promise<{ page: Page; asked: URL[] }> {
+  const context = await browser.newContext({
+    viewport: PORTRAIT,
+    baseURL: process.env.E2E_BASE_URL,
+    serviceWorkers: 'block',
+  });
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('blockedbyclient'),
+  );
+  const page = await context.newPage();
+  const asked: URL[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url())));
+  return { page, asked };
+}
+
+function expectOnlyFirestore(asked: URL[]): void {
+  const app = new URL(process.env.E2E_BASE_URL ?? 'http://127.0.0.1').port;
+  const firestore = process.env.VELMO_FIRESTORE_EMULATOR_HOST?.split(':')[1];
+  const elsewhere = asked.filter((url) => url.port !== app && url.port !== firestore);
+  expect(elsewhere.map(String)).toEqual([]);
+  const appPaths = asked.filter((url) => url.port === app).map((url) => url.pathname);
+  const scripts = appPaths.filter((path) => path.startsWith(SCRIPTS));
+  expect(
+    scripts
+      .map((path) => path.slice(SCRIPTS.length))
+      .filter((name) => !SPECTATOR_SCRIPT.test(name)),
+  ).toEqual([]);
+  expect(appPaths.filter((path) => /logosplash/.test(path))).toEqual([]);
+  expect(asked.filter((url) => url.port === firestore).length).toBeGreaterThan(0);
+}
+
+test('the spectator page and the site ask Firestore alone, and load none of the performer’s app', async ({
+  browser,
+}) => {
+  const performer = await createPerformer();
+  await writeAsOwner('users', performer.uid, {
+    page: 0,
+    selected: 0,
+    ending: 13,
+    custom_ending: false,
+    titulo_default: false,
+    titulo_movie: 'Cine',
+    titulo_tvshows: 'Series',
+    titulo_children: 'Niños',
+    titulo_documentaries: 'Documentales',
+  });
+  await writeAsOwner('nickname', 'loading-check', { uid: performer.uid });
+
+  const direct = await spectatorBrowser(browser);
+  await direct.page.goto('/?pin=' + encodeURIComponent(performer.uid));
+  await expect(direct.page.getByText('Cine', { exact: true })).toBeVisible();
+  await expect(direct.page.getByTestId(/^tile-/)).toHaveCount(20);
+  // A moment for anything started late (a background service would start by now).
+  await direct.page.waitForTimeout(1_500);
+  expectOnlyFirestore(direct.asked);
+  await direct.page.context().close();
+
+  const site = await spectatorBrowser(browser);
+  await site.page.goto('/watch');
+  await site.page.getByLabel('Code or profile name', { exact: true }).fill('loading-check');
+  await site.page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(site.page.getByText('Cine', { exact: true })).toBeVisible();
+  await site.page.waitForTimeout(1_500);
+  expectOnlyFirestore(site.asked);
+  await site.page.context().close();
+});
