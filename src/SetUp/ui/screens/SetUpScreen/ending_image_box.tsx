@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { CellStore } from '@/context';
@@ -94,34 +94,75 @@ export async function pickEndingImage(
   }
 }
 
+/** Told under the picker when the chosen photo can no longer be shown. */
+export const PHOTO_MISSING_NOTICE =
+  'Your ending photo is missing on this phone: the ending shows the poster. Pick your photo again.';
+
+/**
+ * Whether the image at `image` cannot be shown: its kept file or cache entry is gone or damaged,
+ * as the device finds it, or as the preview found when it failed to load.
+ */
+function useMissingImage(image: string | undefined): [boolean, () => void] {
+  const [missing, setMissing] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (image === undefined) return;
+    let current = true;
+    let check: Promise<boolean>;
+    try {
+      check = device().canShowImage(image);
+    } catch {
+      return;
+    }
+    check.then(
+      (showable) => {
+        if (current && !showable) setMissing(image);
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [image]);
+  return [image !== undefined && missing === image, () => setMissing(image)];
+}
+
 export function CustomImagePicker() {
   const image = useAtomValue(imageUploaded);
   const cells = useStore();
   const { width } = useWindowDimensions();
   const rowWidth = width * COLUMN_WIDTH_FACTOR;
+  const [missing, failedToLoad] = useMissingImage(image);
 
   return (
-    <View style={[styles.pickerRow, { width: rowWidth }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Upload your ending image"
-        onPress={() => detached(pickEndingImage(cells))}
-        style={[styles.pickerLink, { width: (rowWidth * 2) / 3 }]}
-      >
-        <Text style={styles.pickerText}>Upload your ending image</Text>
-      </Pressable>
-      <View style={[styles.preview, { width: rowWidth / 3 }]}>
-        {image !== undefined ? (
-          <Image
-            source={{ uri: image }}
-            style={styles.previewImage}
-            contentFit="contain"
-            accessibilityLabel="Your ending image"
-            testID="ending-image-preview"
-          />
-        ) : null}
+    <>
+      <View style={[styles.pickerRow, { width: rowWidth }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Upload your ending image"
+          onPress={() => detached(pickEndingImage(cells))}
+          style={[styles.pickerLink, { width: (rowWidth * 2) / 3 }]}
+        >
+          <Text style={styles.pickerText}>Upload your ending image</Text>
+        </Pressable>
+        <View style={[styles.preview, { width: rowWidth / 3 }]}>
+          {image !== undefined && !missing ? (
+            <Image
+              source={{ uri: image }}
+              style={styles.previewImage}
+              contentFit="contain"
+              accessibilityLabel="Your ending image"
+              testID="ending-image-preview"
+              onError={failedToLoad}
+            />
+          ) : null}
+        </View>
       </View>
-    </View>
+      {missing ? (
+        <Text accessibilityRole="alert" style={[styles.missing, { width: rowWidth }]}>
+          {PHOTO_MISSING_NOTICE}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -179,6 +220,11 @@ const styles = StyleSheet.create({
   preview: {
     height: '100%',
     alignItems: 'flex-end',
+  },
+  missing: {
+    color: colors.accentRed,
+    fontSize: 14,
+    marginBottom: 8,
   },
   previewImage: {
     width: '100%',

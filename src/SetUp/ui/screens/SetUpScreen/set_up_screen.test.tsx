@@ -28,6 +28,8 @@ import {
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
 import { resetCatalogueRecords } from '@/test/catalogue_records';
 import { PERFORMER, renderApp } from '@/test/render';
+// After the test renderer, which replaces the icon set that the Set Up screen imports.
+import { PHOTO_MISSING_NOTICE } from '@/SetUp/ui/screens/SetUpScreen/ending_image_box';
 import { flushPromises, makeTestContext } from '@/test/test_context';
 
 const PICKED = 'file:///document/ending_images/9e107d9d372bb6826bd81d3542a419d6.jpg';
@@ -288,6 +290,37 @@ describe('the ending editor', () => {
     expect(device.banners).toEqual([]);
     expect(device.prunes).toEqual([]);
     expect(saveButton()).toBeNull();
+  });
+});
+
+describe('a kept photo that is gone', () => {
+  test.each([
+    ['the device finds it gone', 'device'],
+    ['the preview cannot load it', 'preview'],
+  ])('%s: no blank preview, the performer is told', async (_case, how) => {
+    const gone = 'file:///document/ending_images/0f343b0931126a20f133d67c2b018a3b.jpg';
+    const { device } = await openSetUp({ custom_ending: true, file_path: gone });
+    if (how === 'device') {
+      device.unshowableImages.add(gone);
+      // The check runs when the picker is drawn: draw it anew.
+      fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'Set Up' }));
+    } else {
+      fireEvent(screen.getByTestId('ending-image-preview'), 'error', {
+        nativeEvent: { error: 'gone' },
+      });
+    }
+    await act(flushPromises);
+
+    expect(screen.getByText(PHOTO_MISSING_NOTICE)).toBeTruthy();
+    expect(screen.queryByTestId('ending-image-preview')).toBeNull();
+  });
+
+  test('a photo that shows: no notice', async () => {
+    await openSetUp({ custom_ending: true, file_path: 'file:///document/ending_images/a.jpg' });
+    await act(flushPromises);
+    expect(screen.getByTestId('ending-image-preview')).toBeTruthy();
+    expect(screen.queryByText(PHOTO_MISSING_NOTICE)).toBeNull();
   });
 });
 
