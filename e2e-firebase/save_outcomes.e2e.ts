@@ -1,0 +1,146 @@
+// What a save on the Firebase build says, against the emulators: a write that the security rules
+// refuse is told as not sent (and the progress still goes through on its own), and a save with a
+// new picture while offline ends at once in a readable message with the dialog's buttons back,
+// then goes through once online. The user document is read back past the rules, field by field.
+import fs from 'node:fs';
+import type { Page } from '@playwright/test';
+
+import { LANDSCAPE, PORTRAIT, presetSettings } from '../e2e/support/app';
+import { expectTwentyTiles } from '../e2e/support/catalogue';
+import {
+  createPerformer,
+  expect,
+  expectStored,
+  signIn,
+  storedData,
+  test,
+} from './support/firebase';
+
+type Png = { width: number; height: number; data: Buffer };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG } = require('pngjs') as {
+  PNG: { new (size: { width: number; height: number }): Png; sync: { write(png: Png): Buffer } };
+};
+
+// The app keeps a picked image in Cache Storage behind its own service worker.
+test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
+
+function writePicture(file: string): void {
+  const png = new PNG({ width: 60, height: 90 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = 30;
+    png.data[i + 1] = (i / 4) % 256;
+    png.data[i + 2] = 200;
+    png.data[i + 3] = 255;
+  }
+  fs.writeFileSync(file, PNG.sync.write(png));
+}
+
+function notSent(reason: string): string {
+  return (
+    `This phone kept your set-up, but the spectator page did not get it: ${reason}. ` +
+    'It is sent with the next write that goes through, at the latest when a performance starts.'
+  );
+}
+
+async function chooseEnding(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: /^(Select|Replace) your ending image$/ }).click();
+  const choice = page.getByRole('button', { name: `Select ${title}`, exact: true });
+  await choice.scrollIntoViewIfNeeded();
+  await choice.click();
+}
+
+async function pressSave(page: Page): Promise<void> {
+  await page.getByTestId('set-up-save').click();
+  await page.getByTestId('save-dialog-save').click();
+}
+
+test('the rules refuse the set-up: the performer is told, and the progress still gets through', async ({
+  page,
+}) => {
+  const performer = await createPerformer();
+  // An own row name longer than the rules take, kept on this phone (typed before the editor
+  // took no more than 1000 characters).
+  const tooLong = 'N'.repeat(1200);
+  await presetSettings(page, {
+    titulo_default: false,
+    movies_translation: tooLong,
+    tv_shows_translation: 'Series',
+    childrens_translation: 'Peques',
+    documentaries_translation: 'Docus',
+    streaming_eneable: true,
+  });
+  await signIn(page, performer);
+  await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
+  await chooseEnding(page, 'Matrix');
+  await pressSave(page);
+
+  await expect(
+    page.getByText(notSent('the cloud refused the write'), { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByText('New data has been uploaded')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  // The rules took no set-up field; the progress reset went through on its own.
+  await expectStored('users', performer.uid, { page: 0, selected: 0 }, 'only the reset');
+
+  // The start of a performance states the set-up again (refused again), and its page still arrives.
+  await page.setViewportSize(LANDSCAPE);
+  await page.getByRole('tab', { name: 'Start', exact: true }).click();
+  await expectTwentyTiles(page);
+  await expectStored('users', performer.uid, { page: 1, selected: 0 }, 'the start');
+  await expect(
+    page.getByText(
+      'The spectator page did not get the start of this performance: the cloud refused the write.',
+    ),
+  ).toBeVisible();
+});
+
+test('offline with a new picture: no upload is tried, the buttons come back at once; online it goes through', async ({
+  page,
+  context,
+}, testInfo) => {
+  const performer = await createPerformer();
+  const file = testInfo.outputPath('ending.png');
+  writePicture(file);
+  await signIn(page, performer);
+  await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
+  await page.getByRole('switch', { name: 'Enable custom ending' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload your ending image' }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('ending-image-preview').locator('img')).toBeVisible();
+  await chooseEnding(page, 'Friends');
+
+  await context.setOffline(true);
+  const pressed = Date.now();
+  await pressSave(page);
+  await expect(
+    page
+      .getByText(
+        'No internet connection: your ending photo could not be uploaded. Nothing of the ending ' +
+          'was saved; save again when you are online.',
+      )
+      .first(),
+  ).toBeVisible();
+  // The dialog stays with its buttons, well before Storage's own retries would have ended.
+  await expect(page.getByTestId('save-dialog-save')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
+  expect(Date.now() - pressed).toBeLessThan(15_000);
+  expect(await storedData('users', performer.uid)).toBeNull();
+
+  await context.setOffline(false);
+  await page.getByTestId('save-dialog-save').click();
+  await expect(page.getByText('New data has been uploaded').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect
+    .poll(() => storedData('users', performer.uid))
+    .toEqual({
+      page: 0,
+      selected: 0,
+      ending: 8,
+      custom_ending: true,
+      custom_ending_url: expect.stringContaining(`movie-images%2F${performer.uid}%2Fmovie21`),
+      titulo_default: true,
+    });
+});
