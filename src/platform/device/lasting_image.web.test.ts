@@ -6,6 +6,7 @@ import {
   ENDING_IMAGE_CACHE,
   ENDING_IMAGE_PATH,
   IMAGE_WORKER_SCRIPT,
+  canShowImage,
   keepDownloadedImage,
   keepPickedImage,
   pruneKeptImages,
@@ -265,5 +266,54 @@ describe('an image downloaded from its web address', () => {
 
     await expect(keepDownloadedImage(URL, keeping)).rejects.toThrow(message);
     expect(caches.caches.get(ENDING_IMAGE_CACHE)?.size ?? 0).toBe(0);
+  });
+});
+
+describe('whether a kept image can be shown', () => {
+  const imageResponse = (bytes: number[], type = 'image/png', status = 200) =>
+    new Response(new Uint8Array(bytes), { status, headers: { 'Content-Type': type } });
+
+  test.each<[string, () => Promise<Response>, boolean | 'decoder fails', boolean]>([
+    ['image bytes that decode', async () => imageResponse([1, 2, 3]), true, true],
+    [
+      'a cache entry gone (the worker answers 404)',
+      async () => imageResponse([], 'text/plain', 404),
+      true,
+      false,
+    ],
+    [
+      'the worker gone (the site answers its page)',
+      async () => imageResponse([60, 104], 'text/html'),
+      true,
+      false,
+    ],
+    ['an empty entry', async () => imageResponse([]), true, false],
+    [
+      'damaged bytes the browser cannot decode',
+      async () => imageResponse([1, 2, 3]),
+      'decoder fails',
+      false,
+    ],
+    [
+      'an address that cannot be fetched',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      true,
+      false,
+    ],
+  ])('%s', async (_case, fetchImage, decoder, showable) => {
+    const scope = globalThis as { createImageBitmap?: unknown };
+    const saved = scope.createImageBitmap;
+    scope.createImageBitmap = async () => {
+      if (decoder === 'decoder fails')
+        throw new DOMException('The source image could not be decoded.');
+      return { close: () => {} };
+    };
+    try {
+      await expect(
+        canShowImage('http://127.0.0.1/velmo-ending-images/abc', fetchImage),
+      ).resolves.toBe(showable);
+    } finally {
+      scope.createImageBitmap = saved;
+    }
   });
 });

@@ -182,6 +182,23 @@ describe('the phone device', () => {
     await expect(platformDevice.setAllowedOrientations(['portraitUp'])).rejects.toBe(failure);
   });
 
+  test('a change of the link reaches the listener as a connection type, until it stops', () => {
+    const stop = jest.fn();
+    let report: (state: unknown) => void = () => {};
+    jest.mocked(NetInfo.addEventListener).mockImplementationOnce((listener) => {
+      report = listener as (state: unknown) => void;
+      return stop;
+    });
+    const seen: string[] = [];
+    const unsubscribe = platformDevice.onConnectionChange((type) => seen.push(type));
+    report({ type: 'none', isConnected: false });
+    report({ type: 'wifi', isConnected: true });
+    report({ type: 'cellular', isConnected: true });
+    expect(seen).toEqual(['none', 'wifi', 'mobile']);
+    unsubscribe();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
   test('is an iOS device in this test environment', () => {
     expect(platformDevice.deviceKind()).toBe('ios');
   });
@@ -217,6 +234,39 @@ describe('the web device', () => {
     expect(webModule.browserConnectionType()).toBe(expected);
     await expect(platformDevice.connectionType()).resolves.toBe(expected);
     expect(fetchConnection).not.toHaveBeenCalled();
+  });
+
+  test("the browser's online and offline events reach the listener, until it stops", () => {
+    const target = globalThis as unknown as {
+      addEventListener?: unknown;
+      removeEventListener?: unknown;
+    };
+    const saved = { add: target.addEventListener, remove: target.removeEventListener };
+    const listeners = new Map<string, Set<() => void>>();
+    target.addEventListener = (type: string, listener: () => void) => {
+      if (!listeners.has(type)) listeners.set(type, new Set());
+      listeners.get(type)!.add(listener);
+    };
+    target.removeEventListener = (type: string, listener: () => void) => {
+      listeners.get(type)?.delete(listener);
+    };
+    const fire = (type: 'online' | 'offline') => {
+      stubOnline(type === 'online');
+      for (const listener of listeners.get(type) ?? []) listener();
+      onLine?.mockRestore();
+    };
+    try {
+      const seen: string[] = [];
+      const unsubscribe = platformDevice.onConnectionChange((type) => seen.push(type));
+      fire('offline');
+      fire('online');
+      unsubscribe();
+      fire('offline');
+      expect(seen).toEqual(['none', 'wifi']);
+    } finally {
+      target.addEventListener = saved.add;
+      target.removeEventListener = saved.remove;
+    }
   });
 
   test('completes an orientation request that the browser refuses outside full screen', async () => {
