@@ -41,6 +41,11 @@ export type WriteOutcome =
 
 export interface WriteOptions {
   /**
+   * The write's place in the order of writes, taken with `reserveWriteOrder` when the gesture
+   * happened; by default the order of this call. A value of a later gesture is never undone by it.
+   */
+  readonly order?: number;
+  /**
    * How long to wait for the cloud's answer before the outcome is `pending`. Without it the
    * outcome waits for the answer, however long it takes.
    */
@@ -80,6 +85,14 @@ const histories = new WeakMap<DocumentStore, Map<string, AccountFields>>();
 
 /** Orders the writes of the whole run, in the order they are issued (0: kept by an earlier run). */
 let issued = 0;
+
+/**
+ * Takes the next place in the order of writes now, for a write whose fields are known only later
+ * (the start of a performance reads the set-up first): gestures after this one still win.
+ */
+export function reserveWriteOrder(): number {
+  return ++issued;
+}
 
 /** The device store the unsent fields are kept in; tests may hand another. */
 let keptIn: KeyValueStore = deviceKeyValueStore;
@@ -178,10 +191,12 @@ export async function writeUserDocument(
     return { kind: 'signedOut' };
   }
 
-  const order = ++issued;
+  const order = options.order ?? ++issued;
   const account = accountFields(store, user.uid);
   for (const [field, value] of Object.entries(fields)) {
     const entry = account.fields.get(field);
+    // A value issued later is the latest, whatever order the writes were made in.
+    if (entry !== undefined && entry.latest.order > order) continue;
     account.fields.set(field, {
       latest: { value, order },
       handedOrder: entry?.handedOrder ?? -1,

@@ -30,6 +30,9 @@ import { SharedPreferencesAPI } from '@/shared_preferences_api';
  */
 export const performanceReveal = atom<{ readonly image: string | undefined } | null>(null);
 
+/** Settles once the performance under way has decided its reveal; the row pick waits for it. */
+export const performanceDecided = atom<Promise<void>>(Promise.resolve());
+
 export interface PerformanceSetUp {
   /** The set-up fields of the starting write, named and typed as the document holds them. */
   readonly fields: DocumentData;

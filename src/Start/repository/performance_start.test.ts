@@ -232,4 +232,32 @@ describe('the starting write states the set-up this phone performs with', () => 
       { page: 4, ending: 17, titulo_default: true, custom_ending: false, selected: 1 },
     ]);
   });
+
+  test('a row pick made while the set-up is still being read: the pick wins, the set-up arrives, the reveal is decided first', async () => {
+    const context = await phoneWith({ ending: 8, custom: { image: IMAGE } });
+    const fake = device() as FakeDevice;
+    let answer: (showable: boolean) => void = () => {};
+    fake.canShowImage = () => new Promise((resolve) => (answer = resolve));
+
+    const starting = new StartCloudApi().startPerformance(context);
+    await new StartCloudApi().chooseSelectedRow(context, 3);
+    await flushPromises();
+    // The arrangement waits for the reveal; the pick's write is out.
+    expect(context.screens.calls).toEqual([]);
+    expect(writes).toEqual([{ selected: 3, page: 2 }]);
+
+    answer(true);
+    await starting;
+    await flushPromises();
+    expect(writes.at(-1)).toEqual({ ending: 8, titulo_default: true, custom_ending: false });
+    expect(await document()).toMatchObject({
+      page: 2,
+      selected: 3,
+      ending: 8,
+      custom_ending: false,
+    });
+    expect(context.screens.calls).toEqual([{ op: 'replace', route: 'StartSecondScreen' }]);
+    // No address for the photo: the poster on both sides.
+    expect(context.cells.get(gridCells[7])?.filePath).toBeUndefined();
+  });
 });

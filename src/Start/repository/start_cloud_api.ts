@@ -25,9 +25,13 @@ import {
   rotationCount,
 } from '@/Start/repository/force_arrangement';
 import { gridCells, titleCells } from '@/Start/providers/start_providers';
-import { sendUserDocumentUpdate, writeUserDocument } from '@/user_document_writer';
+import {
+  reserveWriteOrder,
+  sendUserDocumentUpdate,
+  writeUserDocument,
+} from '@/user_document_writer';
 
-import { performanceReveal, performanceSetUp } from './performance_set_up';
+import { performanceDecided, performanceReveal, performanceSetUp } from './performance_set_up';
 
 /** Four rows of five title records: the catalogue's own records in lists of the arrangement's. */
 export type ArrangedCatalogue = NImages[][];
@@ -136,24 +140,45 @@ export class StartCloudApi {
    * the spectator page cannot get) is told in the attention dialog. Never rejects.
    */
   async startPerformance(context: AppContext): Promise<void> {
-    // Until this performance's decision is in, the screens follow the set-up cells.
+    // The write takes its place now: a row pick made before the set-up is read still wins.
+    const order = reserveWriteOrder();
+    // Until this performance's decision is in, the screens follow the set-up cells, and the row
+    // pick waits for it.
     context.cells.set(performanceReveal, null);
+    let decided: () => void = () => {};
+    context.cells.set(performanceDecided, new Promise<void>((resolve) => (decided = resolve)));
     let setUp;
     try {
       setUp = await performanceSetUp(context);
     } catch {
       // The settings could not be read: the screens follow the set-up cells as they are.
-      context.cells.set(performanceReveal, null);
-      this.sendWhileStreaming(context, { [UserDocField.page]: 1 });
+      decided();
+      if (context.cells.get(isStreamingEneable)) {
+        detached(
+          writeUserDocument(
+            context,
+            this.appActions,
+            this.store,
+            this.user,
+            { page: 1 },
+            { order },
+          ),
+        );
+      }
       return;
     }
     context.cells.set(performanceReveal, { image: setUp.image });
+    decided();
     if (setUp.warning !== undefined) context.messages.showAlert(setUp.warning);
     if (!context.cells.get(isStreamingEneable)) return;
-    const outcome = await writeUserDocument(context, this.appActions, this.store, this.user, {
-      [UserDocField.page]: 1,
-      ...setUp.fields,
-    });
+    const outcome = await writeUserDocument(
+      context,
+      this.appActions,
+      this.store,
+      this.user,
+      { [UserDocField.page]: 1, ...setUp.fields },
+      { order },
+    );
     if (outcome.kind === 'failed') {
       context.messages.showSnackBar(START_NOT_SENT_MESSAGE);
     }
@@ -184,6 +209,8 @@ export class StartCloudApi {
   }
 
   private async arrangeAndMoveOn(context: AppContext, selected: number): Promise<void> {
+    // The reveal of a performance just started is decided before anything is arranged.
+    await context.cells.get(performanceDecided);
     const loadedEnding = context.cells.get(finalIndex);
     const endingAtIndex1 = await this.ubicarPeliElegidaEnIndex1(loadedEnding);
     const arranged = await this.ubicarRowElegidaEnIndex0EnListaMadre(
