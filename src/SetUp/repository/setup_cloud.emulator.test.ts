@@ -195,7 +195,7 @@ describeWithFirestore('the set-up save against the emulators', () => {
     });
   });
 
-  test('the same image as at the last save, in a new run: no upload and no address sent', async () => {
+  test('the same image as at the last save, in a new run: no upload, the address kept on the phone sent', async () => {
     const account = await performer();
     setDefaultCloud(account.cloud);
     const photo = pickedPhoto();
