@@ -40,6 +40,8 @@ async function screenShown(page: Page): Promise<void> {
 
 const ENDING = { number: 13, title: 'Charly Chocolate Factory' } as const;
 const TV_SHOWS_ROW = 1;
+/** What the starting write states beside `page` 1: the set-up this phone performs with. */
+const SET_UP = { ending: ENDING.number, custom_ending: false, titulo_default: true } as const;
 
 async function startPerformance(page: Page, performer: Account): Promise<void> {
   await presetSettings(page, { streaming_eneable: true, ending_index: ENDING.number });
@@ -55,10 +57,10 @@ async function startPerformance(page: Page, performer: Account): Promise<void> {
 test('a whole performance: every gesture lands in the Firestore document', async ({ page }) => {
   const performer = await createPerformer();
   const users = (fields: Record<string, unknown>, message: string) =>
-    expectStored('users', performer.uid, fields, message);
+    expectStored('users', performer.uid, { ...SET_UP, ...fields }, message);
 
   await startPerformance(page, performer);
-  await users({ page: 1 }, 'the Start tab creates the document with page 1');
+  await users({ page: 1 }, 'the Start tab creates the document with page 1 and the set-up');
   await shot(page, 'firebase-2-first-screen');
 
   await page.getByText(DEFAULT_ROW_LABELS[TV_SHOWS_ROW], { exact: true }).click();
@@ -93,6 +95,9 @@ test('a whole performance: every gesture lands in the Firestore document', async
   expect(await storedDocument('users', performer.uid)).toEqual({
     page: { integerValue: '0' },
     selected: { integerValue: '0' },
+    ending: { integerValue: String(ENDING.number) },
+    custom_ending: { booleanValue: false },
+    titulo_default: { booleanValue: true },
   });
 });
 
@@ -102,12 +107,22 @@ test('a double tap at the first step writes page 1 with selected 0; the next pic
   const performer = await createPerformer();
   await startPerformance(page, performer);
   await page.getByText(DEFAULT_ROW_LABELS[TV_SHOWS_ROW], { exact: true }).click();
-  await expectStored('users', performer.uid, { page: 2, selected: TV_SHOWS_ROW });
+  await expectStored('users', performer.uid, { ...SET_UP, page: 2, selected: TV_SHOWS_ROW });
   await screenShown(page);
   await doubleTap(page);
-  await expectStored('users', performer.uid, { page: 1, selected: 0 }, 'back to the first screen');
+  await expectStored(
+    'users',
+    performer.uid,
+    { ...SET_UP, page: 1, selected: 0 },
+    'back to the first screen',
+  );
   await expect(page.getByText(DEFAULT_ROW_LABELS[0], { exact: true })).toBeVisible();
   await screenShown(page);
   await page.getByText(DEFAULT_ROW_LABELS[0], { exact: true }).click();
-  await expectStored('users', performer.uid, { page: 2, selected: 0 }, 'the top row picked');
+  await expectStored(
+    'users',
+    performer.uid,
+    { ...SET_UP, page: 2, selected: 0 },
+    'the top row picked',
+  );
 });

@@ -36,6 +36,11 @@ function writePicture(file: string): void {
   fs.writeFileSync(file, PNG.sync.write(png));
 }
 
+/** A small PNG (a red square) as the kept ending photo. */
+const PICTURE_DATA_URL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABQAAAAeCAYAAAAsEj5rAAAARElEQVR4Aa3BMQEAMAyAMMo1/' +
+  'x6nozVBMv/NEpKYxCQmMYlJTGISk5jEJCYxiUlMYhKTmMQkJjGJSUxiEpOYxCQmMYkdahECKYtQddMAAAAASUVORK5CYII=';
+
 function notSent(reason: string): string {
   return (
     `This phone kept your set-up, but the spectator page did not get it: ${reason}. ` +
@@ -59,15 +64,14 @@ test('the rules refuse the set-up: the performer is told, and the progress still
   page,
 }) => {
   const performer = await createPerformer();
-  // An own row name longer than the rules take, kept on this phone (typed before the editor
-  // took no more than 1000 characters).
-  const tooLong = 'N'.repeat(1200);
+  // The kept photo's download address is longer than the rules take (2048 characters): every
+  // save with the custom ending on sends it.
+  const picture = PICTURE_DATA_URL;
+  const tooLong = 'https://files.example/' + 'x'.repeat(2100);
   await presetSettings(page, {
-    titulo_default: false,
-    movies_translation: tooLong,
-    tv_shows_translation: 'Series',
-    childrens_translation: 'Peques',
-    documentaries_translation: 'Docus',
+    custom_ending: true,
+    file_path: picture,
+    custom_ending_url: { image: picture, url: tooLong },
     streaming_eneable: true,
   });
   await signIn(page, performer);
