@@ -29,7 +29,7 @@ export function headerHeight(windowHeight: number): number {
 
 /**
  * The service's sections, named under the bar of the home page where the window has room, the
- * first (this page) marked. None of them can pass for a row's name.
+ * first (this page) marked. Navigation words, not categories, so none reads as a row's name.
  */
 export const SECTIONS = ['Home', 'New & Popular', 'My List'] as const;
 export const SECTIONS_HEIGHT = 40;
