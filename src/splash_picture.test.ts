@@ -35,9 +35,11 @@ test('the page preloads the address that the web splash shows', () => {
   const { SPLASH_PICTURE_URL, splashPicture } = loadWebPicture();
   expect(splashPicture).toEqual({ uri: SPLASH_PICTURE_URL });
   const html = fs.readFileSync(path.join(root, 'public/index.html'), 'utf8');
-  const preloads = [...html.matchAll(/<link\s[^>]*rel="preload"[^>]*>/g)].map((m) => m[0]);
-  expect(preloads).toEqual([expect.stringContaining(`href="${SPLASH_PICTURE_URL}"`)]);
-  expect(preloads[0]).toContain('as="image"');
+  // The page's inline script adds the preload for the performer's app (spectator_route.test.ts
+  // runs it for every kind of address); it names this very address.
+  const script = /<script id="first-view-preload">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+  expect(script).toContain(`link('${SPLASH_PICTURE_URL}', 'high')`);
+  expect(script).toContain("element.as = 'image'");
   expect(fs.existsSync(path.join(root, 'public', SPLASH_PICTURE_URL))).toBe(true);
 });
 
