@@ -27,8 +27,15 @@ test.use({
   permissions: ['clipboard-read', 'clipboard-write'],
 });
 
-/** What the browser would show a user in its console. */
+/**
+ * What the browser would show a user in its console. The test itself refuses every request to a
+ * host other than 127.0.0.1 (the maker's instructions page among them): the browser's note of
+ * such a refusal is the test's doing, not the app's.
+ */
 function isComplaint(message: ConsoleMessage): boolean {
+  if (message.text().startsWith('Failed to load resource: net::ERR_BLOCKED_BY_CLIENT')) {
+    return false;
+  }
   // Chromium's own notes come as 'verbose', a type Playwright's list leaves out.
   const type: string = message.type();
   if (type === 'warning' || type === 'error' || type === 'assert') return true;

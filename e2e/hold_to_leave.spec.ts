@@ -176,6 +176,21 @@ test('the final screen: 0.8 s is nothing, 0.45 s slides the picture out, 1.3 s l
   await expectLeft(page);
 });
 
+test('the finger that held, lifted over the Start tab, starts nothing', async ({ page }) => {
+  const fingers = await startSignedIn(page);
+  const start = await startTab(page);
+  await toSecondScreen(page, fingers);
+  // Held on the spot where the tabs' Start lies, and kept down well after the tabs are back.
+  await fingers.hold(start, 2_000);
+  await expectLeft(page);
+  await page.waitForTimeout(NOTHING_HAPPENED_MS);
+  expect(await readUserDoc(page)).toMatchObject({ page: 0, selected: 0 });
+  await expect(page.getByTestId('catalogue-frame')).toHaveCount(0);
+
+  // The next tap on Start is a tap again.
+  await openFirstScreen(page, fingers);
+});
+
 test('held upright under the turn-your-phone hint: 0.8 s is nothing, 1.3 s leaves', async ({
   page,
 }) => {

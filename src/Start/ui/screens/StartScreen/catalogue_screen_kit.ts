@@ -23,6 +23,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import type { Orientation } from '@/platform/device/types';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';
 
+import { ignoreTheLiftOfTheHeldFinger } from './held_finger';
 import {
   DOUBLE_TAP_SLOP,
   HOLD_TO_LEAVE_MS,
@@ -308,7 +309,8 @@ export interface ScreenGestureHandlers {
 /**
  * Tap, double tap and long press anywhere on a screen, at most one of them per touch: a long
  * press is never also a tap, and a double tap never also runs the tap. A finger lifted after the
- * longest tap but before the hold is nothing. Only deliberate touches
+ * longest tap but before the hold is nothing, and the finger that held, lifted over the tabs that
+ * came back, presses nothing there. Only deliberate touches
  * count (see `TouchGate` and `TouchRecord`). `testIdPrefix` names the gestures for tests
  * (`<prefix>-tap`, `<prefix>-double-tap`, `<prefix>-long-press`).
  */
@@ -329,6 +331,7 @@ export function useScreenGestures(
   return useMemo(() => {
     const longPress = deliberateLongPress(isShown, () => {
       setLeaving(true);
+      ignoreTheLiftOfTheHeldFinger();
       latest.current.onLongPress();
     })
       .enabled(!leaving)
