@@ -64,6 +64,12 @@ function writePicture(file: string, red: number): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
+/** A screenshot for looking at the screens, in the test's output folder (or E2E_SHOTS_DIR). */
+async function shot(page: Page, name: string, file: (name: string) => string): Promise<void> {
+  const dir = process.env.E2E_SHOTS_DIR;
+  await page.screenshot({ path: dir === undefined ? file(`${name}.png`) : `${dir}/${name}.png` });
+}
+
 async function signedInOnSetUp(page: Page): Promise<void> {
   await page.setViewportSize(PORTRAIT);
   await openSignedOut(page);
@@ -144,7 +150,7 @@ test.describe('a save says what it did', () => {
   test('offline: the phone keeps the set-up, tells so, and sends it when the browser is back', async ({
     page,
     context,
-  }) => {
+  }, testInfo) => {
     await signedInOnSetUp(page);
     await chooseEnding(page, 'Matrix');
     await save(page);
@@ -155,6 +161,8 @@ test.describe('a save says what it did', () => {
     await chooseEnding(page, 'Crown');
     await context.setOffline(true);
     await save(page);
+    await expect(page.getByText(notSent('there is no internet connection'))).toBeVisible();
+    await shot(page, 'offline-save-told', (name) => testInfo.outputPath(name));
     await expectAttention(page, notSent('there is no internet connection'));
     await expect(page.getByText(SAVED)).toHaveCount(0);
     // The phone holds Crown, the document still Matrix, and the phone keeps what was not sent.
@@ -385,9 +393,14 @@ test.describe('a kept photo that cannot be shown', () => {
         ),
       ).toBeVisible();
       await expect(page.getByTestId('ending-image-preview')).toHaveCount(0);
-
+      const outputPath = (name: string) => testInfo.outputPath(name);
+      await shot(page, `photo-${damage}-set-up`, outputPath);
       await page.setViewportSize(LANDSCAPE);
+      await shot(page, `photo-${damage}-set-up-landscape`, outputPath);
+
       await page.getByRole('tab', { name: 'Start', exact: true }).click();
+      await expect(page.getByText(/^Your ending photo is missing on this phone\. /)).toBeVisible();
+      await shot(page, `photo-${damage}-start`, outputPath);
       await expectAttention(
         page,
         'Your ending photo is missing on this phone. This performance ends on the poster of ' +
@@ -410,6 +423,7 @@ test.describe('a kept photo that cannot be shown', () => {
       await expect
         .poll(() => finalImage.evaluate((element) => (element as HTMLImageElement).naturalWidth))
         .toBeGreaterThan(0);
+      await shot(page, `photo-${damage}-reveal`, outputPath);
       expect(await readUserDoc(page)).toEqual({
         ...saved,
         page: 8,
