@@ -43,6 +43,7 @@ import {
   userName,
   userNameController,
 } from '@/SetUp/providers/setup_providers';
+import { keepImageAddress } from '@/SetUp/repository/kept_image_address';
 import { SetUpAPI } from '@/SetUp/repository/setup_api';
 import { SetupUserName, USER_NAME_TAKEN_MESSAGE } from '@/SetUp/repository/setup_username';
 import { makeTestContext } from '@/test/test_context';
@@ -213,6 +214,34 @@ describeWithFirestore('the set-up save against the emulators', () => {
     const nextRun = makeTestContext();
     await save(nextRun, account, [editEnding(7, photo.uri)], { ...earlier, ending: 7 });
     expect(nextRun.cells.get(imageUrl)).toBeUndefined();
+  });
+});
+
+describeWithFirestore('what a save tells, against the real rules', () => {
+  test('taken: the cloud answered the write', async () => {
+    const account = await performer();
+    setDefaultCloud(account.cloud);
+    const context = makeTestContext();
+    editEnding(9)(context);
+    await expect(new SetUpAPI().saveSetUp(context)).resolves.toEqual({ kind: 'taken' });
+    // Taken means stored: read at once, past the app.
+    expect(await storedData(USERS_COLLECTION, account.uid)).toMatchObject({ ending: 9 });
+  });
+
+  test('a value the rules refuse: the save fails with their refusal, the progress reset lands alone', async () => {
+    const account = await performer();
+    setDefaultCloud(account.cloud);
+    const photo = pickedPhoto();
+    // The address kept for the photo is longer than the rules take.
+    await keepImageAddress(photo.uri, 'https://files.example/' + 'x'.repeat(2100));
+    await AsyncStorage.setItem('file_path', JSON.stringify(photo.uri));
+    const context = makeTestContext();
+    editEnding(9, photo.uri)(context);
+
+    const outcome = await new SetUpAPI().saveSetUp(context);
+
+    expect(outcome).toMatchObject({ kind: 'failed', error: { code: 'permission-denied' } });
+    expect(await storedData(USERS_COLLECTION, account.uid)).toEqual({ page: 0, selected: 0 });
   });
 });
 
