@@ -217,6 +217,17 @@ for (const [name, size] of [
       await expect(page.getByText(`User Name: "stage${name}"`)).toBeVisible();
       await expectBackOnTabs(page, size, 'the user-name screen closing after Save');
 
+      // The same name again is taken: the message shows on the screen.
+      await resetLayoutWatch(page);
+      await button(page, 'Edit User Name').click();
+      await expectScreenTitled(page, 'Edit User Name');
+      await page.getByLabel('User Name', { exact: true }).fill(`stage${name}`);
+      await button(page, 'Save').click();
+      await expect(page.getByText('User name is not available, try another!!')).toBeInViewport({
+        ratio: 1,
+      });
+      await expectBackOnTabs(page, size, 'a name already taken');
+
       await resetLayoutWatch(page);
       await button(page, 'Show QR').click();
       await expectScreenTitled(page, 'QR');
