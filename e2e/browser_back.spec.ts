@@ -126,6 +126,15 @@ test('back on the second screen at step 4 closes it with every tile shown again'
   const fingers = await startSignedIn(page);
   await toSecondScreen(page, fingers, 4);
   await backToTheTabs(page);
+
+  // Forward does not bring the closed screen back: a catalogue screen opens only from Start.
+  const written = (await userDocWrites(page)).length;
+  await page.goForward();
+  await page.waitForTimeout(1_000);
+  await expect(page.getByTestId('catalogue-frame')).toHaveCount(0);
+  await expect(page.getByText(GREETING)).toBeVisible();
+  expect((await userDocWrites(page)).length, 'writes after the forward').toBe(written);
+
   await performAgain(page, fingers);
 });
 

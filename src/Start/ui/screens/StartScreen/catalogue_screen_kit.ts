@@ -1,7 +1,7 @@
 // What the three catalogue screens share: the orientation requests, the fresh progress writer per
 // gesture, the screen-wide gestures, when a screen takes them, and the guard that stops a screen's
 // handlers once it has left.
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
@@ -131,22 +131,46 @@ export interface RemovingAction {
  * back action, a reset of the stack, the row pick's replacement) runs `onRemovedOtherwise` with
  * the removing action, so that no tile stays hidden and no image stays attached; it writes nothing
  * and asks for no orientation.
+ *
+ * A catalogue screen opens only through the performance's own steps. A screen that has closed and
+ * is put back on the stack as it was (a browser's forward button after its back) closes again at
+ * once, the same way.
  */
 export function useLeaveGuard(
   onRemovedOtherwise: (action: RemovingAction, guard: LeaveGuard) => void,
 ): LeaveGuard {
   const navigation = useNavigation();
+  const { key } = useRoute();
   const [guard] = useState(() => new LeaveGuard());
   const restore = useLatest(onRemovedOtherwise);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (guard.leave()) restore.current(event.data.action, guard);
-      }),
-    [navigation, guard, restore],
-  );
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      closedScreens.note(key);
+      if (guard.leave()) restore.current(event.data.action, guard);
+    });
+    if (closedScreens.has(key)) navigation.goBack();
+    return unsubscribe;
+  }, [navigation, key, guard, restore]);
   return guard;
 }
+
+/** The route keys of the catalogue screens that closed last (enough for any browser history). */
+class ClosedScreens {
+  private static readonly KEPT = 16;
+  private readonly keys: string[] = [];
+
+  note(key: string): void {
+    if (this.keys.includes(key)) return;
+    this.keys.push(key);
+    if (this.keys.length > ClosedScreens.KEPT) this.keys.shift();
+  }
+
+  has(key: string): boolean {
+    return this.keys.includes(key);
+  }
+}
+
+const closedScreens = new ClosedScreens();
 
 /** A stable holder of `value` as of the last drawing, for callbacks that outlive a drawing. */
 export function useLatest<T>(value: T): RefObject<T> {

@@ -347,6 +347,36 @@ describe('repeated and overlapping gestures', () => {
   });
 });
 
+describe("a closed catalogue screen put back as it was (a browser's forward)", () => {
+  test.each([
+    ['StartScreen', 0],
+    ['StartSecondScreen', 4],
+    ['StartThirdScreen', 8],
+  ] as const)('%s closes again at once and writes nothing', async (name, step) => {
+    const p = await renderPerformance({ ending: 8, customEndingImage: ENDING_IMAGE });
+    if (step === 0) await p.openStart();
+    else await toSecondScreen(p, 1, Math.min(step, 7));
+    if (step === 8) await p.tap('second');
+    const before = p.navigation.getRootState();
+    expect(before?.routes.map((route) => route.name)).toEqual(['SignInHandlerr', name]);
+    act(() => p.navigation.goBack());
+    await p.settle();
+    const written = p.written().length;
+
+    act(() => p.navigation.resetRoot(before));
+    await p.settle();
+    expect(p.routes()).toEqual(['SignInHandlerr']);
+    expect(p.written()).toHaveLength(written);
+    expect(p.store.get(pageNumber)).toBe(2);
+    expectCleanRecords(p);
+
+    // A new performance opens as usual.
+    await p.openStart();
+    await p.pickRow(2);
+    expect(p.routes()).toEqual(['SignInHandlerr', 'StartSecondScreen']);
+  });
+});
+
 describe('no photo stays on a catalogue record', () => {
   /** The catalogue records that carry a file, by title. */
   const recordsWithFile = () =>
