@@ -107,3 +107,45 @@ test.describe('the bar that the page draws before its script is the page’s own
     });
   }
 });
+
+test.describe('the splash picture that the page draws before its script is the app’s own', () => {
+  for (const [name, viewport] of [
+    ['portrait', PORTRAIT],
+    ['landscape', LANDSCAPE],
+  ] as const) {
+    test(name, async ({ browser }) => {
+      // Without the performer's app: only what index.html draws.
+      const bare = await browser.newContext({ viewport, baseURL: process.env.E2E_BASE_URL });
+      const before = await bare.newPage();
+      await before.route(/\/_expo\/static\/js\/web\/main-/, (route) =>
+        route.abort('blockedbyclient'),
+      );
+      await before.goto('/');
+      const shellPicture = before.locator('#performer-shell > div');
+      await expect(shellPicture).toBeVisible();
+      const shell = await shellPicture.boundingBox();
+      await bare.close();
+
+      const full = await browser.newContext({ viewport, baseURL: process.env.E2E_BASE_URL });
+      const after = await full.newPage();
+      await after.goto('/');
+      const picture = after.getByTestId('splash-picture');
+      await expect
+        .poll(() =>
+          picture
+            .locator('img')
+            .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+        )
+        .toBe(true);
+      await expect(after.locator('#performer-shell')).toHaveCount(0);
+      const drawn = await picture.boundingBox();
+      await full.close();
+
+      expect(shell).not.toBeNull();
+      expect(drawn).not.toBeNull();
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        expect(Math.abs(shell![side] - drawn![side]), side).toBeLessThanOrEqual(1.5);
+      }
+    });
+  }
+});

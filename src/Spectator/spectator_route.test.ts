@@ -52,10 +52,12 @@ function inlinePreloads(pathname: string, search: string, decodesWebp = true) {
     }
     observe() {}
   }
-  new Function('window', 'document', 'PerformanceObserver', script)(
+  const frames: (() => void)[] = [];
+  new Function('window', 'document', 'PerformanceObserver', 'requestAnimationFrame', script)(
     { location: { pathname, search } },
     document,
     FakePerformanceObserver,
+    (frame: () => void) => frames.push(frame),
   );
   const atOnce = links.map((link) => link.href ?? '');
   const entry = (name: string) =>
@@ -67,6 +69,8 @@ function inlinePreloads(pathname: string, search: string, decodesWebp = true) {
   return {
     title: document.title,
     viewer: document.documentElement.className.split(' ').includes('viewer'),
+    splash:
+      document.documentElement.className.split(' ').includes('performer') && frames.length > 0,
     atOnce,
     afterAnother: afterAnother - atOnce.length,
     afterEntry: links.slice(atOnce.length).map((link) => link.href ?? ''),
@@ -88,11 +92,16 @@ describe('which page an address opens', () => {
       site: [],
     }[expected?.kind ?? 'performer'];
     // The posters wait for the entry script, so that it downloads first; they start once.
-    // The viewer pages carry the service's tab title and bar before the script has run.
+    // The viewer pages carry the service's tab title and bar before the script has run, the
+    // performer's app its splash picture.
     const shell =
       expected === null
-        ? { title: '%WEB_TITLE%', viewer: false }
-        : { title: expected.kind === 'site' ? SITE_TAB_TITLE : pageTitle(), viewer: true };
+        ? { title: '%WEB_TITLE%', viewer: false, splash: true }
+        : {
+            title: expected.kind === 'site' ? SITE_TAB_TITLE : pageTitle(),
+            viewer: true,
+            splash: false,
+          };
     expect(inlinePreloads(pathname, search)).toEqual(
       preloads === posters
         ? { ...shell, atOnce: [], afterAnother: 0, afterEntry: posters }
