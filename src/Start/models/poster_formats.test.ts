@@ -4,6 +4,7 @@ import path from 'node:path';
 import { POSTER_PATHS } from '@/Start/models/poster_images';
 
 import { browserDecodesWebp } from './poster_file.web';
+import type * as PosterFile from './poster_file.web';
 import { WEBP_POSTER_DIR, webpPosterPath } from './poster_formats';
 
 const ROOT = path.resolve(__dirname, '../../..');
@@ -54,5 +55,36 @@ describe('which browsers are given the WebP copies', () => {
     ['has no document', undefined, false],
   ])('a browser whose canvas %s', (_, document, expected) => {
     expect(browserDecodesWebp(document)).toBe(expected);
+  });
+});
+
+type PosterFileModule = typeof PosterFile;
+
+describe('which pages are given the WebP copies', () => {
+  const SULLY = 'assets/vidarin_images/1 - Sully.png';
+  const scope = globalThis as { document?: unknown; location?: unknown };
+
+  test.each([
+    ['the spectator page', '/', '?pin=u1', true, { uri: webpPosterPath(SULLY) }],
+    ['the spectator site', '/watch', '', true, { uri: webpPosterPath(SULLY) }],
+    ['the performer’s app', '/', '', true, undefined],
+    ['the spectator page in a browser without WebP', '/', '?pin=u1', false, undefined],
+  ])('%s', (_, pathname, search, webp, expected) => {
+    const saved = { document: scope.document, location: scope.location };
+    scope.document = {
+      createElement: () => ({ toDataURL: () => (webp ? 'data:image/webp;' : 'data:image/png;') }),
+    };
+    scope.location = { pathname, search };
+    try {
+      jest.isolateModules(() => {
+        const { modernPosterFile } =
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          require('./poster_file.web') as PosterFileModule;
+        expect(modernPosterFile(SULLY)).toEqual(expected);
+      });
+    } finally {
+      scope.document = saved.document;
+      scope.location = saved.location;
+    }
   });
 });
