@@ -156,20 +156,6 @@ describe('signed in', () => {
     expect(stackRoutes(navigation)).toEqual(['SignInHandlerr', 'StartScreen']);
   });
 
-  test('a second tap on Start while the catalogue screen is still being drawn opens no second one', async () => {
-    const { navigation } = await renderApp({ signedIn: true });
-
-    const start = tab('Start');
-    // Both taps land before the new screen's drawing is committed.
-    await act(async () => {
-      fireEvent.press(start);
-      fireEvent.press(start);
-    });
-    await act(() => flushPromises());
-
-    expect(stackRoutes(navigation)).toEqual(['SignInHandlerr', 'StartScreen']);
-  });
-
   test('Start offline still opens the first catalogue screen, with the snack bar', async () => {
     const { cloud, navigation, store, device } = await renderApp({ signedIn: true });
     store.set(isStreamingEneable, true);

@@ -3,7 +3,7 @@
 // performer who is not signed in.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -79,8 +79,7 @@ export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScr
       if (!navigation.isFocused()) return;
       // The starting write (while streaming) states the whole set-up this phone performs with.
       detached(new StartCloudApi().startPerformance(context));
-      // The new screen is drawn as an interruptible update, so the tap's own task stays short.
-      startTransition(() => context.screens.push('StartScreen'));
+      context.screens.push('StartScreen');
       return;
     }
     if (index === INSTRUCTIONS_TAB && user === null) {
