@@ -27,6 +27,7 @@ export function ignoreTheLiftOfTheHeldFinger(): void {
   const done = () => {
     for (const type of STOPPED) window.removeEventListener(type, stop, true);
     for (const type of LIFT) window.removeEventListener(type, lifted, true);
+    window.removeEventListener('pointerdown', done, true);
     clearTimeout(settle);
     clearTimeout(forget);
   };
@@ -36,5 +37,7 @@ export function ignoreTheLiftOfTheHeldFinger(): void {
   };
   for (const type of STOPPED) window.addEventListener(type, stop, true);
   for (const type of LIFT) window.addEventListener(type, lifted, true);
+  // A new touch (or press of the mouse) is not the held finger's: it goes through.
+  window.addEventListener('pointerdown', done, true);
   const forget = setTimeout(done, FORGET_AFTER_MS);
 }
