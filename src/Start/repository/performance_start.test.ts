@@ -27,7 +27,7 @@ import {
   photoMissingMessage,
   photoNotSentMessage,
 } from '@/Start/repository/performance_set_up';
-import { StartCloudApi } from '@/Start/repository/start_cloud_api';
+import { ACCOUNT_SET_UP_NOT_HERE_MESSAGE, StartCloudApi } from '@/Start/repository/start_cloud_api';
 import { resetCatalogueRecords } from '@/test/catalogue_records';
 import type { FakeDevice } from '@/test/fake_device';
 import { PERFORMER, createTestCloud } from '@/test/render';
@@ -87,6 +87,8 @@ interface Variant {
 async function phoneWith(variant: Variant, streaming = true): Promise<TestContext> {
   const context = makeTestContext();
   const { cells } = context;
+  // This phone saved its set-up for the signed-in account.
+  await new SharedPreferencesAPI().settingSetUpAccount(PERFORMER.uid);
   await new SharedPreferencesAPI().settingEndingIndex(variant.ending);
   cells.set(finalIndex, variant.ending);
   cells.set(isStreamingEneable, streaming);
@@ -259,5 +261,62 @@ describe('the starting write states the set-up this phone performs with', () => 
     expect(context.screens.calls).toEqual([{ op: 'replace', route: 'StartSecondScreen' }]);
     // No address for the photo: the poster on both sides.
     expect(context.cells.get(gridCells[7])?.filePath).toBeUndefined();
+  });
+});
+
+describe('a phone that has not taken the account’s set-up yet', () => {
+  /** What the account saved from another phone. */
+  const SAVED: DocumentData = {
+    page: 0,
+    selected: 0,
+    ending: 6,
+    custom_ending: false,
+    titulo_default: false,
+    titulo_movie: 'Pelis',
+    titulo_tvshows: 'Series',
+    titulo_children: 'Niños',
+    titulo_documentaries: 'Docs',
+  };
+
+  beforeEach(async () => {
+    await cloud.documents.set(USERS_COLLECTION, PERFORMER.uid, SAVED);
+  });
+
+  test('takes it before the starting write, which then states the account’s set-up', async () => {
+    // A new phone: nothing saved, no account marked.
+    const context = makeTestContext();
+    context.cells.set(isStreamingEneable, true);
+
+    await new StartCloudApi().startPerformance(context);
+    await flushPromises();
+
+    expect(writes).toEqual([
+      {
+        page: 1,
+        ending: 6,
+        titulo_default: false,
+        titulo_movie: 'Pelis',
+        titulo_tvshows: 'Series',
+        titulo_children: 'Niños',
+        titulo_documentaries: 'Docs',
+        custom_ending: false,
+      },
+    ]);
+    expect(await new SharedPreferencesAPI().getEndingIndex()).toBe(6);
+    expect(context.messages.snackBars).toEqual([]);
+  });
+
+  test('whose document cannot be read: the start writes the progress alone and says so, the saved set-up stays', async () => {
+    const context = makeTestContext();
+    context.cells.set(isStreamingEneable, true);
+    const read = jest.spyOn(cloud.documents, 'get').mockRejectedValue(new Error('unavailable'));
+
+    await new StartCloudApi().startPerformance(context);
+    await flushPromises();
+    read.mockRestore();
+
+    expect(writes).toEqual([{ page: 1 }]);
+    expect(await document()).toEqual({ ...SAVED, page: 1 });
+    expect(context.messages.snackBars).toEqual([ACCOUNT_SET_UP_NOT_HERE_MESSAGE]);
   });
 });

@@ -15,6 +15,8 @@ import {
   isCustomEndingEnable,
   isStreamingEneable,
 } from '@/SetUp/providers/setup_providers';
+import { device } from '@/platform/device/current_device';
+import { AccountSetUp } from '@/SetUp/repository/account_setup';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
 import type { NImages } from '@/Start/models/vidarin_images';
 import {
@@ -39,6 +41,17 @@ export type ArrangedCatalogue = NImages[][];
 /** Told when the starting write of a performance reached the cloud but was not taken. */
 export const START_NOT_SENT_MESSAGE =
   'The spectator page did not get the start of this performance: the cloud refused the write.';
+
+/**
+ * Told when a performance starts on a phone that has not yet taken the signed-in account's saved
+ * set-up (a new phone whose read of the account's document has not gone through).
+ */
+export const ACCOUNT_SET_UP_NOT_HERE_MESSAGE =
+  "Your account's saved set-up has not reached this phone yet, so the spectator page may show " +
+  'another ending than this phone. Check the connection, then open Set Up.';
+
+/** How long the start of a performance waits for the account's set-up to be taken. */
+export const ACCOUNT_SET_UP_WAIT_MS = 2_000;
 
 /** Index of `movie8`, the cell that always receives the ending title. */
 const ENDING_CELL = ENDING_GRID_CELL - 1;
@@ -148,7 +161,9 @@ export class StartCloudApi {
     let decided: () => void = () => {};
     context.cells.set(performanceDecided, new Promise<void>((resolve) => (decided = resolve)));
     let setUp;
+    let accountsSetUp: boolean;
     try {
+      accountsSetUp = await this.takeAccountSetUpFirst(context);
       setUp = await performanceSetUp(context);
     } catch {
       // The settings could not be read: the screens follow the set-up cells as they are.
@@ -171,17 +186,41 @@ export class StartCloudApi {
     decided();
     if (setUp.warning !== undefined) context.messages.showAlert(setUp.warning);
     if (!context.cells.get(isStreamingEneable)) return;
+    // A phone that does not hold the account's set-up never writes its own over the one the
+    // account saved: its starting write carries the progress alone.
+    if (!accountsSetUp) context.messages.showSnackBar(ACCOUNT_SET_UP_NOT_HERE_MESSAGE);
     const outcome = await writeUserDocument(
       context,
       this.appActions,
       this.store,
       this.user,
-      { [UserDocField.page]: 1, ...setUp.fields },
+      accountsSetUp ? { [UserDocField.page]: 1, ...setUp.fields } : { [UserDocField.page]: 1 },
       { order },
     );
     if (outcome.kind === 'failed') {
       context.messages.showSnackBar(START_NOT_SENT_MESSAGE);
     }
+  }
+
+  /**
+   * Whether this phone's set-up is the signed-in account's. A phone that never saved for the
+   * account (a new phone whose read of the account's document has not gone through yet) first
+   * takes the account's set-up, waiting for it a short while.
+   */
+  private async takeAccountSetUpFirst(context: AppContext): Promise<boolean> {
+    const user = this.user;
+    if (user === null) return true;
+    if ((await new SharedPreferencesAPI().getSetUpAccount()) === user.uid) return true;
+    let stopWaiting: () => void = () => {};
+    const waited = new Promise<'late'>((resolve) => {
+      stopWaiting = device().startTimer(ACCOUNT_SET_UP_WAIT_MS, () => resolve('late'));
+    });
+    const outcome = await Promise.race([
+      new AccountSetUp().takeAccountSetUp(context, user.uid).catch(() => 'unreadable' as const),
+      waited,
+    ]);
+    stopWaiting();
+    return outcome === 'kept' || outcome === 'taken' || outcome === 'nothing saved';
   }
 
   /** Writes `page` while streaming is on; does not wait for the write. */
