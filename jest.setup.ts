@@ -1,5 +1,7 @@
 // Native modules replaced for tests, and a fresh fake device before every test.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { act } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
 
 import './jest/file_system_content_hash';
 
@@ -10,10 +12,28 @@ import { setUnsentFieldsStore } from '@/user_document_writer';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// React Native's stand-in for the native animation module ends a native-driven animation on a
+// timer of its own, 16 ms after its start. What the end sets off (React Navigation's card opening
+// or closing sets the stack's state) is a React update like a tap's, so it runs inside act() as
+// the native module's event does in the app's own turn. Set before every test, as tests may
+// restore their mocks.
+type AnimationEnd = (result: { finished: boolean }) => void;
+
+function endAnimationsInAct(): void {
+  jest
+    .mocked(NativeModules.NativeAnimatedModule.startAnimatingNode)
+    .mockImplementation(
+      (_animation: number, _node: number, _config: object, endCallback: AnimationEnd) => {
+        setTimeout(() => act(() => endCallback({ finished: true })), 16);
+      },
+    );
+}
+
 beforeEach(() => {
   setDeviceServices(createFakeDevice());
   // Each test starts with no fields kept unsent by an earlier one.
   setUnsentFieldsStore(createMemoryKeyValueStore());
+  endAnimationsInAct();
 });
 
 // React Navigation's stack still touches React Native's deprecated InteractionManager when it is

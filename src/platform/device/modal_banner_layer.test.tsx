@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sharedDeviceServices } from './device_common';
 import { ModalBannerLayer, modalBannerLayers } from './modal_banner_layer';
@@ -25,6 +26,26 @@ test('a banner shown while a modal is open appears on the modal too, until it cl
     expect(modalBannerLayers()).toHaveLength(0);
     // With no modal open the banner goes to the root layer only, which this test has not mounted.
     expect(() => showTopBanner('Back to the Future has been selected')).not.toThrow();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('the banner is drawn clear of the status bar and the notch, in the maintained safe area view', () => {
+  jest.useFakeTimers();
+  try {
+    render(
+      <Modal visible transparent>
+        <ModalBannerLayer>
+          <Text>The dialog</Text>
+        </ModalBannerLayer>
+      </Modal>,
+    );
+    act(() => showTopBanner('New data has been uploaded'));
+
+    const safeArea = screen.UNSAFE_getByType(SafeAreaView);
+    expect(safeArea.props.edges).toEqual(['top', 'left', 'right']);
+    expect(within(safeArea).getByText('New data has been uploaded')).toBeTruthy();
   } finally {
     jest.useRealTimers();
   }

@@ -4,8 +4,9 @@
 // the root's banner goes on alone.
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { NotifierWrapper } from 'react-native-notifier';
 import type { NotifierRoot } from 'react-native-notifier';
+
+import { BannerLayer } from './banner_layer';
 
 const openLayers = new Set<NotifierRoot>();
 
@@ -25,8 +26,8 @@ export function ModalBannerLayer({ children }: { children: ReactNode }) {
     };
   }, []);
   return (
-    <NotifierWrapper ref={layer} omitGlobalMethodsHookup>
+    <BannerLayer ref={layer} omitGlobalMethodsHookup>
       {children}
-    </NotifierWrapper>
+    </BannerLayer>
   );
 }

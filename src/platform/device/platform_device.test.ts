@@ -28,7 +28,10 @@ jest.mock('@react-native-community/netinfo', () => ({
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('react-native-notifier', () => ({ Notifier: { showNotification: jest.fn() } }));
+jest.mock('react-native-notifier', () => ({
+  ...jest.requireActual('react-native-notifier'),
+  Notifier: { showNotification: jest.fn() },
+}));
 jest.mock('./lasting_image', () => ({
   keepPickedImage: jest.fn(async () => 'file:///document/ending_images/kept.jpg'),
 }));
