@@ -29,6 +29,11 @@ function endAnimationsInAct(): void {
     );
 }
 
+// A test that moved to fake timers leaves them with itself.
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
   setDeviceServices(createFakeDevice());
   // Each test starts with no fields kept unsent by an earlier one.

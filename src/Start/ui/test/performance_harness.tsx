@@ -153,6 +153,9 @@ export interface PerformanceOptions {
 }
 
 export async function renderPerformance(options: PerformanceOptions = {}) {
+  // The screens' timers (the first screen's settle time, the touch gate, the fades) run on a fake
+  // clock that the harness moves on; promises and React's own work keep running as they do.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const ending = options.ending ?? 8;
   await AsyncStorage.setItem('ending_index', JSON.stringify(ending));
   const cloud = options.cloud ?? createRecordingCloud();
@@ -201,13 +204,12 @@ export async function renderPerformance(options: PerformanceOptions = {}) {
   const settle = async () => {
     await act(async () => {
       await flushPromises(10);
-      await new Promise<void>((resolve) => setTimeout(resolve, 30));
+      await jest.advanceTimersByTimeAsync(30);
       await flushPromises(5);
     });
   };
-  /** Lets `ms` of real time pass, the screens' timers included. */
-  const passTime = (ms: number) =>
-    act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  /** Lets `ms` pass on the fake clock, the screens' timers included. */
+  const passTime = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
   const gesture = async (testId: string, events?: GestureEvents) => {
     await act(async () => {
       fireGestureHandler(getByGestureTestId(testId), events);

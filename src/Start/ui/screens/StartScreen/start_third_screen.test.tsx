@@ -102,7 +102,6 @@ test.each([
     const written = p.written().length;
     // The JavaScript driver, as on the web, so that the slide can be followed frame by frame.
     const platform = jest.replaceProperty(Platform, 'OS', 'web');
-    jest.useFakeTimers();
     try {
       const gesture = (id: string) =>
         act(() => {
@@ -132,7 +131,6 @@ test.each([
       after(650);
       expect(offset()).toBeCloseTo(-W, 5);
     } finally {
-      jest.useRealTimers();
       platform.restore();
     }
     await p.settle();

@@ -238,19 +238,18 @@ describe('touches during a change of screen', () => {
       for (const id of then) fireGestureHandler(getByGestureTestId(id));
     });
   }
-  const fadeOver = () => act(() => new Promise((resolve) => setTimeout(resolve, FADE_OVER_MS)));
 
   test('a tap or double tap while the second screen fades in moves no step', async () => {
     const p = await renderPerformance({ ending: 8, transitions: true });
     await p.openStart();
-    await fadeOver();
+    await p.passTime(FADE_OVER_MS);
     await rightAfter('row-0', 'second-tap', 'second-double-tap');
     await p.settle();
     expect(p.routes()).toEqual(['SignInHandlerr', 'StartSecondScreen']);
     expect(p.store.get(pageNumber)).toBe(2);
     expect(p.written()).toEqual([{ selected: 0, page: 2 }]);
 
-    await fadeOver();
+    await p.passTime(FADE_OVER_MS);
     await p.tap('second');
     expect(p.store.get(pageNumber)).toBe(3);
   });
@@ -258,16 +257,16 @@ describe('touches during a change of screen', () => {
   test('a long press while the final screen fades in does not leave', async () => {
     const p = await renderPerformance({ ending: 8, transitions: true });
     await p.openStart();
-    await fadeOver();
+    await p.passTime(FADE_OVER_MS);
     await p.pickRow(0);
-    await fadeOver();
+    await p.passTime(FADE_OVER_MS);
     for (let i = 0; i < 5; i++) await p.tap('second');
     await rightAfter('second-tap', 'third-long-press', 'third-tap');
     await p.settle();
     expect(p.routes()).toEqual(['SignInHandlerr', 'StartThirdScreen']);
     expect(p.written().slice(-1)).toEqual([{ page: 8 }]);
 
-    await fadeOver();
+    await p.passTime(FADE_OVER_MS);
     await p.longPress('third');
     expect(p.routes()).toEqual(['SignInHandlerr']);
   });
@@ -301,7 +300,8 @@ describe('a browser that keeps the phone upright', () => {
   });
   afterEach(() => {
     platform?.restore();
-    Dimensions.set({ window: original, screen: original });
+    // The screen is still drawn here (the rendering is cleaned up after this): it turns too.
+    act(() => Dimensions.set({ window: original, screen: original }));
   });
 
   test('asks to be turned, takes no pick meanwhile, goes on at once when turned', async () => {
