@@ -1,6 +1,6 @@
 // Native modules replaced for tests, and a fresh fake device before every test.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import { act } from '@testing-library/react-native';
+import type * as RNTL from '@testing-library/react-native/pure';
 import { NativeModules } from 'react-native';
 
 import './jest/file_system_content_hash';
@@ -12,21 +12,31 @@ import { setUnsentFieldsStore } from '@/user_document_writer';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
-// React Native's stand-in for the native animation module ends a native-driven animation on a
-// timer of its own, 16 ms after its start. What the end sets off (React Navigation's card opening
-// or closing sets the stack's state) is a React update like a tap's, so it runs inside act() as
-// the native module's event does in the app's own turn. Set before every test, as tests may
-// restore their mocks.
+// React Native's stand-ins for the platform end a native-driven animation on a timer of their
+// own, 16 ms after its start, and run a frame callback (requestAnimationFrame) on a timer too.
+// What they set off (React Navigation's card opening or closing sets the stack's state) is a React
+// update like a tap's, so it runs inside act(), as in the app it runs in a turn of its own. The act
+// is the one loaded when the callback is asked for: a test that loads the modules afresh renders
+// with a React of its own. Set before every test, as tests may restore their mocks.
 type AnimationEnd = (result: { finished: boolean }) => void;
 
-function endAnimationsInAct(): void {
+/** Runs a callback later in act(): the act of the React that is loaded now, when it is asked. */
+function laterInAct(callback: () => void, milliseconds: number): ReturnType<typeof setTimeout> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the registry's current one
+  const { act } = require('@testing-library/react-native/pure') as typeof RNTL;
+  return setTimeout(() => act(callback), milliseconds);
+}
+
+function platformCallbacksInAct(): void {
   jest
     .mocked(NativeModules.NativeAnimatedModule.startAnimatingNode)
     .mockImplementation(
       (_animation: number, _node: number, _config: object, endCallback: AnimationEnd) => {
-        setTimeout(() => act(() => endCallback({ finished: true })), 16);
+        laterInAct(() => endCallback({ finished: true }), 16);
       },
     );
+  globalThis.requestAnimationFrame = (callback) =>
+    laterInAct(() => callback(jest.now()), 0) as unknown as number;
 }
 
 // A test that moved to fake timers leaves them with itself.
@@ -38,7 +48,7 @@ beforeEach(() => {
   setDeviceServices(createFakeDevice());
   // Each test starts with no fields kept unsent by an earlier one.
   setUnsentFieldsStore(createMemoryKeyValueStore());
-  endAnimationsInAct();
+  platformCallbacksInAct();
 });
 
 // React Navigation's stack still touches React Native's deprecated InteractionManager when it is
