@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { BrowserContext, Page, TestInfo } from '@playwright/test';
 
 import {
+  HOLD_TO_LEAVE_MS,
   LANDSCAPE,
   PERFORMER,
   PORTRAIT,
@@ -222,7 +223,8 @@ async function performFollowed(
   await expect(spectatorEnding(spectator)).toHaveAttribute('aria-label', ENDING.title);
 
   // The long press ends the performance: back to the start on both sides.
-  gesture = Date.now();
+  // The hold takes effect once it has lasted; the spectator page follows from then.
+  gesture = Date.now() + HOLD_TO_LEAVE_MS;
   await longPress(performer);
   await expectProgress(performer, { page: 0, selected: 0 });
   await expect(spectator.getByText(OWN_NAMES[0], { exact: true })).toBeVisible({

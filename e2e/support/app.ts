@@ -17,7 +17,9 @@ export const OUTBOX_KEY = 'velmo-local-cloud:outbox';
 export const PORTRAIT = { width: 412, height: 915 } as const;
 export const LANDSCAPE = { width: 915, height: 412 } as const;
 
-/** How long a long press holds the pointer down: past the 1.2 s hold that leaves a performance. */
+/** How long a finger must be held to leave a performance: the hold takes effect then. */
+export const HOLD_TO_LEAVE_MS = 1200;
+/** How long a long press holds the pointer down: past the hold that leaves a performance. */
 export const LONG_PRESS_MS = 1500;
 
 export type UserDoc = Record<string, unknown>;
