@@ -74,7 +74,7 @@ const ALWAYS_READY: Pick<TouchGate, 'isReady' | 'subscribe'> = {
 };
 
 /** Covers the catalogue: a phone on its side, and what to do. */
-export function TurnPhoneHint() {
+function TurnPhoneHint() {
   return (
     <View style={styles.hint} testID="turn-phone-hint" accessibilityRole="alert">
       <View style={styles.phone}>

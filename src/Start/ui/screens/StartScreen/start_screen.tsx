@@ -1,6 +1,7 @@
 // The first catalogue screen: four category rows of five posters, in landscape. A tap on a row
 // picks it and moves on to the second screen; a long press anywhere leaves the performance.
 import { atom, useAtomValue } from 'jotai';
+import { startTransition, useEffect, useState } from 'react';
 
 import { DEFAULT_CATEGORY_NAMES } from '@/constants';
 import { useAppContext } from '@/navigation/use_app_context';
@@ -17,7 +18,7 @@ import type { NImages } from '@/Start/models/vidarin_images';
 import { titleCells } from '@/Start/providers/start_providers';
 import { performanceReveal } from '@/Start/repository/performance_set_up';
 
-import { CatalogueFrame, ROWS_GAP, ROWS_SIDE_PADDING, TurnPhoneHint } from './catalogue_frame';
+import { CatalogueFrame, ROWS_GAP, ROWS_SIDE_PADDING } from './catalogue_frame';
 import {
   FIRST_SCREEN_SETTLE_MS,
   useLandscapeOnCreation,
@@ -33,7 +34,6 @@ import {
   leaveFirstScreen,
   pickRow,
 } from './catalogue_steps';
-import { InTurn, useTurns } from './drawn_in_turn';
 import { MoviesRow } from './movies_row';
 
 /** The twenty title cells' records, in catalogue order. */
@@ -71,11 +71,7 @@ export function StartScreen() {
   const ownNames = useAtomValue(ownCategoryNames);
 
   useLandscapeOnCreation();
-  // The Start tap draws the bare frame at once; the rows follow one by one, then the "turn your
-  // phone" hint (whose first text layout is costly), each as an interruptible update of its own,
-  // so no single task of the opening is long, even on a slow phone. They are in place well within
-  // the opening fade, and the screen takes no tap before it has settled anyway.
-  const turns = useTurns();
+  const rowsDrawn = useDrawnAfterFirstFrame();
   // However the screen is left (the row pick included), no title keeps an attached image; left
   // other than by the pick (the system back action), the performance is over.
   const guard = useLeaveGuard((action, left) => {
@@ -104,11 +100,13 @@ export function StartScreen() {
       gesture={gesture}
       sidePadding={ROWS_SIDE_PADDING}
       verticalPadding={ROWS_GAP}
+      turnPhone={rowsDrawn && gate.turnPhone}
       gate={gate}
     >
-      {rows.map((numbers, row) => (
-        <InTurn key={row} turns={turns} part={row + 1}>
+      {rowsDrawn &&
+        rows.map((numbers, row) => (
           <MoviesRow
+            key={row}
             movies={numbers.map((n): NImages | undefined => titles[n - 1])}
             rowIndex={row}
             title={labels[row]}
@@ -117,11 +115,22 @@ export function StartScreen() {
             takesTaps={gate.takesTaps}
             onPick={(picked) => pickRow(context, guard, picked)}
           />
-        </InTurn>
-      ))}
-      <InTurn turns={turns} part={rows.length + 1}>
-        {gate.turnPhone && <TurnPhoneHint />}
-      </InTurn>
+        ))}
     </CatalogueFrame>
   );
+}
+
+/**
+ * False for the screen's first drawing, then true. The tap on Start draws the bare frame at once;
+ * the twenty tiles (and the "turn your phone" hint, whose first text layout is costly) follow as
+ * an interruptible update that yields to the browser between pieces, so no single task of the
+ * opening is long. They are in place within the opening fade, and the screen takes no tap before
+ * it has settled anyway.
+ */
+function useDrawnAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    startTransition(() => setDrawn(true));
+  }, []);
+  return drawn;
 }
