@@ -23,8 +23,7 @@ import {
   expectTwentyTiles,
   hiddenAtStep,
 } from './support/catalogue';
-import { Fingers } from './support/fingers';
-import type { Point } from './support/fingers';
+import { Fingers, centre, centreOf, startTab } from './support/fingers';
 
 const LANDSCAPE = { width: 844, height: 390 } as const;
 const PORTRAIT = { width: 390, height: 844 } as const;
@@ -43,24 +42,6 @@ const TV_SHOWS_ROW = 1;
 
 /** Long enough after a gesture for anything it could start to have shown. */
 const NOTHING_HAPPENED_MS = 700;
-
-function centre(page: Page): Point {
-  const size = page.viewportSize();
-  if (size === null) throw new Error('the page has no viewport');
-  return { x: Math.round(size.width / 2), y: Math.round(size.height / 2) };
-}
-
-async function centreOf(page: Page, text: string): Promise<Point> {
-  const box = await page.getByText(text, { exact: true }).boundingBox();
-  if (box === null) throw new Error(`"${text}" is not on the screen`);
-  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-}
-
-async function startTab(page: Page): Promise<Point> {
-  const box = await page.getByRole('tab', { name: 'Start', exact: true }).boundingBox();
-  if (box === null) throw new Error('no Start tab');
-  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-}
 
 async function startSignedIn(page: Page): Promise<Fingers> {
   // Set up on this phone for this account, so the sign-in keeps the ending set here.

@@ -27,7 +27,7 @@ import {
   expectTwentyTiles,
   hiddenAtStep,
 } from './support/catalogue';
-import { Fingers } from './support/fingers';
+import { Fingers, centre, centreOf, startTab } from './support/fingers';
 import type { Point } from './support/fingers';
 
 const PHONE_LANDSCAPE = { width: 915, height: 412 } as const;
@@ -42,24 +42,6 @@ const SHOTS = process.env.E2E_SHOTS_DIR ?? path.join(__dirname, '..', 'e2e-outpu
 const ENDING = { number: 13, title: 'Charly Chocolate Factory' } as const;
 const TV_SHOWS_ROW = 1;
 const TURN_PHONE = 'Turn your phone sideways';
-
-function centre(page: Page): Point {
-  const size = page.viewportSize();
-  if (size === null) throw new Error('the page has no viewport');
-  return { x: Math.round(size.width / 2), y: Math.round(size.height / 2) };
-}
-
-async function centreOf(page: Page, text: string): Promise<Point> {
-  const box = await page.getByText(text, { exact: true }).boundingBox();
-  if (box === null) throw new Error(`"${text}" is not on the screen`);
-  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-}
-
-async function startTab(page: Page): Promise<Point> {
-  const box = await page.getByRole('tab', { name: 'Start', exact: true }).boundingBox();
-  if (box === null) throw new Error('no Start tab');
-  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-}
 
 async function startSignedIn(page: Page): Promise<void> {
   // Saved on this phone for this account: the sign-in keeps it.

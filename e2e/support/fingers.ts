@@ -66,3 +66,24 @@ export class Fingers {
     await this.hold(at, LONG_PRESS_MS);
   }
 }
+
+/** The middle of the page's viewport. */
+export function centre(page: Page): Point {
+  const size = page.viewportSize();
+  if (size === null) throw new Error('the page has no viewport');
+  return { x: Math.round(size.width / 2), y: Math.round(size.height / 2) };
+}
+
+/** The middle of the element showing exactly `text`. */
+export async function centreOf(page: Page, text: string): Promise<Point> {
+  const box = await page.getByText(text, { exact: true }).boundingBox();
+  if (box === null) throw new Error(`"${text}" is not on the screen`);
+  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+}
+
+/** The middle of the Start tab. */
+export async function startTab(page: Page): Promise<Point> {
+  const box = await page.getByRole('tab', { name: 'Start', exact: true }).boundingBox();
+  if (box === null) throw new Error('no Start tab');
+  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+}
