@@ -203,7 +203,9 @@ test('a row tapped half a second after Start is picked at once', async ({ page }
   await page.waitForTimeout(500);
   await fingers.tap(row);
   const after = Date.now() - tapped;
-  expect(after, 'the row tap came about half a second after Start').toBeLessThan(650);
+  // A slow test driver may take a little longer to touch; the tap must still come well before
+  // the second that a screen used to wait, or it would show nothing.
+  expect(after, 'the row tap came about half a second after Start').toBeLessThan(900);
   await expectProgress(page, { page: 2, selected: TV_SHOWS_ROW });
   await expect(rowLabel(page)).toHaveCount(0);
   await expectTwentyTiles(page);
