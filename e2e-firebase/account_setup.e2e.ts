@@ -11,8 +11,9 @@ import { LANDSCAPE, PORTRAIT, doubleTap, longPress, tap } from '../e2e/support/a
 import {
   FINAL_PICTURE_SELECTOR,
   expectFullyShown,
+  expectSameOnBoth,
   expectTwentyTiles,
-  readTiles,
+  shownTitlesAndNames,
 } from '../e2e/support/catalogue';
 import {
   createPerformer,
@@ -69,45 +70,6 @@ async function anotherBrowser(browser: Browser, serviceWorkers: 'allow' | 'block
     (route) => route.abort('blockedbyclient'),
   );
   return context.newPage();
-}
-
-/**
- * What a page shows: the titles on show in reading order and, on the first screen (where both
- * name the rows), the own row names on show.
- */
-async function shown(
-  page: Page,
-  firstScreen = false,
-): Promise<{ titles: string[]; labels: string[] }> {
-  const titles = (await readTiles(page)).filter((tile) => !tile.hidden).map((tile) => tile.title);
-  const labels: string[] = [];
-  for (const name of firstScreen ? OWN_NAMES : []) {
-    if ((await page.getByText(name, { exact: true }).count()) > 0) labels.push(name);
-  }
-  return { titles, labels };
-}
-
-async function expectSameOnBoth(
-  performer: Page,
-  spectator: Page,
-  what: string,
-  firstScreen = false,
-): Promise<void> {
-  let expected = await shown(performer, firstScreen);
-  await expect
-    .poll(
-      async () => {
-        expected = await shown(performer, firstScreen);
-        return expected;
-      },
-      { message: `the performer's screen settles (${what})` },
-    )
-    .toEqual(expected);
-  await expect
-    .poll(() => shown(spectator, firstScreen), {
-      message: `the spectator page shows the same (${what})`,
-    })
-    .toEqual(expected);
 }
 
 /** The bytes of the picture an image view inside `selector` shows, read by the page itself. */
@@ -207,7 +169,7 @@ test('a second device signed in as the account performs its saved set-up; the sp
   await expect(performer.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
   await expectStored('users', account.uid, { ...stored, page: 1 }, 'the Start tab');
   await expectTwentyTiles(performer);
-  await expectSameOnBoth(performer, spectator, 'the first screen', true);
+  await expectSameOnBoth(performer, spectator, 'the first screen', OWN_NAMES);
 
   await performer.getByText(OWN_NAMES[PICKED_ROW], { exact: true }).click();
   await expectStored('users', account.uid, { ...stored, page: 2, selected: PICKED_ROW });
@@ -230,7 +192,7 @@ test('a second device signed in as the account performs its saved set-up; the sp
     await expectStored('users', account.uid, { ...stored, page: step, selected: PICKED_ROW });
     await expectSameOnBoth(performer, spectator, `${kind} to step ${step}`);
   }
-  expect((await shown(performer)).titles).toEqual([ENDING.title]);
+  expect((await shownTitlesAndNames(performer)).titles).toEqual([ENDING.title]);
 
   // The reveal: the account's own picture on both.
   await tap(performer);

@@ -24,8 +24,9 @@ import {
 import {
   FINAL_PICTURE_SELECTOR,
   expectFullyShown,
+  expectSameOnBoth,
   expectTwentyTiles,
-  readTiles,
+  shownTitlesAndNames,
 } from './support/catalogue';
 
 const ENDING = { number: 6, title: 'Breaking Bad' } as const;
@@ -40,46 +41,6 @@ const SESSION_KEY = 'velmo-local-cloud:session';
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
-}
-
-/**
- * What a page shows: the titles on show in reading order and, on the first screen (where both
- * name the rows), the own row names on show.
- */
-async function shown(
-  page: Page,
-  firstScreen = false,
-): Promise<{ titles: string[]; labels: string[] }> {
-  const titles = (await readTiles(page)).filter((tile) => !tile.hidden).map((tile) => tile.title);
-  const labels: string[] = [];
-  for (const name of firstScreen ? OWN_NAMES : []) {
-    if ((await page.getByText(name, { exact: true }).count()) > 0) labels.push(name);
-  }
-  return { titles, labels };
-}
-
-/** Once the performer's screen has settled, the spectator page shows the same. */
-async function expectSameOnBoth(
-  performer: Page,
-  spectator: Page,
-  what: string,
-  firstScreen = false,
-): Promise<void> {
-  let expected = await shown(performer, firstScreen);
-  await expect
-    .poll(
-      async () => {
-        expected = await shown(performer, firstScreen);
-        return expected;
-      },
-      { message: `the performer's screen settles (${what})` },
-    )
-    .toEqual(expected);
-  await expect
-    .poll(() => shown(spectator, firstScreen), {
-      message: `the spectator page shows the same (${what})`,
-    })
-    .toEqual(expected);
 }
 
 test('after a reinstall the account’s set-up comes back, and both pages agree all through', async ({
@@ -164,7 +125,7 @@ test('after a reinstall the account’s set-up comes back, and both pages agree 
   await expect(performer.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
   await expectProgress(performer, { page: 1 });
   await expectTwentyTiles(performer);
-  await expectSameOnBoth(performer, spectator, 'the first screen', true);
+  await expectSameOnBoth(performer, spectator, 'the first screen', OWN_NAMES);
 
   await performer.getByText(OWN_NAMES[PICKED_ROW], { exact: true }).click();
   await expectProgress(performer, { page: 2, selected: PICKED_ROW });
@@ -187,7 +148,7 @@ test('after a reinstall the account’s set-up comes back, and both pages agree 
     await expectProgress(performer, { page: step }, `${kind} to step ${step}`);
     await expectSameOnBoth(performer, spectator, `${kind} to step ${step}`);
   }
-  expect((await shown(performer)).titles).toEqual([ENDING.title]);
+  expect((await shownTitlesAndNames(performer)).titles).toEqual([ENDING.title]);
 
   // The reveal: the same title on both.
   await tap(performer);

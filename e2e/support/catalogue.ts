@@ -106,3 +106,43 @@ export const DEFAULT_ROW_LABELS = [
   "Children's & Family Tv",
   'Documentaries',
 ] as const;
+
+/**
+ * What a page shows: the titles on show in reading order and, of `rowNames`, the ones on show
+ * (the own row names, on the first screen, where both pages name the rows).
+ */
+export async function shownTitlesAndNames(
+  page: Page,
+  rowNames: readonly string[] = [],
+): Promise<{ titles: string[]; labels: string[] }> {
+  const titles = (await readTiles(page)).filter((tile) => !tile.hidden).map((tile) => tile.title);
+  const labels: string[] = [];
+  for (const name of rowNames) {
+    if ((await page.getByText(name, { exact: true }).count()) > 0) labels.push(name);
+  }
+  return { titles, labels };
+}
+
+/** Once the performer's screen has settled, the spectator page shows the same. */
+export async function expectSameOnBoth(
+  performer: Page,
+  spectator: Page,
+  what: string,
+  rowNames: readonly string[] = [],
+): Promise<void> {
+  let expected = await shownTitlesAndNames(performer, rowNames);
+  await expect
+    .poll(
+      async () => {
+        expected = await shownTitlesAndNames(performer, rowNames);
+        return expected;
+      },
+      { message: `the performer's screen settles (${what})` },
+    )
+    .toEqual(expected);
+  await expect
+    .poll(() => shownTitlesAndNames(spectator, rowNames), {
+      message: `the spectator page shows the same (${what})`,
+    })
+    .toEqual(expected);
+}
