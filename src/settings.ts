@@ -3,7 +3,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { readCloudSettings } from '@/platform/cloud/cloud_settings';
+import { buildEnvironment, readCloudSettings } from '@/platform/cloud/cloud_settings';
 import { SPECTATOR_SITE_PATH } from '@/Spectator/spectator_route';
 
 type Extra = Partial<Record<string, string>>;
@@ -36,7 +36,7 @@ function ownSpectatorOrigin(): string | undefined {
   const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
   if (typeof origin !== 'string' || !/^https?:\/\//.test(origin)) return undefined;
   try {
-    return readCloudSettings().firebase === null ? origin : undefined;
+    return readCloudSettings(buildEnvironment(), extra).firebase === null ? origin : undefined;
   } catch {
     return undefined;
   }

@@ -1,9 +1,8 @@
 // The settings that choose and configure the cloud. Each comes from its `EXPO_PUBLIC_` variable at
 // build time, else from the key of the same name in `extra` of the app config. A Firebase project
 // is used when one is configured; otherwise the embedded local cloud, so that a fresh clone runs
-// with no account anywhere.
-import Constants from 'expo-constants';
-
+// with no account anywhere. The app config's `extra` is given by the caller
+// (app_config_extra.ts), so that the viewer pages read these settings without loading Expo.
 import { checkLocalAccounts } from './local/local_auth';
 import type { LocalAccount } from './local/local_auth';
 
@@ -100,14 +99,10 @@ export function buildEnvironment(): CloudEnvironment {
   };
 }
 
-function appConfigExtra(): Record<string, unknown> {
-  return (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
-}
-
 /** Reads the settings: a variable wins over `extra`; empty values count as not set. */
 export function readCloudSettings(
-  env: CloudEnvironment = buildEnvironment(),
-  extra: Record<string, unknown> = appConfigExtra(),
+  env: CloudEnvironment,
+  extra: Record<string, unknown>,
 ): CloudSettings {
   const raw = (name: SettingName): unknown => {
     const fromEnv = env[name];

@@ -4,7 +4,8 @@
 import { deviceKeyValueStore } from '@/platform/key_value_store';
 import type { KeyValueStore } from '@/platform/key_value_store';
 
-import { readCloudSettings } from './cloud_settings';
+import { appConfigExtra } from './app_config_extra';
+import { buildEnvironment, readCloudSettings } from './cloud_settings';
 import type { CloudSettings, EmulatorPorts, FirebaseProjectSettings } from './cloud_settings';
 import { setDefaultCloud } from './default_cloud';
 import { createLocalCloud } from './local/local_cloud';
@@ -24,7 +25,7 @@ export interface InitializeCloudOptions {
 }
 
 export async function initializeCloud(options: InitializeCloudOptions = {}): Promise<CloudApp> {
-  const settings = options.settings ?? readCloudSettings();
+  const settings = options.settings ?? readCloudSettings(buildEnvironment(), appConfigExtra());
   const app =
     settings.firebase !== null
       ? await firebaseCloud(
