@@ -7,7 +7,6 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { preloadDeferredScreens } from '@/navigation/deferred_screen';
 import type { RootStackParamList } from '@/navigation/routes';
 import { device } from '@/platform/device/current_device';
-import { preloadDeviceModules } from '@/platform/device/device_common';
 import { splashPicture } from '@/splash_picture';
 import { colors } from '@/theme';
 
@@ -21,7 +20,6 @@ type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
 export function SplashScreen({ navigation }: Props) {
   // The screens after this one download while it shows (in browsers; phones have them already).
   useEffect(preloadDeferredScreens, []);
-  useEffect(preloadDeviceModules, []);
   useEffect(
     () =>
       // Replacing the route removes the splash from the stack: going back never returns to it.

@@ -1,36 +1,34 @@
-// The picker and the clipboard load on first use: a load that fails fails that use only, and the
-// next use asks for the module again.
+// The picker and the clipboard of both platforms: what a pick or a copy gives back, and a refusal.
 import { sharedDeviceServices } from './device_common';
 
-let mockClipboardAvailable = false;
-let mockPickerAvailable = false;
-const mockSetString = jest.fn(async () => true);
-const mockLaunchLibrary = jest.fn(async () => ({
-  canceled: false,
-  assets: [{ uri: 'blob:picked' }],
+const mockSetString = jest.fn(async (_text: string) => true);
+const mockLaunchLibrary = jest.fn();
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: (text: string) => mockSetString(text) }));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: (options: unknown) => mockLaunchLibrary(options),
 }));
 
-jest.mock('expo-clipboard', () => {
-  if (!mockClipboardAvailable) throw new Error('chunk download failed');
-  return { setStringAsync: mockSetString };
-});
-jest.mock('expo-image-picker', () => {
-  if (!mockPickerAvailable) throw new Error('chunk download failed');
-  return { launchImageLibraryAsync: mockLaunchLibrary };
-});
+const keepImage = jest.fn(async (uri: string) => `kept:${uri}`);
 
-test('a module that failed to load is loaded again by the next use', async () => {
-  const keepImage = jest.fn(async (uri: string) => `kept:${uri}`);
+test('a copy puts the text on the clipboard; a clipboard that refuses it fails the copy', async () => {
   const services = sharedDeviceServices('refused', keepImage);
-
-  await expect(services.copyToClipboard('a link')).rejects.toThrow('chunk download failed');
-  await expect(services.pickImage()).rejects.toThrow('chunk download failed');
-  expect(mockSetString).not.toHaveBeenCalled();
-  expect(mockLaunchLibrary).not.toHaveBeenCalled();
-
-  mockClipboardAvailable = true;
-  mockPickerAvailable = true;
   await expect(services.copyToClipboard('a link')).resolves.toBeUndefined();
   expect(mockSetString).toHaveBeenCalledWith('a link');
-  await expect(services.pickImage()).resolves.toBe('kept:blob:picked');
+  mockSetString.mockResolvedValueOnce(false);
+  await expect(services.copyToClipboard('a link')).rejects.toThrow('refused');
+});
+
+test.each([
+  [
+    'a picked image is kept',
+    { canceled: false, assets: [{ uri: 'blob:picked' }] },
+    'kept:blob:picked',
+  ],
+  ['a cancelled pick gives nothing', { canceled: true, assets: null }, null],
+  ['a pick without a picture gives nothing', { canceled: false, assets: [] }, null],
+])('%s', async (_, result, expected) => {
+  mockLaunchLibrary.mockResolvedValueOnce(result);
+  const services = sharedDeviceServices('refused', keepImage);
+  await expect(services.pickImage()).resolves.toBe(expected);
 });

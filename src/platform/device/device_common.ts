@@ -1,4 +1,6 @@
 // What the phones' and the browser's device services share (platform_device.ts and its web twin).
+import * as Clipboard from 'expo-clipboard';
+import * as ImagePicker from 'expo-image-picker';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking } from 'react-native';
 import { Notifier } from 'react-native-notifier';
@@ -6,29 +8,9 @@ import { Notifier } from 'react-native-notifier';
 import { modalBannerLayers } from './modal_banner_layer';
 import type { DeviceServices, Orientation } from './types';
 
-// The picker and the clipboard are loaded apart from the entry script (a chunk of their own in
-// browsers): no start-up screen needs them. The splash starts both downloads, so the first pick
-// or copy finds them loaded and keeps the gesture's user activation.
-const loadImagePicker = loadedOnFirstUse(() => import('expo-image-picker'));
-const loadClipboard = loadedOnFirstUse(() => import('expo-clipboard'));
-
-/** A module loaded once, on first use; a load that fails is asked for again by the next use. */
-function loadedOnFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-}
-
-/** Starts loading the modules that gestures after the start-up need; never rejects. */
-export function preloadDeviceModules(): void {
-  loadImagePicker().catch(() => {});
-  loadClipboard().catch(() => {});
-}
+// The picker and the clipboard are part of the app's own chunk in browsers, which the viewer
+// pages never load. (A chunk of their own would share the toolkit with the app's chunk, and the
+// bundler would then move what they share into a chunk that every page loads at start.)
 
 /** How long the top banner stays. */
 export const TOP_BANNER_DURATION_MS = 2000;
@@ -90,7 +72,6 @@ export function sharedDeviceServices(
 > {
   return {
     async pickImage() {
-      const ImagePicker = await loadImagePicker();
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsEditing: false,
@@ -104,7 +85,6 @@ export function sharedDeviceServices(
     },
 
     async copyToClipboard(text) {
-      const Clipboard = await loadClipboard();
       const copied = await Clipboard.setStringAsync(text);
       if (!copied) throw new Error(clipboardRefusal);
     },
