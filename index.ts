@@ -3,6 +3,11 @@
 // which holds them and what they draw with; everywhere else the performer's app starts (in a
 // browser from a chunk of its own that the spectator pages never download, see
 // start_performer_app.web.ts).
+//
+// Expo's loader of the chunks comes first: the performer's app and Firestore are chunks that this
+// script asks for, and nothing else in it brings Expo along.
+import '@/chunk_loader';
+
 import { spectatorMain } from '@/Spectator/spectator_main';
 import { currentSpectatorRoute } from '@/Spectator/spectator_route';
 import { startPerformerApp } from '@/start_performer_app';

@@ -198,11 +198,8 @@ test('a second device signed in as the account performs its saved set-up; the sp
   await tap(performer);
   await expectStored('users', account.uid, { ...stored, page: 8, selected: PICKED_ROW });
   await expectFullyShown(performer, FINAL_PICTURE_SELECTOR);
-  await expect(spectator.getByTestId('spectator-ending')).toHaveAttribute(
-    'aria-label',
-    ENDING.title,
-  );
-  await expect(spectator.getByTestId('spectator-ending').locator('img')).toHaveAttribute(
+  await expect(spectator.getByTestId('featured-title')).toHaveAttribute('aria-label', ENDING.title);
+  await expect(spectator.getByTestId('featured-title').locator('img')).toHaveAttribute(
     'src',
     address,
   );
@@ -210,7 +207,7 @@ test('a second device signed in as the account performs its saved set-up; the sp
     true,
   );
   expect(
-    (await shownPictureBytes(spectator, '[data-testid="spectator-ending"]')).equals(pictureBytes),
+    (await shownPictureBytes(spectator, '[data-testid="featured-title"]')).equals(pictureBytes),
   ).toBe(true);
   await shot(performer, 'firebase-adopted-reveal');
 

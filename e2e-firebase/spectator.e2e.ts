@@ -142,7 +142,7 @@ test('the spectator page follows the document that the performer’s app writes'
 
   await tap(page);
   await expectStored('users', performer.uid, progress(8, TV_SHOWS_ROW));
-  await expect(spectator.getByTestId('spectator-ending')).toHaveAttribute(
+  await expect(spectator.getByTestId('featured-title')).toHaveAttribute(
     'aria-label',
     ENDING.title,
     { timeout: FOLLOW_WITHIN_MS },

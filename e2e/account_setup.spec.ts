@@ -154,17 +154,11 @@ test('after a reinstall the account’s set-up comes back, and both pages agree 
   await tap(performer);
   await expectProgress(performer, { page: 8 });
   await expect(performer.getByRole('img', { name: ENDING.title, exact: true })).toBeVisible();
-  await expect(spectator.getByTestId('spectator-ending')).toHaveAttribute(
-    'aria-label',
-    ENDING.title,
-  );
+  await expect(spectator.getByTestId('featured-title')).toHaveAttribute('aria-label', ENDING.title);
   await expectFullyShown(performer, FINAL_PICTURE_SELECTOR);
   await tap(performer);
   await expectProgress(performer, { page: 9 });
-  await expect(spectator.getByTestId('spectator-ending')).toHaveAttribute(
-    'aria-label',
-    ENDING.title,
-  );
+  await expect(spectator.getByTestId('featured-title')).toHaveAttribute('aria-label', ENDING.title);
 
   await longPress(performer);
   await expectProgress(performer, { page: 0, selected: 0 });

@@ -503,7 +503,7 @@ test('two pages, a lost save: the spectator page shows what the performer sees a
   await tap(performer);
   await expectProgress(performer, { page: 8 });
   await expect(performer.getByRole('img', { name: 'Crown', exact: true })).toBeVisible();
-  await expect(spectator.getByTestId('spectator-ending')).toHaveAttribute('aria-label', 'Crown');
+  await expect(spectator.getByTestId('featured-title')).toHaveAttribute('aria-label', 'Crown');
   expect(await readUserDoc(performer)).toEqual({
     page: 8,
     selected: 1,

@@ -231,12 +231,12 @@ test('"Show QR" shows the QR code of the spectator link, which opens the spectat
   const spectator = await page.context().newPage();
   await spectator.setViewportSize(PORTRAIT);
   await spectator.goto(address);
-  await expect(spectator.getByTestId('spectator-catalogue')).toBeVisible();
+  await expect(spectator.getByTestId('browse-rows')).toBeVisible();
   // The posters drawn, for the picture.
   await expect
     .poll(() =>
       spectator
-        .getByTestId('spectator-catalogue')
+        .getByTestId('browse-rows')
         .locator('img')
         .evaluateAll(
           (images) =>

@@ -116,7 +116,7 @@ async function spectatorShot(
 
 /** The ending on the spectator page: the picture with the ending title as its label. */
 function spectatorEnding(spectator: Page) {
-  return spectator.getByTestId('spectator-ending');
+  return spectator.getByTestId('featured-title');
 }
 
 /** Signs in and sets up on the Set Up tab: streaming on, the ending and the own names, saved. */

@@ -1,7 +1,8 @@
 // What the spectator pages download: the entry script and nothing of the performer's app (no
-// performer chunk, no splash picture, no Firebase), while the performer's app comes from a chunk
-// of its own; and the bar that index.html draws before the script, in the page's own place.
-import type { Page } from '@playwright/test';
+// performer chunk, no splash picture, no Firebase, not the app's user-interface toolkit), while
+// the performer's app comes from a chunk of its own; and the bar that index.html draws before the
+// script, in the page's own place.
+import type { Page, Response } from '@playwright/test';
 
 import { LANDSCAPE, PORTRAIT, expect, test } from './support/app';
 
@@ -23,6 +24,25 @@ function recordRequests(page: Page): string[] {
 const scriptsOf = (paths: string[]) =>
   paths.filter((path) => path.startsWith(SCRIPTS)).map((path) => path.slice(SCRIPTS.length));
 
+/**
+ * Texts that only the performer's code holds: React Native Web's style sheet (the id of the
+ * element it writes its styles into), the performer's screens, and the app's name.
+ */
+const PERFORMER_MARKERS: readonly [string, RegExp][] = [
+  ['React Native Web', /react-native-stylesheet/],
+  ['the performer’s screens', /Edit User Name/],
+];
+
+/** The bodies of the scripts the page loaded, by name. */
+function recordScripts(page: Page): Map<string, Promise<string>> {
+  const bodies = new Map<string, Promise<string>>();
+  page.on('response', (response: Response) => {
+    const path = decodeURIComponent(new URL(response.url()).pathname);
+    if (path.startsWith(SCRIPTS)) bodies.set(path.slice(SCRIPTS.length), response.text());
+  });
+  return bodies;
+}
+
 test.describe('the spectator pages load only what they draw', () => {
   for (const [name, address, drawn] of [
     ['the spectator page', '/?pin=performer', (page: Page) => page.getByTestId('tile-1')],
@@ -30,12 +50,24 @@ test.describe('the spectator pages load only what they draw', () => {
   ] as const) {
     test(name, async ({ page }) => {
       const paths = recordRequests(page);
+      const bodies = recordScripts(page);
       await page.goto(address);
       await expect(drawn(page)).toBeVisible();
       await page.waitForLoadState('networkidle');
       const scripts = scriptsOf(paths);
       expect(scripts.some((script) => script.startsWith('index-'))).toBe(true);
       expect(scripts.filter((script) => !SHARED_SCRIPT.test(script))).toEqual([]);
+      // Nothing of the performer's code comes with the scripts it loads, nor runs in the page.
+      expect([...bodies.keys()].sort()).toEqual([...new Set(scripts)].sort());
+      for (const [script, body] of bodies) {
+        const text = await body;
+        const found = PERFORMER_MARKERS.filter(([, marker]) => marker.test(text));
+        expect(
+          found.map(([what]) => what),
+          script,
+        ).toEqual([]);
+      }
+      expect(await page.locator('#react-native-stylesheet, [data-expoimage]').count()).toBe(0);
       expect(paths.filter((path) => /logosplash/.test(path))).toEqual([]);
       const preloaded = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map(

@@ -169,7 +169,7 @@ test('the catalogue page reads as a streaming service at every step, either way 
   await expect(page.getByText(SET_UP.titulo_movie, { exact: true })).toBeVisible();
   await expect(page).toHaveTitle(BRAND);
   await expect(page.getByRole('heading', { name: BRAND })).toBeVisible();
-  const catalogue = page.getByTestId('spectator-catalogue');
+  const catalogue = page.getByTestId('browse-rows');
   await lookInBothWays(page, testInfo, 'page-0', async (viewport) => {
     expect(await readTiles(page)).toHaveLength(20);
     await expectGridFills(page, viewport);
@@ -203,7 +203,7 @@ test('the catalogue page reads as a streaming service at every step, either way 
   // The ending: its poster, as large as the window allows.
   await writeDocument(writer, { ...SET_UP, page: 8, selected: 2 });
   await page.bringToFront();
-  const ending = page.getByTestId('spectator-ending');
+  const ending = page.getByTestId('featured-title');
   await expect(ending).toHaveAttribute('aria-label', 'Charly Chocolate Factory');
   await lookInBothWays(page, testInfo, 'page-8', async (viewport) => {
     const box = (await ending.boundingBox())!;

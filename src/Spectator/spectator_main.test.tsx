@@ -1,13 +1,22 @@
-import { act, render, screen } from '@testing-library/react-native';
+/** @jest-environment jsdom */
+import { act } from 'react';
 
 import { createLocalCloud } from '@/platform/cloud/local/local_cloud';
 import type { DocumentStore } from '@/platform/cloud/types';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 import { flushPromises } from '@/test/test_context';
 
-import { SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE, SpectatorRoot, pageLoaded } from './spectator_main';
+import {
+  SHELL_ID,
+  SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE,
+  SpectatorRoot,
+  pageLoaded,
+  spectatorMain,
+} from './spectator_main';
 import type { SpectatorRoute } from './spectator_route';
 import { SITE_TITLE } from './ui/spectator_site';
+import { byText, renderDom as render } from './ui/dom_test_render';
+import { STYLESHEET_ID } from './ui/viewer_dom';
 
 async function renderRoot(route: SpectatorRoute, documents: Promise<DocumentStore>) {
   render(<SpectatorRoot route={route} documents={documents} openSpectatorPage={jest.fn()} />);
@@ -16,8 +25,10 @@ async function renderRoot(route: SpectatorRoute, documents: Promise<DocumentStor
   });
 }
 
+const tiles = () => document.querySelectorAll('[data-testid^="tile-"]');
+
 describe('SpectatorRoot', () => {
-  test.each<[string, SpectatorRoute, (found: ReturnType<typeof screen.queryAllByTestId>) => void]>([
+  test.each<[string, SpectatorRoute, (found: NodeListOf<Element>) => void]>([
     [
       'a spectator link',
       { kind: 'page', uid: 'performer' },
@@ -30,14 +41,33 @@ describe('SpectatorRoot', () => {
       route,
       cloud.then((local) => local.documents),
     );
-    checkTiles(screen.queryAllByTestId(/^tile-/));
-    expect(screen.queryByText(SITE_TITLE) !== null).toBe(route.kind === 'site');
+    checkTiles(tiles());
+    expect(byText(SITE_TITLE).length > 0).toBe(route.kind === 'site');
   });
 
   test('a cloud that cannot start is said so, in place of a blank page', async () => {
     await renderRoot({ kind: 'page', uid: 'performer' }, Promise.reject(new Error('no network')));
-    expect(screen.getByText(SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE)).toBeTruthy();
+    expect(byText(SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE)).toHaveLength(1);
   });
+});
+
+test('the start draws the page in the root element, with its stylesheet, in place of the first bar', async () => {
+  document.body.innerHTML = `<div id="${SHELL_ID}"></div><div id="root"></div>`;
+  const root = spectatorMain({ kind: 'page', uid: 'performer' });
+  try {
+    await act(async () => {
+      await flushPromises();
+    });
+    expect(document.getElementById(SHELL_ID)).toBeNull();
+    expect(document.getElementById(STYLESHEET_ID)).not.toBeNull();
+    expect(
+      document.getElementById('root')!.querySelectorAll('[data-testid^="tile-"]'),
+    ).toHaveLength(20);
+    expect(document.title).toBe('Vidarin');
+  } finally {
+    act(() => root!.unmount());
+    document.body.innerHTML = '';
+  }
 });
 
 describe('waiting for the first view before a downloaded cloud starts', () => {

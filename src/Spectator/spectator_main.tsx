@@ -1,9 +1,11 @@
 // The spectator pages' own start: in a browser opened on a spectator link or on the spectator
 // site, this replaces the performer's app. It starts the reads of the cloud and nothing else: no
 // splash, no orientation request, no sign-in. The page draws at once; the cloud's answers follow
-// when its connection is up.
+// when its connection is up. They draw with plain DOM elements (React DOM alone): none of the
+// app's user-interface toolkit is loaded.
 import { useEffect, useMemo, useState } from 'react';
-import { AppRegistry } from 'react-native';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 
 import { startSpectatorDocuments } from '@/platform/cloud/spectator_cloud';
 import type { DocumentStore } from '@/platform/cloud/types';
@@ -13,6 +15,7 @@ import { spectatorPagePath } from './spectator_route';
 import type { SpectatorRoute } from './spectator_route';
 import { SpectatorMessage, SpectatorPage } from './ui/spectator_page';
 import { SpectatorSite } from './ui/spectator_site';
+import { BOX, FILL, ensureViewerStyles } from './ui/viewer_dom';
 
 export const SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE =
   "We can't connect right now. Check your connection and reload the page.";
@@ -20,27 +23,23 @@ export const SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE =
 /** The bar that index.html draws on the viewer pages until the script has drawn its own. */
 export const SHELL_ID = 'viewer-shell';
 
-/** The name of the root component, as the performer's app registers its own. */
-const ROOT_NAME = 'main';
-
 /** Longest wait for the first view before the cloud starts all the same. */
 export const FIRST_VIEW_WAIT_MS = 4000;
 
-export function spectatorMain(route: SpectatorRoute): void {
+/** Starts the page of `route` in the page's root element; gives the React root it renders in. */
+export function spectatorMain(route: SpectatorRoute): Root | undefined {
   // The page draws at once; a cloud that has to be downloaded (Firestore) follows once the first
   // view's pictures are in, so the two never share the connection.
   const documents = startSpectatorDocuments({ firstViewDrawn: pageLoaded(FIRST_VIEW_WAIT_MS) });
   documents.catch(() => undefined);
-  AppRegistry.registerComponent(
-    ROOT_NAME,
-    () =>
-      function SpectatorApp() {
-        return (
-          <SpectatorRoot route={route} documents={documents} openSpectatorPage={openInPlace} />
-        );
-      },
+  ensureViewerStyles(document);
+  const root = document.getElementById('root');
+  if (root === null) return undefined;
+  const reactRoot = createRoot(root);
+  reactRoot.render(
+    <SpectatorRoot route={route} documents={documents} openSpectatorPage={openInPlace} />,
   );
-  AppRegistry.runApplication(ROOT_NAME, { rootTag: document.getElementById('root') });
+  return reactRoot;
 }
 
 /** Resolves when the browser has loaded the page and its pictures, or after `limitMs`. */
@@ -96,10 +95,16 @@ export function SpectatorRoot({ route, documents, openSpectatorPage }: Spectator
     };
   }, [documents]);
 
-  if (failed) return <SpectatorMessage message={SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE} />;
-  return route.kind === 'page' ? (
-    <SpectatorPage uid={route.uid} documents={pending} />
-  ) : (
-    <SpectatorSite documents={pending} openSpectatorPage={openSpectatorPage} />
+  return (
+    // The app's root box, filling the page's root element.
+    <div className={BOX} style={FILL}>
+      {failed ? (
+        <SpectatorMessage message={SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE} />
+      ) : route.kind === 'page' ? (
+        <SpectatorPage uid={route.uid} documents={pending} />
+      ) : (
+        <SpectatorSite documents={pending} openSpectatorPage={openSpectatorPage} />
+      )}
+    </div>
   );
 }

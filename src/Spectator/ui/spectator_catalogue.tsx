@@ -1,19 +1,20 @@
 // The viewer's catalogue: the same four rows of five tiles as the performer's catalogue screens,
 // in the same places, laid out to fill a phone held either way. Each row carries its name above its
-// posters; a name too long for the row wraps onto a second line and is cut there.
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+// posters; a name too long for the row wraps onto a second line and is cut there. A poster that the
+// performer's tap hides fades out in place, as on the performer's screen.
+import type { CSSProperties } from 'react';
 
-import { NImages } from '@/Start/models/vidarin_images';
-import { MovieBox } from '@/Start/ui/screens/StartScreen/movie_box';
 import { colors } from '@/theme';
 
-import type { SpectatorRow } from '../spectator_view';
+import { posterUrl } from '../poster_url';
+import type { SpectatorRow, SpectatorTile } from '../spectator_view';
 import { homeBarsHeight, isCompactWindow } from './vidarin_header';
+import { BOX, FADE_MILLISECONDS, FILL, TEXT, TWO_LINES, useWindowSize } from './viewer_dom';
 
 /** Room at the sides of the rows, and above and below the grid. */
 export const SIDE_PADDING = 16;
 export const VERTICAL_PADDING = 8;
-/** `MovieBox` insets its picture by this much on each side. */
+/** A tile insets its picture by this much on each side. */
 const TILE_INSET = 5;
 /** The smallest room between two rows. */
 export const MIN_ROW_GAP = 6;
@@ -71,72 +72,111 @@ export interface SpectatorCatalogueProps {
 }
 
 export function SpectatorCatalogue({ rows }: SpectatorCatalogueProps) {
-  const window = useWindowDimensions();
+  const window = useWindowSize();
   const layout = catalogueLayout(window.width, window.height);
   return (
-    <View style={styles.area}>
-      <View style={[styles.grid, { width: layout.width }]} testID="spectator-catalogue">
+    <div className={BOX} style={styles.area}>
+      <div
+        className={BOX}
+        style={{ ...styles.grid, width: layout.width }}
+        data-testid="browse-rows"
+      >
         {rows.map((row, index) => (
-          <View key={index} style={styles.row}>
-            <Text
-              style={[styles.label, layout.compact && styles.compactLabel]}
-              numberOfLines={LABEL_MAX_LINES}
+          <div key={index} className={BOX} style={styles.row}>
+            <div
+              className={`${TEXT} ${TWO_LINES}`}
+              style={layout.compact ? { ...styles.label, ...styles.compactLabel } : styles.label}
             >
               {/* An empty name keeps its line, so every row's posters stay in their place. */}
               {row.label === '' ? ' ' : row.label}
-            </Text>
+            </div>
             {/* Shrinks where a label takes two lines, so the grid always fits the window. */}
-            <View style={[styles.tiles, { flexBasis: layout.tileHeight }]}>
+            <div className={BOX} style={{ ...styles.tiles, flexBasis: layout.tileHeight }}>
               {row.tiles.map((tile) => (
-                <MovieBox key={tile.number} movie={toRecord(tile)} />
+                <CatalogueTile key={tile.number} tile={tile} />
               ))}
-            </View>
-          </View>
+            </div>
+          </div>
         ))}
-      </View>
-    </View>
+      </div>
+    </div>
   );
 }
 
-/** A title record of the page's own, so the shared tile draws it as the performer's screens do. */
-function toRecord(tile: SpectatorRow['tiles'][number]): NImages {
-  const record = new NImages(tile.title, tile.imagePath, tile.number);
-  record.isVisible = !tile.hidden;
-  return record;
+export interface CatalogueTileProps {
+  tile: SpectatorTile;
 }
 
-const styles = StyleSheet.create({
+/**
+ * One poster, cropped to its tile. A hidden tile keeps its place and its label and is marked
+ * `aria-disabled`, so that screen readers and tests tell the hidden tiles from the shown ones.
+ */
+export function CatalogueTile({ tile }: CatalogueTileProps) {
+  return (
+    <div className={BOX} style={styles.tile}>
+      <div
+        className={BOX}
+        data-testid={`tile-${tile.number}`}
+        role="img"
+        aria-label={tile.title}
+        aria-disabled={tile.hidden}
+        style={{ ...styles.picture, opacity: tile.hidden ? 0 : 1 }}
+      >
+        <img src={posterUrl(tile.imagePath)} alt="" draggable={false} style={styles.image} />
+      </div>
+    </div>
+  );
+}
+
+const styles = {
   area: {
-    flex: 1,
-    paddingVertical: VERTICAL_PADDING,
+    ...FILL,
+    padding: `${VERTICAL_PADDING}px 0`,
   },
   grid: {
-    flex: 1,
+    ...FILL,
     alignSelf: 'center',
     justifyContent: 'space-evenly',
-    paddingHorizontal: SIDE_PADDING,
+    padding: `0 ${SIDE_PADDING}px`,
   },
   row: {
     flexShrink: 1,
-    minHeight: 0,
   },
   label: {
     color: colors.lightGrey,
     fontSize: LABEL_FONT_SIZE,
-    lineHeight: LABEL_LINE_HEIGHT,
+    lineHeight: `${LABEL_LINE_HEIGHT}px`,
     fontWeight: 'bold',
     marginBottom: LABEL_GAP,
-    paddingHorizontal: TILE_INSET,
+    padding: `0 ${TILE_INSET}px`,
   },
   compactLabel: {
     fontSize: COMPACT_LABEL_FONT_SIZE,
-    lineHeight: COMPACT_LABEL_LINE_HEIGHT,
+    lineHeight: `${COMPACT_LABEL_LINE_HEIGHT}px`,
     marginBottom: COMPACT_LABEL_GAP,
   },
   tiles: {
     flexDirection: 'row',
     flexGrow: 0,
     flexShrink: 1,
-    minHeight: 0,
   },
-});
+  tile: {
+    ...FILL,
+    padding: `0 ${TILE_INSET}px`,
+  },
+  picture: {
+    ...FILL,
+    overflow: 'hidden',
+    transition: `opacity ${FADE_MILLISECONDS}ms linear`,
+  },
+  image: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    objectPosition: 'center',
+    userSelect: 'none',
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,7 +1,7 @@
+/** @jest-environment jsdom */
 // The spectator page against the local cloud's document store: it follows the performer's writes
 // and another tab's, and it stays readable when the link or the stream is broken.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { act } from 'react';
 
 import { CATALOGUE_TITLES, DEFAULT_CATEGORY_NAMES } from '@/constants';
 import { createLocalCloud } from '@/platform/cloud/local/local_cloud';
@@ -16,10 +16,12 @@ import {
   SpectatorPage,
   WAITING_MESSAGE,
 } from './spectator_page';
-import { SLIDE_OUT_MILLISECONDS } from './spectator_reveal';
+import { SLIDE_OUT_EASING, SLIDE_OUT_MILLISECONDS, SLIDE_OUT_OFFSET } from './spectator_reveal';
 import * as site from './spectator_site';
 import { BRAND_NAME, pageTitle } from './vidarin_header';
 import { REFOLLOW_DELAY_MS } from './use_followed_document';
+import { byTestId, byText, renderDom as render } from './dom_test_render';
+import { FADE_MILLISECONDS } from './viewer_dom';
 
 const UID = 'performer';
 const DOC_KEY = 'velmo-local-cloud:users/' + UID;
@@ -33,11 +35,15 @@ async function localDocuments() {
 
 /** The tiles as drawn: title and whether it is hidden, in reading order. */
 function tiles(): { title: string; hidden: boolean }[] {
-  return screen.queryAllByTestId(/^tile-/).map((tile) => ({
-    title: String(tile.props.accessibilityLabel),
-    hidden: tile.props['aria-disabled'] === true,
+  return Array.from(document.querySelectorAll('[data-testid^="tile-"]')).map((tile) => ({
+    title: tile.getAttribute('aria-label') ?? '',
+    hidden: tile.getAttribute('aria-disabled') === 'true',
   }));
 }
+
+const shown = (text: string) => byText(text).length > 0;
+const ending = () => byTestId('featured-title')!;
+const alerts = () => document.querySelectorAll('[role="alert"]');
 
 const shownTitles = () =>
   tiles()
@@ -77,7 +83,7 @@ describe('following the performer', () => {
     await settle();
 
     // The account's first document: default names, every title in catalogue order.
-    expect(screen.getByText(DEFAULT_CATEGORY_NAMES[2])).toBeTruthy();
+    expect(shown(DEFAULT_CATEGORY_NAMES[2])).toBe(true);
     expect(shownTitles()).toEqual(CATALOGUE_TITLES.map(([title]) => title));
 
     const write = async (fields: Record<string, number | string | boolean>) => {
@@ -88,28 +94,33 @@ describe('following the performer', () => {
     };
 
     await write({ ending: 4, titulo_default: false, titulo_movie: 'Cine', titulo_tvshows: '' });
-    expect(screen.getByText('Cine')).toBeTruthy();
-    expect(screen.queryByText(DEFAULT_CATEGORY_NAMES[0])).toBeNull();
+    expect(shown('Cine')).toBe(true);
+    expect(shown(DEFAULT_CATEGORY_NAMES[0])).toBe(false);
 
     await write({ page: 2, selected: 3 });
     const grid = arrangeTitleNumbers(4, 3).map(titleOf);
     expect(tiles()).toEqual(grid.map((title) => ({ title, hidden: false })));
-    expect(screen.queryByText('Cine')).toBeNull();
+    expect(shown('Cine')).toBe(false);
 
     await write({ page: 3 });
     expect(tiles().map((t) => t.hidden)).toEqual(
       grid.map((_, i) => [1, 3, 11, 19].includes(i + 1)),
     );
+    // A hidden poster fades out in its place, as on the performer's screen.
+    const first = byTestId('tile-' + arrangeTitleNumbers(4, 3)[0])!;
+    expect(first.style.opacity).toBe('0');
+    expect(first.style.transition).toBe(`opacity ${FADE_MILLISECONDS}ms linear`);
 
     await write({ page: 7 });
     expect(shownTitles()).toEqual([titleOf(4)]);
 
     await write({ page: 8 });
     expect(tiles()).toEqual([]);
-    expect(screen.getByRole('image', { name: titleOf(4) })).toBeTruthy();
+    expect(ending().getAttribute('role')).toBe('img');
+    expect(ending().getAttribute('aria-label')).toBe(titleOf(4));
 
     await write({ page: 0, selected: 0 });
-    expect(screen.getByText('Cine')).toBeTruthy();
+    expect(shown('Cine')).toBe(true);
     expect(shownTitles()).toHaveLength(20);
   });
 
@@ -126,7 +137,7 @@ describe('following the performer', () => {
       );
       await flushPromises();
     });
-    expect(screen.getByTestId('spectator-ending').props.accessibilityLabel).toBe(titleOf(17));
+    expect(ending().getAttribute('aria-label')).toBe(titleOf(17));
   });
 
   test('reveals the custom picture, and the poster when the picture cannot be loaded', async () => {
@@ -141,13 +152,15 @@ describe('following the performer', () => {
     render(<SpectatorPage uid={UID} documents={documents} />);
     await settle();
 
-    const picture = () => screen.getByTestId('spectator-ending').children[0] as never;
-    const sourceOf = (element: { props: { source: unknown } }) => element.props.source;
-    expect(sourceOf(picture())).toEqual({ uri: url });
+    const picture = () => ending().querySelector('img')!;
+    expect(picture().getAttribute('src')).toBe(url);
 
-    fireEvent(picture(), 'error', { error: 'unreachable' });
-    expect(sourceOf(picture())).not.toEqual({ uri: url });
-    expect(screen.getByTestId('spectator-ending').props.accessibilityLabel).toBe(titleOf(12));
+    act(() => {
+      picture().dispatchEvent(new Event('error'));
+    });
+    // The ending title's own poster in its place.
+    expect(picture().getAttribute('src')).toMatch(/12 - Shrek\.png$/);
+    expect(ending().getAttribute('aria-label')).toBe(titleOf(12));
   });
 });
 
@@ -165,46 +178,51 @@ describe('the picture leaving at page 9', () => {
       act(() => listeners[listeners.length - 1]({ exists: true, data: { page, ending: 5 } }));
     return { documents, answer };
   }
-  const ending = () =>
-    StyleSheet.flatten(screen.getByTestId('spectator-ending').props.style) as {
-      opacity: number;
-      transform: { translateX: number }[];
-    };
-  const offset = () => ending().transform[0].translateX;
 
   test('slides off to the left as it does on the performer’s screen; opened later, it is gone', () => {
-    const width = Dimensions.get('window').width;
-    // The JavaScript driver, as on the web, so that the slide can be followed frame by frame.
-    const platform = jest.replaceProperty(Platform, 'OS', 'web');
     jest.useFakeTimers();
-    try {
-      const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-      const { documents, answer } = handStore();
-      const { unmount } = render(<SpectatorPage uid={UID} documents={documents} />);
-      answer(8);
-      after(400);
-      expect(ending().opacity).toBe(1);
-      expect(offset()).toBe(0);
+    const { documents, answer } = handStore();
+    const { unmount } = render(<SpectatorPage uid={UID} documents={documents} />);
+    answer(8);
+    // It fades in where it belongs.
+    expect(ending().className).toContain('vfade');
+    expect(ending().style.transform).toBe('translateX(0px)');
+    expect(ending().style.transition).toBe('none');
 
-      answer(9);
-      after(SLIDE_OUT_MILLISECONDS / 4);
-      // It first draws back a little, against the movement.
-      expect(offset()).toBeGreaterThan(0);
-      after(SLIDE_OUT_MILLISECONDS);
-      expect(offset()).toBeCloseTo(-width, 5);
-      expect(screen.getByTestId('spectator-ending').props.accessibilityLabel).toBe(titleOf(5));
-      unmount();
+    answer(9);
+    // The drawing that moves it carries the transition: the browser runs the performer's slide.
+    expect(ending().style.transform).toBe(`translateX(${SLIDE_OUT_OFFSET})`);
+    expect(ending().style.transition).toBe(
+      `transform ${SLIDE_OUT_MILLISECONDS}ms ${SLIDE_OUT_EASING}`,
+    );
+    // Once it is away, it stays there, and a window that turns moves nothing.
+    act(() => jest.advanceTimersByTime(SLIDE_OUT_MILLISECONDS));
+    expect(ending().style.transform).toBe(`translateX(${SLIDE_OUT_OFFSET})`);
+    expect(ending().style.transition).toBe('none');
+    expect(ending().getAttribute('aria-label')).toBe(titleOf(5));
+    unmount();
 
-      const later = handStore();
-      render(<SpectatorPage uid={UID} documents={later.documents} />);
-      later.answer(9);
-      expect(offset()).toBeCloseTo(-width, 5);
-      after(SLIDE_OUT_MILLISECONDS);
-      expect(offset()).toBeCloseTo(-width, 5);
-    } finally {
-      jest.useRealTimers();
-      platform.restore();
+    // A page opened after the slide draws the picture away from its first frame.
+    const later = handStore();
+    render(<SpectatorPage uid={UID} documents={later.documents} />);
+    later.answer(9);
+    expect(ending().style.transform).toBe(`translateX(${SLIDE_OUT_OFFSET})`);
+    expect(ending().style.transition).toBe('none');
+  });
+
+  test('the slide’s curve is the performer’s: an ease-in that first draws back', () => {
+    // The performer's slide: t ↦ t²((s + 1)t − s), s = 1.70158.
+    const s = 1.70158;
+    const performer = (t: number) => t * t * ((s + 1) * t - s);
+    const [x1, y1, x2, y2] = SLIDE_OUT_EASING.match(/-?[0-9.]+/g)!.map(Number);
+    const bezier = (a: number, b: number, u: number) =>
+      3 * (1 - u) * (1 - u) * u * a + 3 * (1 - u) * u * u * b + u * u * u;
+    for (let i = 1; i < 20; i++) {
+      const u = i / 20;
+      const time = bezier(x1, x2, u);
+      expect(bezier(y1, y2, u)).toBeCloseTo(performer(time), 1);
     }
+    expect(Math.min(...[0.1, 0.2, 0.3].map((u) => bezier(y1, y2, u)))).toBeLessThan(0);
   });
 });
 
@@ -213,14 +231,14 @@ describe('when there is nothing to follow', () => {
     const { documents } = await localDocuments();
     render(<SpectatorPage uid="nobody-yet" documents={documents} />);
     await settle();
-    expect(screen.getByText(WAITING_MESSAGE)).toBeTruthy();
+    expect(shown(WAITING_MESSAGE)).toBe(true);
     expect(shownTitles()).toHaveLength(20);
 
     await act(async () => {
       await documents.merge('users', 'nobody-yet', { page: 1 });
       await flushPromises();
     });
-    expect(screen.queryByText(WAITING_MESSAGE)).toBeNull();
+    expect(shown(WAITING_MESSAGE)).toBe(false);
   });
 
   test.each([
@@ -234,7 +252,7 @@ describe('when there is nothing to follow', () => {
     const watch = jest.fn(() => () => {});
     render(<SpectatorPage uid={pin} documents={{ watch } as unknown as DocumentStore} />);
     await settle();
-    expect(screen.getByText(INVALID_LINK_MESSAGE)).toBeTruthy();
+    expect(shown(INVALID_LINK_MESSAGE)).toBe(true);
     expect(tiles()).toEqual([]);
     expect(watch).not.toHaveBeenCalled();
   });
@@ -246,14 +264,14 @@ describe('when there is nothing to follow', () => {
     render(<SpectatorPage uid={UID} documents={{ watch } as unknown as DocumentStore} />);
     await settle();
     expect(watch).toHaveBeenCalledTimes(1);
-    expect(screen.getByText(INVALID_LINK_MESSAGE)).toBeTruthy();
+    expect(shown(INVALID_LINK_MESSAGE)).toBe(true);
   });
 
   test('before the cloud is up, and before the store answers, the catalogue without a note', async () => {
     const { rerender } = render(<SpectatorPage uid={UID} documents={undefined} />);
     await settle();
     expect(shownTitles()).toEqual(CATALOGUE_TITLES.map(([title]) => title));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(alerts()).toHaveLength(0);
 
     let answer: ((snapshot: DocumentSnapshot) => void) | undefined;
     const documents = {
@@ -265,9 +283,10 @@ describe('when there is nothing to follow', () => {
     rerender(<SpectatorPage uid={UID} documents={documents} />);
     await settle();
     expect(documents.watch).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(alerts()).toHaveLength(0);
     act(() => answer!({ exists: false, data: undefined }));
-    expect(screen.getByText(WAITING_MESSAGE)).toBeTruthy();
+    expect(shown(WAITING_MESSAGE)).toBe(true);
+    expect(alerts()).toHaveLength(1);
   });
 
   test('a failed stream keeps the last view, says so, and is followed again', async () => {
@@ -287,14 +306,14 @@ describe('when there is nothing to follow', () => {
     expect(shownTitles()).toEqual([titleOf(5)]);
 
     act(() => failures[0](new Error('unavailable')));
-    expect(screen.getByText(RECONNECTING_MESSAGE)).toBeTruthy();
+    expect(shown(RECONNECTING_MESSAGE)).toBe(true);
     expect(shownTitles()).toEqual([titleOf(5)]);
 
     act(() => jest.advanceTimersByTime(REFOLLOW_DELAY_MS));
     expect(documents.watch).toHaveBeenCalledTimes(2);
     act(() => listeners[1]({ exists: true, data: { page: 8, ending: 5 } }));
-    expect(screen.queryByText(RECONNECTING_MESSAGE)).toBeNull();
-    expect(screen.getByTestId('spectator-ending').props.accessibilityLabel).toBe(titleOf(5));
+    expect(shown(RECONNECTING_MESSAGE)).toBe(false);
+    expect(ending().getAttribute('aria-label')).toBe(titleOf(5));
     jest.useRealTimers();
   });
 });

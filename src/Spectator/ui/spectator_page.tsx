@@ -2,7 +2,7 @@
 // cloud document and shows, live, the catalogue before the pick, the arranged grid as the
 // performer's taps hide its posters, and the ending. It reads only; it needs no account. Nothing on
 // it names anything but the service and its catalogue.
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { CSSProperties } from 'react';
 
 import type { DocumentStore } from '@/platform/cloud/types';
 import { USERS_COLLECTION, isPossibleAccountId } from '@/platform/cloud/wire_format';
@@ -13,6 +13,7 @@ import { SpectatorCatalogue } from './spectator_catalogue';
 import { SpectatorReveal } from './spectator_reveal';
 import { useFollowedDocument } from './use_followed_document';
 import { VidarinHeader, VidarinSections } from './vidarin_header';
+import { BOX, FILL, TEXT, useWindowSize } from './viewer_dom';
 
 /** A link whose code no account can have, or that the store refuses. */
 export const INVALID_LINK_MESSAGE = "This link doesn't work. Check it, or ask for a new one.";
@@ -34,7 +35,7 @@ export function SpectatorPage({ uid, documents }: SpectatorPageProps) {
 }
 
 function FollowingPage({ uid, documents }: SpectatorPageProps) {
-  const window = useWindowDimensions();
+  const window = useWindowSize();
   const followed = useFollowedDocument(documents, USERS_COLLECTION, uid);
   if (followed.problem === 'invalid-id') return <SpectatorMessage message={INVALID_LINK_MESSAGE} />;
 
@@ -47,7 +48,7 @@ function FollowingPage({ uid, documents }: SpectatorPageProps) {
         : undefined;
 
   return (
-    <View style={styles.screen} testID={`spectator-${view.kind}`}>
+    <div className={BOX} style={styles.screen} data-testid="home-screen">
       <VidarinHeader windowHeight={window.height} />
       {view.kind === 'reveal' ? null : <VidarinSections windowHeight={window.height} />}
       {view.kind === 'reveal' ? (
@@ -60,11 +61,11 @@ function FollowingPage({ uid, documents }: SpectatorPageProps) {
         <SpectatorCatalogue rows={view.rows} />
       )}
       {note !== undefined ? (
-        <Text style={styles.note} accessibilityRole="alert">
+        <div className={TEXT} style={styles.note} role="alert">
           {note}
-        </Text>
+        </div>
       ) : null}
-    </View>
+    </div>
   );
 }
 
@@ -74,28 +75,28 @@ export interface SpectatorMessageProps {
 
 /** The service's bar over one centred message: a page that has nothing else to show. */
 export function SpectatorMessage({ message }: SpectatorMessageProps) {
-  const window = useWindowDimensions();
+  const window = useWindowSize();
   return (
-    <View style={styles.screen}>
+    <div className={BOX} style={styles.screen}>
       <VidarinHeader windowHeight={window.height} />
-      <View style={styles.centred}>
-        <Text style={styles.message} accessibilityRole="alert">
+      <div className={BOX} style={styles.centred}>
+        <div className={TEXT} style={styles.message} role="alert">
           {message}
-        </Text>
-      </View>
-    </View>
+        </div>
+      </div>
+    </div>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = {
   screen: {
-    flex: 1,
+    ...FILL,
     backgroundColor: colors.background,
   },
   centred: {
-    flex: 1,
+    ...FILL,
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    padding: '0 32px',
   },
   message: {
     color: colors.lightGrey,
@@ -106,7 +107,6 @@ const styles = StyleSheet.create({
     color: colors.hintGrey,
     fontSize: 13,
     textAlign: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 16,
+    padding: '8px 16px',
   },
-});
+} satisfies Record<string, CSSProperties>;

@@ -2,20 +2,36 @@
 // its place, as large as the window allows. A picture that cannot be loaded gives way to the
 // poster, so the ending is never an empty screen. When the performer's tap slides the picture off
 // their final screen, it slides off this one the same way: back a little, then away to the left.
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { CSSProperties } from 'react';
 
-import { posterSource } from '@/Start/models/poster_images';
-import { FADE_MILLISECONDS } from '@/Start/ui/screens/StartScreen/movie_box';
-
+import { posterUrl } from '../poster_url';
 import type { SpectatorTitle } from '../spectator_view';
+import { BOX, FADES_IN, FILL } from './viewer_dom';
 
 /** The slide of the performer's final picture: 600 milliseconds, easing in with a draw-back. */
 export const SLIDE_OUT_MILLISECONDS = 600;
-const slideOutEasing = Easing.in(Easing.back(1.70158));
+/**
+ * The draw-back easing of the performer's slide (an ease-in "back" curve, overshoot 1.70158) as a
+ * CSS curve: its second control point lies below 0, so the picture first moves against the slide.
+ */
+export const SLIDE_OUT_EASING = 'cubic-bezier(0.36, 0, 0.66, -0.56)';
+/** Where the picture is once it has slid away: a window's width to the left. */
+export const SLIDE_OUT_OFFSET = '-100vw';
 /** Room around the picture. */
 const MARGIN = 10;
+
+/**
+ * The picture's place for `pictureOut`: in place, or a window's width to the left; `moving` while
+ * it slides there. Only a slide is a transition: a page opened after the slide draws the picture
+ * away from the first frame, and a window that turns moves it with the window at once.
+ */
+export function slideStyle(pictureOut: boolean, moving: boolean): CSSProperties {
+  return {
+    transform: pictureOut ? `translateX(${SLIDE_OUT_OFFSET})` : 'translateX(0px)',
+    transition: moving ? `transform ${SLIDE_OUT_MILLISECONDS}ms ${SLIDE_OUT_EASING}` : 'none',
+  };
+}
 
 export interface SpectatorRevealProps {
   ending: SpectatorTitle;
@@ -25,73 +41,59 @@ export interface SpectatorRevealProps {
 }
 
 export function SpectatorReveal({ ending, customImageUrl, pictureOut }: SpectatorRevealProps) {
-  const { width } = useWindowDimensions();
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
-  const [opacity] = useState(() => new Animated.Value(0));
-  // 0: in place; 1: a window's width to the left. A page opened after the slide starts at 1.
-  const [slide] = useState(() => new Animated.Value(pictureOut ? 1 : 0));
   const showsCustom = customImageUrl !== undefined && customImageUrl !== failedUrl;
-
+  const source = showsCustom ? customImageUrl : posterUrl(ending.imagePath);
+  // Where the picture is going, and whether it is on its way: set in the drawing that changes
+  // the place, so that this drawing carries the transition too.
+  const [slide, setSlide] = useState({ out: pictureOut, moving: false });
+  if (slide.out !== pictureOut) setSlide({ out: pictureOut, moving: true });
   useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_MILLISECONDS,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
-
-  // Always towards where the picture belongs: from there already, this moves nothing.
-  useEffect(() => {
-    const move = Animated.timing(slide, {
-      toValue: pictureOut ? 1 : 0,
-      duration: SLIDE_OUT_MILLISECONDS,
-      easing: slideOutEasing,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    move.start();
-    return () => move.stop();
-  }, [pictureOut, slide]);
-
-  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [0, -width] });
+    if (!slide.moving) return;
+    const arrived = setTimeout(
+      () => setSlide((last) => (last === slide ? { ...last, moving: false } : last)),
+      SLIDE_OUT_MILLISECONDS,
+    );
+    return () => clearTimeout(arrived);
+  }, [slide]);
 
   return (
-    <View style={styles.area}>
-      <Animated.View
-        testID="spectator-ending"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={ending.title}
-        style={[styles.picture, { opacity, transform: [{ translateX }] }]}
+    <div className={BOX} style={styles.area}>
+      <div
+        className={`${BOX} ${FADES_IN}`}
+        data-testid="featured-title"
+        role="img"
+        aria-label={ending.title}
+        style={{ ...styles.picture, ...slideStyle(slide.out, slide.moving) }}
       >
-        <Image
-          // A new view for each picture, so a failed one never lingers.
-          key={showsCustom ? customImageUrl : ending.imagePath}
-          source={showsCustom ? { uri: customImageUrl } : posterSource(ending.imagePath)}
-          contentFit="contain"
+        <img
+          // A new element for each picture, so a failed one never lingers.
+          key={source}
+          src={source}
+          alt=""
+          draggable={false}
           style={styles.image}
-          accessible={false}
-          transition={0}
           onError={() => setFailedUrl(customImageUrl)}
         />
-      </Animated.View>
-    </View>
+      </div>
+    </div>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = {
   area: {
-    flex: 1,
+    ...FILL,
     padding: MARGIN,
     overflow: 'hidden',
   },
-  picture: {
-    flex: 1,
-  },
+  picture: FILL,
   image: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
     width: '100%',
     height: '100%',
+    objectFit: 'contain',
+    userSelect: 'none',
   },
-});
+} satisfies Record<string, CSSProperties>;

@@ -1,5 +1,6 @@
+/** @jest-environment jsdom */
 // The spectator site against the local cloud's registry.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act } from 'react';
 
 import { createLocalCloud } from '@/platform/cloud/local/local_cloud';
 import type { DocumentStore } from '@/platform/cloud/types';
@@ -17,6 +18,7 @@ import {
   quotedName,
   unknownNameMessage,
 } from './spectator_site';
+import { byText, renderDom as render, typeInto } from './dom_test_render';
 
 async function registry(): Promise<DocumentStore> {
   const cloud = await createLocalCloud({ keyValueStore: createMemoryKeyValueStore() });
@@ -62,10 +64,16 @@ test('a name that was not found is repeated whole up to its 40th character, then
 });
 
 describe('SpectatorSite', () => {
-  async function typeAndWatch(name: string) {
-    fireEvent.changeText(screen.getByLabelText(USER_NAME_HINT), name);
+  const field = () =>
+    document.querySelector<HTMLInputElement>(`input[aria-label="${USER_NAME_HINT}"]`)!;
+  const button = () =>
+    document.querySelector<HTMLButtonElement>(`button[aria-label="${WATCH_BUTTON}"]`)!;
+
+  async function typeAndWatch(name: string, how: 'button' | 'enter' = 'button') {
+    typeInto(field(), name);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: WATCH_BUTTON }));
+      if (how === 'button') button().click();
+      else field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
       await flushPromises();
     });
   }
@@ -73,13 +81,38 @@ describe('SpectatorSite', () => {
   test('a known name opens that performer’s page; an unknown one is explained', async () => {
     const open = jest.fn();
     render(<SpectatorSite documents={await registry()} openSpectatorPage={open} />);
+    expect(field().getAttribute('placeholder')).toBe(USER_NAME_HINT);
 
     await typeAndWatch('Houdini');
-    expect(screen.getByText(unknownNameMessage('houdini'))).toBeTruthy();
+    expect(byText(unknownNameMessage('houdini'))).toHaveLength(1);
+    expect(byText(unknownNameMessage('houdini'))[0].getAttribute('role')).toBe('alert');
     expect(open).not.toHaveBeenCalled();
 
-    await typeAndWatch('MagicMan');
+    // The keyboard's Go key looks the name up too.
+    await typeAndWatch('MagicMan', 'enter');
     expect(open).toHaveBeenCalledWith('performer');
-    expect(screen.queryByText(unknownNameMessage('houdini'))).toBeNull();
+    expect(byText(unknownNameMessage('houdini'))).toHaveLength(0);
+  });
+
+  test('one look-up at a time: the button waits for the answer', async () => {
+    let answer!: (entry: { exists: boolean; data: undefined }) => void;
+    const get = jest.fn(() => new Promise((resolve) => (answer = resolve)));
+    render(
+      <SpectatorSite
+        documents={{ get } as unknown as DocumentStore}
+        openSpectatorPage={jest.fn()}
+      />,
+    );
+    typeInto(field(), 'nobody');
+    act(() => button().click());
+    expect(button().disabled).toBe(true);
+    act(() => button().click());
+    expect(get).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      answer({ exists: false, data: undefined });
+      await flushPromises();
+    });
+    expect(button().disabled).toBe(false);
+    expect(byText(unknownNameMessage('nobody'))).toHaveLength(1);
   });
 });

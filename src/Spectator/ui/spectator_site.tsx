@@ -2,10 +2,8 @@
 // the registry) or a friend's profile name, the name is looked up in the user-name registry, and
 // the page of that account opens.
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { CSSProperties } from 'react';
 
-import { RedElevatedButton, SCREEN_BUTTON_WIDTH_FACTOR } from '@/controls/red_elevated_button';
-import { RoundedTextField } from '@/controls/rounded_text_field';
 import type { DocumentStore } from '@/platform/cloud/types';
 import {
   NICKNAME_COLLECTION,
@@ -13,9 +11,10 @@ import {
   isPossibleAccountId,
 } from '@/platform/cloud/wire_format';
 import { isRegistrableUserName, normalizeUserName } from '@/SetUp/user_name_rules';
-import { colors } from '@/theme';
+import { buttonTheme, colors, MIN_TOUCH_TARGET } from '@/theme';
 
 import { VidarinHeader, pageTitle } from './vidarin_header';
+import { BOX, BUTTON, BUTTON_FACE, FIELD, FILL, TEXT, useWindowSize } from './viewer_dom';
 
 export const SITE_TITLE = 'Enter your code';
 export const SITE_TAB_TITLE = pageTitle(SITE_TITLE);
@@ -24,6 +23,10 @@ export const USER_NAME_HINT = 'Code or profile name';
 export const WATCH_BUTTON = 'Continue';
 export const EMPTY_NAME_MESSAGE = 'Enter a code or a profile name first.';
 export const LOOKUP_FAILED_MESSAGE = "We couldn't connect. Check your connection and try again.";
+
+/** The field's and the button's widths as shares of the window's width. */
+export const FIELD_WIDTH_FACTOR = 0.75;
+export const BUTTON_WIDTH_FACTOR = 0.5;
 
 /** How much of a name that was not found the message repeats. */
 export const QUOTED_NAME_MAX_CHARACTERS = 40;
@@ -75,7 +78,7 @@ export interface SpectatorSiteProps {
 }
 
 export function SpectatorSite({ documents, openSpectatorPage }: SpectatorSiteProps) {
-  const window = useWindowDimensions();
+  const window = useWindowSize();
   const typed = useRef('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | undefined>(undefined);
@@ -92,54 +95,84 @@ export function SpectatorSite({ documents, openSpectatorPage }: SpectatorSitePro
   };
 
   return (
-    <View style={styles.screen}>
+    <div className={BOX} style={styles.screen}>
       <VidarinHeader windowHeight={window.height} tabTitle={SITE_TAB_TITLE} />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={styles.title} accessibilityRole="header">
-          {SITE_TITLE}
-        </Text>
-        <Text style={styles.explanation}>{SITE_EXPLANATION}</Text>
-        <RoundedTextField
-          hintText={USER_NAME_HINT}
-          onChanged={(text) => {
-            typed.current = text;
-          }}
-          returnKeyType="go"
-          onSubmitEditing={watch}
-          testID="spectator-site-user-name"
-        />
-        <RedElevatedButton
-          text={WATCH_BUTTON}
-          onPressed={watch}
-          widthFactor={SCREEN_BUTTON_WIDTH_FACTOR}
-          isEnabled={!busy}
-        />
-        <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {message ?? ''}
-        </Text>
-      </ScrollView>
-    </View>
+      <div className={BOX} style={styles.scroll}>
+        <div className={BOX} style={styles.content}>
+          <h1 className={TEXT} style={styles.title}>
+            {SITE_TITLE}
+          </h1>
+          <div className={TEXT} style={styles.explanation}>
+            {SITE_EXPLANATION}
+          </div>
+          <div
+            className={BOX}
+            style={{ ...styles.fieldBox, width: window.width * FIELD_WIDTH_FACTOR }}
+            data-testid="code-field-box"
+          >
+            <input
+              className={FIELD}
+              style={styles.field}
+              type="text"
+              placeholder={USER_NAME_HINT}
+              aria-label={USER_NAME_HINT}
+              data-testid="code-field"
+              autoCapitalize="sentences"
+              autoCorrect="on"
+              autoComplete="on"
+              spellCheck
+              enterKeyHint="go"
+              dir="auto"
+              onChange={(event) => {
+                typed.current = event.currentTarget.value;
+              }}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter') return;
+                event.preventDefault();
+                // Go: the keyboard goes down and the name is looked up.
+                event.currentTarget.blur();
+                watch();
+              }}
+            />
+          </div>
+          <button
+            type="button"
+            className={BUTTON}
+            aria-label={WATCH_BUTTON}
+            disabled={busy}
+            onClick={watch}
+            style={{ ...styles.button, width: window.width * BUTTON_WIDTH_FACTOR }}
+          >
+            <div className={`${BOX} ${BUTTON_FACE}`} style={styles.buttonFace}>
+              <div className={TEXT} style={styles.buttonLabel}>
+                {WATCH_BUTTON}
+              </div>
+            </div>
+          </button>
+          <div className={TEXT} style={styles.message} role="alert" aria-live="polite">
+            {message ?? ''}
+          </div>
+        </div>
+      </div>
+    </div>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = {
   screen: {
-    flex: 1,
+    ...FILL,
     backgroundColor: colors.background,
   },
   scroll: {
-    flex: 1,
+    ...FILL,
+    overflowX: 'hidden',
+    overflowY: 'auto',
   },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
+    padding: '16px 20px',
   },
   title: {
     color: colors.white,
@@ -154,6 +187,41 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 24,
   },
+  fieldBox: {
+    alignSelf: 'center',
+    backgroundColor: colors.black,
+    borderRadius: 12,
+    padding: '0 10px',
+    marginBottom: 20,
+  },
+  field: {
+    color: colors.white,
+    minHeight: 48,
+    padding: '12px 0',
+  },
+  button: {
+    minHeight: MIN_TOUCH_TARGET,
+    alignSelf: 'center',
+    justifyContent: 'center',
+  },
+  buttonFace: {
+    minHeight: buttonTheme.height,
+    padding: '0 16px',
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accentRed,
+    boxShadow: '0px 2px 2px rgba(0, 0, 0, 0.35)',
+  },
+  buttonLabel: {
+    color: colors.white,
+    fontSize: 14,
+    fontWeight: 500,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    maxWidth: '100%',
+  },
   message: {
     color: colors.lightGrey,
     fontSize: 15,
@@ -161,4 +229,4 @@ const styles = StyleSheet.create({
     marginTop: 20,
     minHeight: 40,
   },
-});
+} satisfies Record<string, CSSProperties>;

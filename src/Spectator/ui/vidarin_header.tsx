@@ -1,9 +1,11 @@
 // The streaming service that the catalogue belongs to, as its viewers meet it: the brand in the
 // browser tab and in the bar at the top of every page, with a profile badge on the right.
 import { useEffect } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import type { CSSProperties } from 'react';
 
 import { colors } from '@/theme';
+
+import { BOX, TEXT } from './viewer_dom';
 
 /** The service's name: the bar's word mark and every browser-tab title. */
 export const BRAND_NAME = 'Vidarin';
@@ -42,9 +44,7 @@ export function homeBarsHeight(windowHeight: number): number {
 /** Puts `title` in the browser tab while the calling page is shown. */
 export function useDocumentTitle(title: string): void {
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const page = (globalThis as { document?: { title: string } }).document;
-    if (page !== undefined) page.title = title;
+    document.title = title;
   }, [title]);
 }
 
@@ -59,24 +59,25 @@ export function VidarinHeader({ windowHeight, tabTitle = pageTitle() }: VidarinH
   useDocumentTitle(tabTitle);
   const compact = isCompactWindow(windowHeight);
   return (
-    <View
-      style={[styles.bar, { height: headerHeight(windowHeight) }]}
-      testID="vidarin-header"
-      accessibilityRole="header"
+    <h1
+      className={BOX}
+      style={{ ...styles.bar, height: headerHeight(windowHeight) }}
+      data-testid="vidarin-header"
     >
-      <Text
-        style={[styles.wordMark, compact && styles.compactWordMark]}
-        // Read as the name, not spelled out letter by letter.
-        accessibilityLabel={BRAND_NAME}
+      {/* Read as the name, not spelled out letter by letter. */}
+      <div
+        className={TEXT}
+        style={compact ? { ...styles.wordMark, ...styles.compactWordMark } : styles.wordMark}
+        aria-label={BRAND_NAME}
       >
         {BRAND_NAME.toUpperCase()}
-      </Text>
-      <View
-        style={[styles.profile, compact && styles.compactProfile]}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+      </div>
+      <div
+        className={BOX}
+        style={compact ? { ...styles.profile, ...styles.compactProfile } : styles.profile}
+        aria-hidden="true"
       />
-    </View>
+    </h1>
   );
 }
 
@@ -88,28 +89,34 @@ export interface VidarinSectionsProps {
 export function VidarinSections({ windowHeight }: VidarinSectionsProps) {
   if (isCompactWindow(windowHeight)) return null;
   return (
-    <View style={styles.sections}>
+    <div className={BOX} style={styles.sections}>
       {SECTIONS.map((section, index) => (
-        <Text key={section} style={[styles.section, index === 0 && styles.currentSection]}>
+        <div
+          key={section}
+          className={TEXT}
+          style={index === 0 ? { ...styles.section, ...styles.currentSection } : styles.section}
+        >
           {section}
-        </Text>
+        </div>
       ))}
-    </View>
+    </div>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = {
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    padding: '0 16px',
     backgroundColor: colors.background,
+    fontSize: 32,
+    fontWeight: 'bold',
   },
   wordMark: {
     color: colors.accentRed,
     fontSize: 24,
-    fontWeight: '900',
+    fontWeight: 900,
     letterSpacing: 3,
   },
   compactWordMark: {
@@ -122,18 +129,21 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: '#2F6FDB',
   },
+  compactProfile: {
+    width: 24,
+    height: 24,
+  },
   sections: {
     height: SECTIONS_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    padding: '0 16px',
     gap: 8,
   },
   section: {
     color: colors.lightGrey,
     fontSize: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 5,
+    padding: '5px 14px',
     borderRadius: 16,
     borderWidth: 1,
     borderColor: '#6B6B6B',
@@ -143,8 +153,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lightGrey,
     borderColor: colors.lightGrey,
   },
-  compactProfile: {
-    width: 24,
-    height: 24,
-  },
-});
+} satisfies Record<string, CSSProperties>;
