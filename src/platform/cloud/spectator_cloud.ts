@@ -2,17 +2,21 @@
 // project it loads only Firestore (firebase/firestore_reader.ts, a chunk of its own on the web);
 // with none, the embedded local cloud on the device key-value store. The store it gives refuses
 // every write. Firestore is downloaded once the page's first view is drawn.
+//
+// The settings come from the build's `EXPO_PUBLIC_` variables only: the app config, where the app
+// could read them from `extra` too, is not part of these pages (it would bring the app's own
+// name and its toolkit along). A build for a Firebase project sets the variables.
 import { deviceKeyValueStore } from '@/platform/key_value_store';
 import type { KeyValueStore } from '@/platform/key_value_store';
 
-import { readCloudSettings } from './cloud_settings';
+import { buildEnvironment, readCloudSettings } from './cloud_settings';
 import type { CloudSettings } from './cloud_settings';
 import { createLocalCloud } from './local/local_cloud';
 import { CloudError } from './types';
 import type { DocumentReader, DocumentStore } from './types';
 
 export interface SpectatorCloudOptions {
-  /** The settings; read from the environment and the app config when not given. */
+  /** The settings; read from the build's variables when not given. */
   readonly settings?: CloudSettings;
   /** Where the local cloud keeps its data; the device key-value store when not given. */
   readonly keyValueStore?: KeyValueStore;
@@ -26,7 +30,7 @@ export interface SpectatorCloudOptions {
 export async function startSpectatorDocuments(
   options: SpectatorCloudOptions = {},
 ): Promise<DocumentStore> {
-  const settings = options.settings ?? readCloudSettings();
+  const settings = options.settings ?? readCloudSettings(buildEnvironment(), {});
   if (settings.firebase !== null) {
     await options.firstViewDrawn;
     const { createFirestoreReader } = await import('./firebase/firestore_reader');
