@@ -153,7 +153,7 @@ test.describe('the splash picture that the page draws before its script is the a
         route.abort('blockedbyclient'),
       );
       await before.goto('/');
-      const shellPicture = before.locator('#performer-shell > div');
+      const shellPicture = before.locator('#app-shell > div');
       await expect(shellPicture).toBeVisible();
       const shell = await shellPicture.boundingBox();
       await bare.close();
@@ -169,7 +169,7 @@ test.describe('the splash picture that the page draws before its script is the a
             .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
         )
         .toBe(true);
-      await expect(after.locator('#performer-shell')).toHaveCount(0);
+      await expect(after.locator('#app-shell')).toHaveCount(0);
       const drawn = await picture.boundingBox();
       await full.close();
 

@@ -30,8 +30,11 @@ const ADDRESSES: [string, string, ReturnType<typeof spectatorRouteOf>][] = [
  * Runs the page's inline script for an address, in a browser that does or does not decode WebP;
  * gives the addresses it preloads at once, and those it adds once the entry script is in.
  */
+const html = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+/** The title the page's source gives the tab. */
+const HTML_TITLE = /<title>([^<]*)<\/title>/.exec(html)?.[1];
+
 function inlinePreloads(pathname: string, search: string, decodesWebp = true) {
-  const html = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
   const script = /<script id="first-view-preload">([\s\S]*?)<\/script>/.exec(html)?.[1];
   if (script === undefined) throw new Error('index.html has no first-view-preload script');
   const links: { href?: string }[] = [];
@@ -43,7 +46,7 @@ function inlinePreloads(pathname: string, search: string, decodesWebp = true) {
         : { setAttribute: () => undefined },
     head: { appendChild: (link: { href?: string }) => links.push(link) },
     addEventListener: () => undefined,
-    title: '%WEB_TITLE%',
+    title: HTML_TITLE,
     documentElement: { className: '' },
   };
   class FakePerformanceObserver {
@@ -69,13 +72,19 @@ function inlinePreloads(pathname: string, search: string, decodesWebp = true) {
   return {
     title: document.title,
     viewer: document.documentElement.className.split(' ').includes('viewer'),
-    splash:
-      document.documentElement.className.split(' ').includes('performer') && frames.length > 0,
+    splash: document.documentElement.className.split(' ').includes('app') && frames.length > 0,
     atOnce,
     afterAnother: afterAnother - atOnce.length,
     afterEntry: links.slice(atOnce.length).map((link) => link.href ?? ''),
   };
 }
+
+test('the page source, which every address serves, names nothing but the catalogue', () => {
+  expect(HTML_TITLE).toBe(pageTitle());
+  // Its words, comments included (the browser's API names aside).
+  const words = html.replace(/PerformanceObserver/g, '');
+  expect(words.match(/velmo|perform|spectat|magic|trick|%WEB_TITLE%/gi)).toBeNull();
+});
 
 describe('which page an address opens', () => {
   test.each(ADDRESSES)('%s%s', (pathname, search, expected) => {
@@ -96,7 +105,7 @@ describe('which page an address opens', () => {
     // performer's app its splash picture.
     const shell =
       expected === null
-        ? { title: '%WEB_TITLE%', viewer: false, splash: true }
+        ? { title: HTML_TITLE, viewer: false, splash: true }
         : {
             title: expected.kind === 'site' ? SITE_TAB_TITLE : pageTitle(),
             viewer: true,
