@@ -18,7 +18,8 @@ export const ROWS_SIDE_PADDING = 20;
 export const ROWS_GAP = 10;
 
 export type CatalogueFrameProps = {
-  gesture: ComposedGesture | GestureType;
+  /** The screen-wide gestures; without them the frame is drawn bare and reads as busy. */
+  gesture?: ComposedGesture | GestureType;
   /** Room left and right of the content. */
   sidePadding?: number;
   /** Room above and below the content, inside the safe area. */
@@ -27,7 +28,7 @@ export type CatalogueFrameProps = {
   turnPhone?: boolean;
   /** When the screen takes gestures; until then the frame is marked busy. */
   gate?: Pick<TouchGate, 'isReady' | 'subscribe'>;
-  children: ReactNode;
+  children?: ReactNode;
 };
 
 export const TURN_PHONE_TITLE = 'Turn your phone sideways';
@@ -45,26 +46,29 @@ export function CatalogueFrame({
   const insets = useSafeAreaInsets();
   // Only the frame redraws when this changes; the content it is given stays as drawn.
   const ready = useSyncExternalStore(gate.subscribe, gate.isReady);
-  return (
-    <GestureDetector gesture={gesture}>
-      <View
-        style={[
-          styles.screen,
-          {
-            paddingLeft: insets.left + sidePadding,
-            paddingRight: insets.right + sidePadding,
-            paddingTop: insets.top + verticalPadding,
-            paddingBottom: insets.bottom + verticalPadding,
-          },
-        ]}
-        collapsable={false}
-        aria-busy={!ready}
-        testID="catalogue-frame"
-      >
-        {children}
-        {turnPhone && <TurnPhoneHint />}
-      </View>
-    </GestureDetector>
+  const frame = (
+    <View
+      style={[
+        styles.screen,
+        {
+          paddingLeft: insets.left + sidePadding,
+          paddingRight: insets.right + sidePadding,
+          paddingTop: insets.top + verticalPadding,
+          paddingBottom: insets.bottom + verticalPadding,
+        },
+      ]}
+      collapsable={false}
+      aria-busy={gesture === undefined || !ready}
+      testID="catalogue-frame"
+    >
+      {children}
+      {turnPhone && <TurnPhoneHint />}
+    </View>
+  );
+  return gesture === undefined ? (
+    frame
+  ) : (
+    <GestureDetector gesture={gesture}>{frame}</GestureDetector>
   );
 }
 

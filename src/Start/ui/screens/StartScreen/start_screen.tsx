@@ -4,6 +4,7 @@ import { atom, useAtomValue } from 'jotai';
 import { startTransition, useEffect, useState } from 'react';
 
 import { DEFAULT_CATEGORY_NAMES } from '@/constants';
+import type { AppContext } from '@/context';
 import { useAppContext } from '@/navigation/use_app_context';
 import {
   childrensTranslationText,
@@ -19,6 +20,7 @@ import { titleCells } from '@/Start/providers/start_providers';
 import { performanceReveal } from '@/Start/repository/performance_set_up';
 
 import { CatalogueFrame, ROWS_GAP, ROWS_SIDE_PADDING } from './catalogue_frame';
+import type { LeaveGuard, TouchGate } from './catalogue_screen_kit';
 import {
   FIRST_SCREEN_SETTLE_MS,
   useLandscapeOnCreation,
@@ -59,19 +61,8 @@ const TV_SHOWS_WITH_FRIENDS_LAST: readonly number[] = [6, 7, 9, 10, 8];
 const FRIENDS = 8;
 
 export function StartScreen() {
-  // Records change in place: this must redraw from them every time, never from a memoised copy.
-  'use no memo';
   const context = useAppContext();
-  const titles = useAtomValue(titleRecords);
-  const ending = useAtomValue(finalIndex);
-  // Observed so that a change redraws the rows (and re-attaches the image).
-  useAtomValue(isCustomEndingEnable);
-  useAtomValue(performanceReveal);
-  const customLanguage = useAtomValue(isCustomLanguageEnable);
-  const ownNames = useAtomValue(ownCategoryNames);
-
   useLandscapeOnCreation();
-  const rowsDrawn = useDrawnAfterFirstFrame();
   // However the screen is left (the row pick included), no title keeps an attached image; left
   // other than by the pick (the system back action), the performance is over.
   const guard = useLeaveGuard((action, left) => {
@@ -84,6 +75,33 @@ export function StartScreen() {
   // A touch soon after the Start tap is no pick (see FIRST_SCREEN_SETTLE_MS).
   const gate = useTouchGate({ settleMs: FIRST_SCREEN_SETTLE_MS });
   useStopWhenSignedOut(context, guard, () => leaveFirstScreen(context, guard));
+  const drawn = useDrawnAfterFirstFrame();
+  if (!drawn) {
+    return (
+      <CatalogueFrame sidePadding={ROWS_SIDE_PADDING} verticalPadding={ROWS_GAP} gate={gate} />
+    );
+  }
+  return <FirstCatalogue context={context} guard={guard} gate={gate} />;
+}
+
+type FirstCatalogueProps = {
+  context: AppContext;
+  guard: LeaveGuard;
+  gate: TouchGate;
+};
+
+/** The four rows with the row pick, and the long press that leaves, over the frame. */
+function FirstCatalogue({ context, guard, gate }: FirstCatalogueProps) {
+  // Records change in place: this must redraw from them every time, never from a memoised copy.
+  'use no memo';
+  const titles = useAtomValue(titleRecords);
+  const ending = useAtomValue(finalIndex);
+  // Observed so that a change redraws the rows (and re-attaches the image).
+  useAtomValue(isCustomEndingEnable);
+  useAtomValue(performanceReveal);
+  const customLanguage = useAtomValue(isCustomLanguageEnable);
+  const ownNames = useAtomValue(ownCategoryNames);
+
   const { gesture, longPress } = useScreenGestures('start', gate, {
     onLongPress: () => leaveFirstScreen(context, guard),
   });
@@ -100,32 +118,31 @@ export function StartScreen() {
       gesture={gesture}
       sidePadding={ROWS_SIDE_PADDING}
       verticalPadding={ROWS_GAP}
-      turnPhone={rowsDrawn && gate.turnPhone}
+      turnPhone={gate.turnPhone}
       gate={gate}
     >
-      {rowsDrawn &&
-        rows.map((numbers, row) => (
-          <MoviesRow
-            key={row}
-            movies={numbers.map((n): NImages | undefined => titles[n - 1])}
-            rowIndex={row}
-            title={labels[row]}
-            isSelectable
-            yieldsTo={longPress}
-            takesTaps={gate.takesTaps}
-            onPick={(picked) => pickRow(context, guard, picked)}
-          />
-        ))}
+      {rows.map((numbers, row) => (
+        <MoviesRow
+          key={row}
+          movies={numbers.map((n): NImages | undefined => titles[n - 1])}
+          rowIndex={row}
+          title={labels[row]}
+          isSelectable
+          yieldsTo={longPress}
+          takesTaps={gate.takesTaps}
+          onPick={(picked) => pickRow(context, guard, picked)}
+        />
+      ))}
     </CatalogueFrame>
   );
 }
 
 /**
- * False for the screen's first drawing, then true. The tap on Start draws the bare frame at once;
- * the twenty tiles (and the "turn your phone" hint, whose first text layout is costly) follow as
- * an interruptible update that yields to the browser between pieces, so no single task of the
- * opening is long. They are in place within the opening fade, and the screen takes no tap before
- * it has settled anyway.
+ * False for the screen's first drawing, then true. The Start tap draws the bare frame at once
+ * (what the navigator's push costs is all it does); the rows, the screen's gestures and the
+ * "turn your phone" hint follow together as an interruptible update that yields to the browser
+ * between pieces, so no single task of the opening is long. They are in place within the opening
+ * fade, and the screen takes no tap before it has settled anyway.
  */
 function useDrawnAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
