@@ -3,7 +3,7 @@
 // performer who is not signed in.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { StartCloudApi } from '@/Start/repository/start_cloud_api';
 import { detached } from '@/detached';
 import { LOGIN_TO_UNLOCK_MESSAGE } from '@/app_actions';
 import { useSnackBarClearance } from '@/message_host';
+import { inTaskOfItsOwn } from '@/navigation/next_task';
 import { useAppContext } from '@/navigation/use_app_context';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import { requestOrientations } from '@/platform/device/current_device';
@@ -59,6 +60,8 @@ export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScr
   const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
   // Changes on every accepted tap: the body is built anew and the portrait request follows.
   const [switchCount, setSwitchCount] = useState(0);
+  // Between a Start tap and the push of the first catalogue screen it asked for.
+  const opening = useRef(false);
 
   // The tab bar stays mounted under the login screen; only lift the snack bar while it shows.
   const isFocused = useIsFocused();
@@ -68,68 +71,96 @@ export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScr
     if (switchCount > 0) disableLandscapeMode();
   }, [switchCount]);
 
-  const onTap = (index: number) => {
-    const user = defaultCloud().auth.currentUser();
-    if (index === START_TAB) {
-      if (user === null) {
+  // Stable, so that the bar is not drawn again when only the screen's focus changes.
+  const onTap = useCallback(
+    (index: number) => {
+      const user = defaultCloud().auth.currentUser();
+      if (index === START_TAB) {
+        if (user === null) {
+          context.messages.showAlert(LOGIN_TO_UNLOCK_MESSAGE);
+          return;
+        }
+        // A second tap before the first catalogue screen has covered the tabs opens nothing more.
+        if (opening.current || !navigation.isFocused()) return;
+        // The starting write (while streaming) states the whole set-up this phone performs with.
+        detached(new StartCloudApi().startPerformance(context));
+        opening.current = true;
+        inTaskOfItsOwn(() => {
+          opening.current = false;
+          context.screens.push('StartScreen');
+        });
+        return;
+      }
+      if (index === INSTRUCTIONS_TAB && user === null) {
         context.messages.showAlert(LOGIN_TO_UNLOCK_MESSAGE);
         return;
       }
-      // A second tap before the first catalogue screen has covered the tabs opens nothing more.
-      if (!navigation.isFocused()) return;
-      // The starting write (while streaming) states the whole set-up this phone performs with.
-      detached(new StartCloudApi().startPerformance(context));
-      context.screens.push('StartScreen');
-      return;
-    }
-    if (index === INSTRUCTIONS_TAB && user === null) {
-      context.messages.showAlert(LOGIN_TO_UNLOCK_MESSAGE);
-      return;
-    }
-    setSelectedIndex(index);
-    setSwitchCount((count) => count + 1);
-  };
+      setSelectedIndex(index);
+      setSwitchCount((count) => count + 1);
+    },
+    [context, navigation],
+  );
 
   return (
     <View style={styles.screen}>
       <View key={switchCount} style={styles.body}>
         <TabBody index={selectedIndex} isSignedIn={isSignedIn} />
       </View>
-      <View
-        accessibilityRole="tablist"
-        style={[
-          styles.bar,
-          { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
-        ]}
-      >
-        {TABS.map((tab, index) => {
-          const selected = index === selectedIndex;
-          const tint = selected ? colors.primary : colors.lightGrey;
-          return (
-            <Pressable
-              key={tab.label}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              aria-selected={selected}
-              onPress={() => onTap(index)}
-              style={styles.item}
-            >
-              <MaterialIcons name={tab.icon} size={24} color={tint} />
-              <Text
-                numberOfLines={1}
-                style={[styles.label, selected ? styles.selectedLabel : null, { color: tint }]}
-              >
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabBar selectedIndex={selectedIndex} bottomInset={insets.bottom} onTap={onTap} />
     </View>
   );
 }
 
-function TabBody({ index, isSignedIn }: { index: number; isSignedIn: boolean }) {
+type TabBarProps = {
+  selectedIndex: number;
+  bottomInset: number;
+  onTap: (index: number) => void;
+};
+
+/** The five tabs; drawn again only when the selection or the inset changes. */
+const TabBar = memo(function TabBar({ selectedIndex, bottomInset, onTap }: TabBarProps) {
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { height: TAB_BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]}
+    >
+      {TABS.map((tab, index) => {
+        const selected = index === selectedIndex;
+        const tint = selected ? colors.primary : colors.lightGrey;
+        return (
+          <Pressable
+            key={tab.label}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            aria-selected={selected}
+            onPress={() => onTap(index)}
+            style={styles.item}
+          >
+            <MaterialIcons name={tab.icon} size={24} color={tint} />
+            <Text
+              numberOfLines={1}
+              style={[styles.label, selected ? styles.selectedLabel : null, { color: tint }]}
+            >
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+/**
+ * The selected tab's screen. Kept as drawn while only the screen's focus changes (a catalogue
+ * screen opening on top), so the Start tap does not draw the tab underneath again.
+ */
+const TabBody = memo(function TabBody({
+  index,
+  isSignedIn,
+}: {
+  index: number;
+  isSignedIn: boolean;
+}) {
   switch (index) {
     case SET_UP_TAB:
       return <SetUpScreen />;
@@ -140,7 +171,7 @@ function TabBody({ index, isSignedIn }: { index: number; isSignedIn: boolean }) 
     default:
       return <SignInHandler isSignedIn={isSignedIn} />;
   }
-}
+});
 
 const styles = StyleSheet.create({
   screen: {
