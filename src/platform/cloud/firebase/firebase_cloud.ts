@@ -11,8 +11,8 @@ import { Platform } from 'react-native';
 
 import { deviceKeyValueStore } from '@/platform/key_value_store';
 
-import { DEFAULT_EMULATOR_PORTS } from '../cloud_settings';
-import type { EmulatorPorts, FirebaseProjectSettings } from '../cloud_settings';
+import { DEFAULT_EMULATOR_PORTS } from '../firebase_settings';
+import type { EmulatorPorts, FirebaseProjectSettings } from '../firebase_settings';
 import type { CloudApp, RemoteConfig } from '../types';
 import { createFirebaseAuthInstance } from './auth_instance';
 import { createFirebaseAuthService } from './firebase_auth';

@@ -7,7 +7,7 @@ import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import type { Firestore } from 'firebase/firestore';
 
-import type { EmulatorPorts, FirebaseProjectSettings } from '../cloud_settings';
+import type { EmulatorPorts, FirebaseProjectSettings } from '../firebase_settings';
 import type { DocumentReader, DocumentStore } from '../types';
 import { createFirebaseDocumentStore, firestoreReads } from './firebase_documents';
 
