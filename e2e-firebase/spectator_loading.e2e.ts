@@ -1,7 +1,8 @@
 // What the spectator pages of the Firebase build load and ask for: Firestore and nothing else of
 // Firebase. No Authentication, Storage, Remote Config or installations request, no chunk of the
 // performer's app or of the performer's Firebase services, no splash picture: only the entry
-// script, the Firestore chunk and Firestore's own channel.
+// script, the Firestore chunk and Firestore's own channel; and none of what they load holds the
+// performer's code, the app's user-interface toolkit or the app's name.
 import type { Browser, Page } from '@playwright/test';
 
 import { PORTRAIT } from '../e2e/support/app';
@@ -38,8 +39,20 @@ async function writeAsOwner(
   if (!response.ok) throw new Error(`Writing ${collection}/${id}: status ${response.status}`);
 }
 
+/**
+ * Texts that only the performer's side holds: React Native Web's style sheet (the id of the
+ * element it writes its styles into), the performer's screens, and the app's name.
+ */
+const PERFORMER_MARKERS: readonly [string, RegExp][] = [
+  ['React Native Web', /react-native-stylesheet/],
+  ['the performer’s screens', /Edit User Name/],
+  ['the app’s name', /velmo/i],
+];
+
 /** A browser of its own with no account, and every address it asks for (refused ones too). */
-async function spectatorBrowser(browser: Browser): Promise<{ page: Page; asked: URL[] }> {
+async function spectatorBrowser(
+  browser: Browser,
+): Promise<{ page: Page; asked: URL[]; bodies: Map<string, Promise<string>> }> {
   const context = await browser.newContext({
     viewport: PORTRAIT,
     baseURL: process.env.E2E_BASE_URL,
@@ -52,7 +65,32 @@ async function spectatorBrowser(browser: Browser): Promise<{ page: Page; asked: 
   const page = await context.newPage();
   const asked: URL[] = [];
   page.on('request', (request) => asked.push(new URL(request.url())));
-  return { page, asked };
+  // The page itself and every script of the web build that it loads.
+  const bodies = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.startsWith(SCRIPTS) || response.request().resourceType() === 'document') {
+      bodies.set(url.pathname + url.search, response.text());
+    }
+  });
+  return { page, asked, bodies };
+}
+
+async function expectNothingOfThePerformer(
+  page: Page,
+  bodies: Map<string, Promise<string>>,
+): Promise<void> {
+  expect(bodies.size).toBeGreaterThan(1);
+  for (const [address, body] of bodies) {
+    // The test project's id, which the build is made for, is this suite's own name.
+    const text = (await body).replaceAll(PROJECT, '');
+    const found = PERFORMER_MARKERS.filter(([, marker]) => marker.test(text));
+    expect(
+      found.map(([what]) => what),
+      address,
+    ).toEqual([]);
+  }
+  expect(await page.locator('#react-native-stylesheet, [data-expoimage]').count()).toBe(0);
 }
 
 function expectOnlyFirestore(asked: URL[]): void {
@@ -95,6 +133,7 @@ test('the spectator page and the site ask Firestore alone, and load none of the 
   // A moment for anything started late (a background service would start by now).
   await direct.page.waitForTimeout(1_500);
   expectOnlyFirestore(direct.asked);
+  await expectNothingOfThePerformer(direct.page, direct.bodies);
   await direct.page.context().close();
 
   const site = await spectatorBrowser(browser);
@@ -104,5 +143,6 @@ test('the spectator page and the site ask Firestore alone, and load none of the 
   await expect(site.page.getByText('Cine', { exact: true })).toBeVisible();
   await site.page.waitForTimeout(1_500);
   expectOnlyFirestore(site.asked);
+  await expectNothingOfThePerformer(site.page, site.bodies);
   await site.page.context().close();
 });
