@@ -39,7 +39,8 @@
 //   npm run bench -- --spectator-only  only the spectator page
 //   npm run bench -- --startup-only    only the start-up
 //   npm run bench -- --memory-only     only the 100 whole performances in one tab (bench_memory.mjs);
-//                                      --performances N for another number (at least 21)
+//                                      --performances N for another number (at least 21),
+//                                      --leak-kb K to check that its verdict catches a leak
 //   npm run bench -- --spectator-load-only   only the spectator page's cold load
 //                                      (scripts/bench_spectator_load.mjs), last in a full run
 //   E2E_SKIP_EXPORT=1 npm run bench    reuse the build already in dist-e2e/
@@ -497,8 +498,9 @@ async function main() {
   }
   if (runs('memory')) {
     const performances = numberFlag('--performances', 100, 21);
+    const leakKB = numberFlag('--leak-kb', 0, 0);
     console.log(`== ${performances} whole performances in one tab: what the page keeps`);
-    console.log(await benchMemory({ dir, performances }));
+    console.log(await benchMemory({ dir, performances, leakKB }));
   }
   if (runs('startup')) {
     console.log('== start-up against a blank Expo app');
