@@ -32,6 +32,7 @@ import { CloudSettingsError } from '@/platform/cloud/cloud_settings';
 import { initializeCloud } from '@/platform/cloud/init_cloud';
 import { device, setDeviceServices } from '@/platform/device/current_device';
 import { platformDevice } from '@/platform/device/platform_device';
+import { dropGestureRelationsWithTheirHandler } from '@/platform/gesture_relations';
 import { askForTheNativeDriverOnlyWhereItExists } from '@/platform/native_animation_driver';
 import type { Orientation } from '@/platform/device/types';
 import { followAccountSetUp } from '@/SetUp/repository/account_setup';
@@ -77,6 +78,7 @@ function startUserInterface(): void {
 
 export async function main(): Promise<void> {
   askForTheNativeDriverOnlyWhereItExists();
+  dropGestureRelationsWithTheirHandler();
   // 1. The binding: the root component exists before any device service is called.
   registerRootComponent(Root);
   setDeviceServices(platformDevice);
