@@ -87,6 +87,11 @@ test('the performer’s app comes from a chunk of its own, after the entry scrip
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible({
     timeout: 15_000,
   });
+  // The page's source names only the catalogue; the app names itself once its chunk runs.
+  const source = await (await page.request.get('/')).text();
+  expect(source).toContain(`<title>${BRAND_NAME}</title>`);
+  expect(source).not.toMatch(/velmo/i);
+  await expect(page).toHaveTitle('vELMO');
   const scripts = scriptsOf(paths);
   expect(scripts.filter((script) => /^main-[0-9a-f]+\.js$/.test(script))).toHaveLength(1);
   expect(scripts.findIndex((script) => script.startsWith('index-'))).toBeLessThan(
