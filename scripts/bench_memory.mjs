@@ -20,7 +20,7 @@
 // performances after the first with the last ten; a growth is reported, never a failure.
 //
 //   npm run bench -- --memory-only                  only this benchmark, 100 performances
-//   npm run bench -- --memory-only --performances 40   fewer
+//   npm run bench -- --memory-only --performances 50   fewer (the JS objects are judged from 50)
 //   npm run bench -- --memory-only --leak-kb 1      the check of the verdict: the page also keeps
 //                                                   about 1 KB per performance on purpose
 //   node scripts/bench_memory.mjs [--performances N] [--leak-kb K]   the same on its own
@@ -322,6 +322,10 @@ export function stretchEnds(performances, stretches = 5) {
  */
 const VIEWS_PER_PERFORMANCE = 0.1;
 const APP_OBJECTS_KB_PER_PERFORMANCE = 0.2;
+/** How many performances the objects of a judged stretch must outlast. */
+const OUTLIVED = 20;
+/** The fewest performances with a judged stretch (five stretches, see `stretchEnds`). */
+const MIN_JUDGED = 50;
 const CODE_LAST_TO_FIRST = 0.25;
 
 const signed = (value, digits) => `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
@@ -379,17 +383,22 @@ export function report(samples, compositions) {
             `  relations ${signed(stretch.gestureRelations, 2)}  receiver ${signed(stretch.gestureEvents, 2)}`),
     );
   }
-  // The second half: the stretches from the middle on, the last one aside (nothing after it
-  // tells what it keeps).
-  const late = stretches.slice(Math.floor(stretches.length / 2), -1);
+  // The second half: the stretches from the middle on that ended at least `OUTLIVED` performances
+  // before the run did, so that what they made had to outlast the screens, caches and short lists
+  // (the last screens closed, the browser history) that keep things for a while.
+  const late = stretches
+    .slice(Math.floor(stretches.length / 2), -1)
+    .filter((s) => s.to <= end.after - OUTLIVED);
   const lateMean = (key) => mean(late.map((s) => s[key]));
-  const appKB = lateMean('app');
+  const appKB = late.length > 0 ? lateMean('app') : NaN;
   const librariesKB =
     lateMean('navigation') + lateMean('gestureRelations') + lateMean('gestureEvents');
   lines.push(
-    `  kept for good from ${late[0].from} to ${late[late.length - 1].to}, per performance: ` +
-      `the app's JS objects ${signed(appKB, 2)} KB (limit ${APP_OBJECTS_KB_PER_PERFORMANCE}), ` +
-      `the libraries' registries ${signed(librariesKB, 2)} KB`,
+    late.length === 0
+      ? `  kept for good: not judged, it takes at least ${MIN_JUDGED} performances`
+      : `  kept for good from ${late[0].from} to ${late[late.length - 1].to}, per performance: ` +
+          `the app's JS objects ${signed(appKB, 2)} KB (limit ${APP_OBJECTS_KB_PER_PERFORMANCE}), ` +
+          `the libraries' registries ${signed(librariesKB, 2)} KB`,
   );
   const firstCode = stretches[0].code;
   const lastCode = stretches[stretches.length - 1].code;
@@ -415,10 +424,11 @@ export function report(samples, compositions) {
   const objectsFlat = appKB < APP_OBJECTS_KB_PER_PERFORMANCE && marks === 0;
   const codeSettles = lastCode < CODE_LAST_TO_FIRST * Math.max(firstCode, 0);
   lines.push(`  views and listeners flat after the first performance: ${verdict(viewsFlat)}`);
-  lines.push(`  the app keeps no JS objects, no marks: ${verdict(objectsFlat)}`);
+  const judged = (ok) => (late.length === 0 ? 'not judged' : verdict(ok));
+  lines.push(`  the app keeps no JS objects, no marks: ${judged(objectsFlat)}`);
   lines.push(`  compiled code levels off: ${verdict(codeSettles)}`);
   lines.push(
-    `  all flat but the libraries' registries: ${verdict(viewsFlat && objectsFlat && codeSettles)}`,
+    `  all flat but the libraries' registries: ${judged(viewsFlat && objectsFlat && codeSettles)}`,
   );
   return lines.join('\n');
 }
