@@ -33,6 +33,10 @@
 //   node scripts/bench_startup.mjs --runs 11     more rounds (at least 7)
 //   E2E_SKIP_EXPORT=1 node scripts/bench_startup.mjs   reuse both web builds
 //   E2E_OUTPUT_DIR=dist-x node scripts/bench_startup.mjs   the app's build folder
+//   node scripts/bench_startup.mjs --trace-opening DIR   also writes a Performance trace of each
+//                       opening of the first catalogue screen to DIR (opening-<rate>x-<round>.json,
+//                       with JavaScript samples; open it in Chromium's DevTools). Tracing slows the
+//                       page: the figures of such a run are not comparable with others
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -124,6 +128,24 @@ const GOALS = {
 };
 
 const runCount = () => numberFlag('--runs', MIN_RUNS, MIN_RUNS);
+
+/** Where `--trace-opening` writes its traces; null without it. */
+function traceDir() {
+  const index = process.argv.indexOf('--trace-opening');
+  if (index === -1) return null;
+  const dir = process.argv[index + 1];
+  if (!dir || dir.startsWith('--')) throw new Error('--trace-opening needs a folder');
+  return path.resolve(dir);
+}
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+  'toplevel',
+];
 
 /** Runs a command with inherited output; rejects when it fails. */
 function runCommand(command, args, options) {
@@ -304,14 +326,23 @@ async function measureStartup(page, cdp, firstScreen) {
   return { ...figures, heap };
 }
 
-/** Signs in with the local performer account and presses Start; the longest task of the opening. */
-async function measureCatalogueOpening(page) {
+/**
+ * Signs in with the local performer account and presses Start; the longest task of the opening.
+ * With `trace` ({ dir, name }), a Performance trace of the opening is written to dir/name.
+ */
+async function measureCatalogueOpening(page, trace = null) {
   await signIn(page, { timeout: 30_000 });
   await page.waitForTimeout(SETTLE_MS);
+  const browser = page.context().browser();
+  if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const pressedAt = await page.evaluate(() => performance.now());
   await page.getByRole('tab', { name: 'Start', exact: true }).click();
   await page.getByText('Movies', { exact: true }).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(CATALOGUE_SETTLE_MS);
+  if (trace) {
+    fs.mkdirSync(trace.dir, { recursive: true });
+    fs.writeFileSync(path.join(trace.dir, trace.name), await browser.stopTracing());
+  }
   return page.evaluate(
     (from) =>
       Math.max(
@@ -331,6 +362,7 @@ const blankFirstScreen = (page) =>
 
 async function measureRounds(browser, urls, runs) {
   const samples = [];
+  const tracesTo = traceDir();
   for (const rate of RATES) {
     for (let round = 0; round < runs; round++) {
       const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
@@ -342,7 +374,8 @@ async function measureRounds(browser, urls, runs) {
             cdp,
             which === 'app' ? appFirstScreen : blankFirstScreen,
           );
-          const catalogueTask = which === 'app' ? await measureCatalogueOpening(page) : NaN;
+          const trace = tracesTo ? { dir: tracesTo, name: `opening-${rate}x-${round}.json` } : null;
+          const catalogueTask = which === 'app' ? await measureCatalogueOpening(page, trace) : NaN;
           samples.push({ which, rate, round, ...startup, catalogueTask });
           process.stdout.write(which === 'app' ? 'a' : 'b');
         } finally {
