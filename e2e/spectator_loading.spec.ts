@@ -93,9 +93,9 @@ test('the performer’s app comes from a chunk of its own, after the entry scrip
   expect(source).not.toMatch(/velmo/i);
   await expect(page).toHaveTitle('vELMO');
   const scripts = scriptsOf(paths);
-  expect(scripts.filter((script) => /^main-[0-9a-f]+\.js$/.test(script))).toHaveLength(1);
+  expect(scripts.filter((script) => /^app_in_stages-[0-9a-f]+\.js$/.test(script))).toHaveLength(1);
   expect(scripts.findIndex((script) => script.startsWith('index-'))).toBeLessThan(
-    scripts.findIndex((script) => script.startsWith('main-')),
+    scripts.findIndex((script) => script.startsWith('app_in_stages-')),
   );
 });
 
@@ -154,7 +154,7 @@ test.describe('the splash picture that the page draws before its script is the a
       // Without the performer's app: only what index.html draws.
       const bare = await browser.newContext({ viewport, baseURL: process.env.E2E_BASE_URL });
       const before = await bare.newPage();
-      await before.route(/\/_expo\/static\/js\/web\/main-/, (route) =>
+      await before.route(/\/_expo\/static\/js\/web\/app_in_stages-/, (route) =>
         route.abort('blockedbyclient'),
       );
       await before.goto('/');

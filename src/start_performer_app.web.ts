@@ -4,14 +4,16 @@
 import { loadWithRetries } from '@/navigation/load_with_retries';
 
 export function startPerformerApp(): void {
-  loadWithRetries(() => import('@/main')).then(
-    ({ main, APP_TITLE }) => {
-      // The page's own title names the viewer pages' service; the app's name is in its chunk.
-      document.title = APP_TITLE;
-      return main();
-    },
-    (error: unknown) => {
-      console.error('The app could not be loaded', error);
-    },
-  );
+  loadWithRetries(() => import('@/app_in_stages'))
+    .then(({ loadPerformerApp }) => loadPerformerApp())
+    .then(
+      ({ main, APP_TITLE }) => {
+        // The page's own title names the viewer pages' service; the app's name is in its chunk.
+        document.title = APP_TITLE;
+        return main();
+      },
+      (error: unknown) => {
+        console.error('The app could not be loaded', error);
+      },
+    );
 }
