@@ -53,11 +53,12 @@ describe('SpectatorRoot', () => {
 
 test('the start draws the page in the root element, with its stylesheet, in place of the first bar', async () => {
   document.body.innerHTML = `<div id="${SHELL_ID}"></div><div id="root"></div>`;
-  const root = spectatorMain({ kind: 'page', uid: 'performer' });
+  let root: ReturnType<typeof spectatorMain>;
+  await act(async () => {
+    root = spectatorMain({ kind: 'page', uid: 'performer' });
+    await flushPromises();
+  });
   try {
-    await act(async () => {
-      await flushPromises();
-    });
     expect(document.getElementById(SHELL_ID)).toBeNull();
     expect(document.getElementById(STYLESHEET_ID)).not.toBeNull();
     expect(
