@@ -61,13 +61,17 @@ async function saveSetUp(page: Page): Promise<void> {
   await expect(page.getByTestId('set-up-save')).toHaveCount(0);
 }
 
-/** Waits until the preview shows a loaded picture; gives its address. */
-async function previewLoaded(page: Page): Promise<string> {
+/** Waits until the preview shows the picture whose content name is `digest`, loaded. */
+async function expectPreviewOf(page: Page, digest: string): Promise<void> {
   const img = page.locator('[data-testid="ending-image-preview"] img').first();
   await expect
-    .poll(() => img.evaluate((element) => (element as HTMLImageElement).naturalWidth))
-    .toBeGreaterThan(0);
-  return (await img.getAttribute('src')) ?? '';
+    .poll(() =>
+      img.evaluate((element) => {
+        const picture = element as HTMLImageElement;
+        return picture.naturalWidth > 0 ? (picture.getAttribute('src') ?? '') : '';
+      }),
+    )
+    .toMatch(new RegExp(digest + '$'));
 }
 
 test('each pick and each save keep only the picked image and the one saved last', async ({
@@ -87,7 +91,7 @@ test('each pick and each save keep only the picked image and the one saved last'
   await pick(page, first.file);
   await expectCached(page, [first.digest]);
   await pick(page, second.file);
-  expect(await previewLoaded(page)).toMatch(new RegExp(second.digest + '$'));
+  await expectPreviewOf(page, second.digest);
   await expectCached(page, [second.digest]);
 
   await saveSetUp(page);
@@ -105,6 +109,6 @@ test('each pick and each save keep only the picked image and the one saved last'
     timeout: 15_000,
   });
   await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
-  expect(await previewLoaded(page)).toMatch(new RegExp(third.digest + '$'));
+  await expectPreviewOf(page, third.digest);
   await expectCached(page, [third.digest]);
 });
