@@ -21,7 +21,9 @@
 //                       ends (first screen visible, then 500 ms); 0 means none of 50 ms or more
 //   JS heap after start-up   CDP Performance.getMetrics JSHeapUsedSize after a garbage collection
 //   opening the first catalogue screen   the app only: sign in with the local performer account,
-//                       press Start; the longest task from the press to 1 s after "Movies" shows
+//                       press Start; the longest task from the press to 1 s after "Movies" shows,
+//                       and the longest gap in a chain of 0 ms timers over the same stretch (an
+//                       upper bound of the longest task that also shows tasks under 50 ms)
 //
 // Goals (reported, never a failure): entry script at most 1.3x the blank app's gzip size, first
 // contentful paint and longest start-up task at most 1.2x the blank app's, no task of 50 ms or
@@ -335,7 +337,10 @@ async function measureCatalogueOpening(page, trace = null) {
   await page.waitForTimeout(SETTLE_MS);
   const browser = page.context().browser();
   if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  const pressedAt = await page.evaluate(() => performance.now());
+  const pressedAt = await page.evaluate(() => {
+    window.__velmoTasks.startHeartbeat();
+    return performance.now();
+  });
   await page.getByRole('tab', { name: 'Start', exact: true }).click();
   await page.getByText('Movies', { exact: true }).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(CATALOGUE_SETTLE_MS);
@@ -343,16 +348,16 @@ async function measureCatalogueOpening(page, trace = null) {
     fs.mkdirSync(trace.dir, { recursive: true });
     fs.writeFileSync(path.join(trace.dir, trace.name), await browser.stopTracing());
   }
-  return page.evaluate(
-    (from) =>
+  return page.evaluate((from) => {
+    const tasks = window.__velmoTasks;
+    tasks.running = false;
+    const longest = (list) =>
       Math.max(
         0,
-        ...window.__velmoTasks.longTasks
-          .filter((task) => task.start + task.duration > from)
-          .map((task) => task.duration),
-      ),
-    pressedAt - 50,
-  );
+        ...list.filter((task) => task.start + task.duration > from).map((task) => task.duration),
+      );
+    return { catalogueTask: longest(tasks.longTasks), catalogueGap: longest(tasks.stalls) };
+  }, pressedAt - 50);
 }
 
 const appFirstScreen = (page) =>
@@ -375,8 +380,11 @@ async function measureRounds(browser, urls, runs) {
             which === 'app' ? appFirstScreen : blankFirstScreen,
           );
           const trace = tracesTo ? { dir: tracesTo, name: `opening-${rate}x-${round}.json` } : null;
-          const catalogueTask = which === 'app' ? await measureCatalogueOpening(page, trace) : NaN;
-          samples.push({ which, rate, round, ...startup, catalogueTask });
+          const opening =
+            which === 'app'
+              ? await measureCatalogueOpening(page, trace)
+              : { catalogueTask: NaN, catalogueGap: NaN };
+          samples.push({ which, rate, round, ...startup, ...opening });
           process.stdout.write(which === 'app' ? 'a' : 'b');
         } finally {
           await context.close();
@@ -412,6 +420,7 @@ function report(entries, samples, runs) {
     ['longest start-up task', 'longestTask', msText],
     ['JS heap after start-up', 'heap', mbText],
     ['first catalogue screen task', 'catalogueTask', msText],
+    ['  longest gap of 0 ms timers', 'catalogueGap', msText],
   ];
   for (const rate of RATES) {
     lines.push(`  at ${rate}× CPU slowdown            app       blank   ratio`);
@@ -456,11 +465,20 @@ function report(entries, samples, runs) {
     const worst = Math.max(
       ...samples.filter((s) => s.which === 'app' && s.rate === rate).map((s) => s.catalogueTask),
     );
+    const worstGap = Math.max(
+      ...samples.filter((s) => s.which === 'app' && s.rate === rate).map((s) => s.catalogueGap),
+    );
     const limit = GOALS.catalogueTask[rate];
     const ok = rate === 1 ? worst < LONG_TASK_MS : worst < limit;
     lines.push(
       `  opening the first catalogue screen at ${rate}×: no task of ${limit} ms or more: ${verdict(ok)}` +
-        ` (longest in any run ${msText(worst)}, median ${msText(pick('app', rate, 'catalogueTask'))}; 0 = none of ${LONG_TASK_MS} ms or more)`,
+        ` (longest in any run ${msText(worst)}, median ${msText(pick('app', rate, 'catalogueTask'))}; 0 = none of ${LONG_TASK_MS} ms or more;` +
+        ` longest gap of 0 ms timers in any run ${msText(worstGap)}, median ${msText(pick('app', rate, 'catalogueGap'))})`,
+    );
+    // The goal is in milliseconds, so it depends on this machine's speed at the time: the blank
+    // app's start-up in the same run tells a busy or slow machine from a slower app.
+    lines.push(
+      `    machine speed in this run: the blank app's longest start-up task at ${rate}× is ${msText(pick('blank', rate, 'longestTask'))}`,
     );
   }
   if (samples.some((s) => s.longTasksUnsupported)) {

@@ -93,10 +93,11 @@ export async function openFirstCatalogue(page) {
 /**
  * Runs in the page before the app (register it before any script that wraps the timers): long
  * tasks from the Long Tasks API and, with `heartbeat`, the stalls of a 0 ms timer chain, in
- * `window.__velmoTasks`. Setting its `running` to false ends the chain.
+ * `window.__velmoTasks`. Without `heartbeat`, `window.__velmoTasks.startHeartbeat()` starts the
+ * chain later. Setting its `running` to false ends the chain.
  */
 export function instrumentTasks({ heartbeat }) {
-  const tasks = { longTasks: [], stalls: [], longTasksUnsupported: false, running: heartbeat };
+  const tasks = { longTasks: [], stalls: [], longTasksUnsupported: false, running: false };
   window.__velmoTasks = tasks;
   try {
     new PerformanceObserver((list) => {
@@ -107,19 +108,23 @@ export function instrumentTasks({ heartbeat }) {
   } catch {
     tasks.longTasksUnsupported = true;
   }
-  if (!heartbeat) return;
   // A chain of 0 ms timers (clamped to about 4 ms by the browser): a gap well beyond that is a
   // stretch in which the main thread was busy with something else. The timer is taken before any
   // later script wraps it, so the chain's own beats never count as the app's tasks.
   const timeout = window.setTimeout.bind(window);
-  let last = performance.now();
-  const beat = () => {
-    const now = performance.now();
-    if (now - last > 12) tasks.stalls.push({ start: last, duration: now - last });
-    last = now;
-    if (tasks.running) timeout(beat, 0);
+  tasks.startHeartbeat = () => {
+    if (tasks.running) return;
+    tasks.running = true;
+    let last = performance.now();
+    const beat = () => {
+      const now = performance.now();
+      if (now - last > 12) tasks.stalls.push({ start: last, duration: now - last });
+      last = now;
+      if (tasks.running) timeout(beat, 0);
+    };
+    timeout(beat, 0);
   };
-  timeout(beat, 0);
+  if (heartbeat) tasks.startHeartbeat();
 }
 
 /**
