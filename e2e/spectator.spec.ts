@@ -28,6 +28,7 @@ import {
   expectFullyShown,
   expectTwentyTiles,
   readTiles,
+  settledRead,
 } from './support/catalogue';
 
 /** An ending other than the first title, and the performer's own category names. */
@@ -73,16 +74,10 @@ async function visibleState(page: Page): Promise<{ titles: string[]; labels: str
 /** Waits for the performer's screen to settle, then gives the spectator page one second. */
 async function expectSpectatorFollows(performer: Page, spectator: Page, gesture: number) {
   const deadline = gesture + FOLLOW_WITHIN_MS;
-  let expected = await visibleState(performer);
-  await expect
-    .poll(
-      async () => {
-        expected = await visibleState(performer);
-        return expected;
-      },
-      { timeout: 5_000 },
-    )
-    .toEqual(expected);
+  const expected = await settledRead(
+    () => visibleState(performer),
+    "the performer's screen settles",
+  );
   const remaining = Math.max(deadline - Date.now(), 50);
   await expect
     .poll(() => visibleState(spectator), {
@@ -162,11 +157,12 @@ async function performFollowed(
   await performer.setViewportSize(LANDSCAPE);
   await performer.bringToFront();
   await performer.getByRole('tab', { name: 'Start', exact: true }).click();
-  await expect(performer.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
   await expectProgress(performer, { page: 1 });
-  await expectSpectatorFollows(performer, spectator, Date.now());
+  // The rows are drawn just after the screen itself: only then is there a catalogue to compare.
   // A catalogue screen takes touches once it is fully shown.
   await expectTwentyTiles(performer);
+  await expect(performer.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
+  await expectSpectatorFollows(performer, spectator, Date.now());
 
   let gesture = Date.now();
   await performer.getByText(OWN_NAMES[PICKED_ROW], { exact: true }).click();
@@ -313,8 +309,8 @@ test('through the spectator site with a reserved user name, up to a custom endin
     },
     [USER_DOC_KEY, picture] as const,
   );
-  await expectSpectatorFollows(performer, spectator, Date.now());
   await expectTwentyTiles(performer);
+  await expectSpectatorFollows(performer, spectator, Date.now());
   let gesture = Date.now();
   await performer.getByText(OWN_NAMES[0], { exact: true }).click();
   await expectProgress(performer, { page: 2, selected: 0 });

@@ -123,6 +123,31 @@ export async function shownTitlesAndNames(
   return { titles, labels };
 }
 
+/**
+ * Reads `read` until two reads in a row agree, and gives the last: what a screen shows once it
+ * has stopped changing. (Agreeing with the first read instead would wait in vain whenever the
+ * first read caught the screen still drawing.)
+ */
+export async function settledRead<T>(
+  read: () => Promise<T>,
+  message: string,
+  timeout = 5_000,
+): Promise<T> {
+  let last = await read();
+  await expect
+    .poll(
+      async () => {
+        const now = await read();
+        const same = JSON.stringify(now) === JSON.stringify(last);
+        last = now;
+        return same;
+      },
+      { message, timeout, intervals: [100] },
+    )
+    .toBe(true);
+  return last;
+}
+
 /** Once the performer's screen has settled, the spectator page shows the same. */
 export async function expectSameOnBoth(
   performer: Page,
@@ -130,16 +155,10 @@ export async function expectSameOnBoth(
   what: string,
   rowNames: readonly string[] = [],
 ): Promise<void> {
-  let expected = await shownTitlesAndNames(performer, rowNames);
-  await expect
-    .poll(
-      async () => {
-        expected = await shownTitlesAndNames(performer, rowNames);
-        return expected;
-      },
-      { message: `the performer's screen settles (${what})` },
-    )
-    .toEqual(expected);
+  const expected = await settledRead(
+    () => shownTitlesAndNames(performer, rowNames),
+    `the performer's screen settles (${what})`,
+  );
   await expect
     .poll(() => shownTitlesAndNames(spectator, rowNames), {
       message: `the spectator page shows the same (${what})`,
