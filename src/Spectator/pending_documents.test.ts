@@ -3,9 +3,9 @@ import type { DocumentSnapshot, DocumentStore } from '@/platform/cloud/types';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 import { flushPromises } from '@/test/test_context';
 
-import { isValidDocumentId } from '@/platform/cloud/local/local_documents';
+import { isValidDocumentId } from '@/platform/cloud/document_id';
 
-import { isDocumentId, pendingDocuments } from './pending_documents';
+import { pendingDocuments } from './pending_documents';
 
 /** A cloud that arrives when the test says so. */
 function laterCloud() {
@@ -87,8 +87,7 @@ describe('a document store used before the cloud is there', () => {
   });
 });
 
-test('the ids refused before the cloud is there are those the local cloud refuses', () => {
+test('the document ids that every store takes, the one before the cloud is there included', () => {
   const ids = ['performer', '', 'users/other', '.', '..', '...', '__x__', '__x', 'a b', 'é', '🎬'];
-  expect(ids.map(isDocumentId)).toEqual(ids.map(isValidDocumentId));
-  expect(ids.filter(isDocumentId)).toEqual(['performer', '...', '__x', 'a b', 'é', '🎬']);
+  expect(ids.filter(isValidDocumentId)).toEqual(['performer', '...', '__x', 'a b', 'é', '🎬']);
 });

@@ -1,16 +1,9 @@
 // A document store that can be used before the cloud is there: reads and follows wait for it, so
 // the spectator pages draw at once and the cloud's answers follow. An id that no document can
 // have is refused at once, as the cloud's own store refuses it.
+import { isValidDocumentId } from '@/platform/cloud/document_id';
 import { CloudError } from '@/platform/cloud/types';
 import type { DocumentStore, Unsubscribe } from '@/platform/cloud/types';
-
-/**
- * Whether a store takes `id` as a document id: not empty, no "/", not "." or "..", not of the
- * reserved form __x__ (the rule of Firestore, which the local cloud follows too).
- */
-export function isDocumentId(id: string): boolean {
-  return id !== '' && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
-}
 
 export function pendingDocuments(cloud: Promise<DocumentStore>): DocumentStore {
   let ready: DocumentStore | undefined;
@@ -33,7 +26,7 @@ export function pendingDocuments(cloud: Promise<DocumentStore>): DocumentStore {
 
     watch(collection, id, next, error): Unsubscribe {
       if (ready !== undefined) return ready.watch(collection, id, next, error);
-      if (!isDocumentId(id)) {
+      if (!isValidDocumentId(id)) {
         throw new CloudError('invalid-argument', `Invalid document id: ${JSON.stringify(id)}`);
       }
       let stopped = false;

@@ -3,6 +3,7 @@
 // An entry that is not a JSON object is set aside (see json_store) and counts as missing.
 import type { KeyValueStore } from '@/platform/key_value_store';
 
+import { isValidDocumentId } from '../document_id';
 import { CloudError } from '../types';
 import type { DocumentData, DocumentSnapshot, DocumentStore, Unsubscribe } from '../types';
 import { isPlainObject } from './json_store';
@@ -160,11 +161,6 @@ function documentKey(collection: string, id: string): string {
     throw new CloudError('invalid-argument', `Invalid document id: ${JSON.stringify(id)}`);
   }
   return localCloudKeys.document(collection, id);
-}
-
-/** A Firestore document id: not empty, no "/", not "." or "..", not of the reserved form __x__. */
-export function isValidDocumentId(id: string): boolean {
-  return id !== '' && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
 }
 
 function checkData(data: DocumentData): void {
