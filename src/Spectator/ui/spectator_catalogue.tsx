@@ -9,7 +9,15 @@ import { colors } from '@/theme';
 import { posterUrl } from '../poster_url';
 import type { SpectatorRow, SpectatorTile } from '../spectator_view';
 import { homeBarsHeight, isCompactWindow } from './vidarin_header';
-import { BOX, FADE_MILLISECONDS, FILL, TEXT, TWO_LINES, useWindowSize } from './viewer_dom';
+import {
+  BOX,
+  FADE_MILLISECONDS,
+  FILL,
+  PICTURE_OVER_BOX,
+  TEXT,
+  TWO_LINES,
+  useWindowSize,
+} from './viewer_dom';
 
 /** Room at the sides of the rows, and above and below the grid. */
 export const SIDE_PADDING = 16;
@@ -170,13 +178,8 @@ const styles = {
     transition: `opacity ${FADE_MILLISECONDS}ms linear`,
   },
   image: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: '100%',
+    ...PICTURE_OVER_BOX,
     objectFit: 'cover',
     objectPosition: 'center',
-    userSelect: 'none',
   },
 } satisfies Record<string, CSSProperties>;

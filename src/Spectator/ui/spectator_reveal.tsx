@@ -7,7 +7,7 @@ import type { CSSProperties } from 'react';
 
 import { posterUrl } from '../poster_url';
 import type { SpectatorTitle } from '../spectator_view';
-import { BOX, FADES_IN, FILL } from './viewer_dom';
+import { BOX, FADES_IN, FILL, PICTURE_OVER_BOX } from './viewer_dom';
 
 /** The slide of the performer's final picture: 600 milliseconds, easing in with a draw-back. */
 export const SLIDE_OUT_MILLISECONDS = 600;
@@ -88,12 +88,7 @@ const styles = {
   },
   picture: FILL,
   image: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: '100%',
+    ...PICTURE_OVER_BOX,
     objectFit: 'contain',
-    userSelect: 'none',
   },
 } satisfies Record<string, CSSProperties>;

@@ -53,6 +53,16 @@ export function ensureViewerStyles(document: Document): void {
 /** A box that takes the room left in its parent, as `flex: 1` does on the app's screens. */
 export const FILL: CSSProperties = { flexGrow: 1, flexShrink: 1, flexBasis: '0%' };
 
+/** A picture that covers its box from edge to edge, and that a finger cannot select. */
+export const PICTURE_OVER_BOX: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  userSelect: 'none',
+};
+
 export interface WindowSize {
   readonly width: number;
   readonly height: number;
