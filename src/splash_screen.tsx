@@ -4,7 +4,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { preloadDeferredScreens } from '@/navigation/deferred_screen';
 import type { RootStackParamList } from '@/navigation/routes';
 import { device } from '@/platform/device/current_device';
 import { splashPicture } from '@/splash_picture';
@@ -18,8 +17,6 @@ const SPLASH_CIRCLE_RADIUS = 80;
 type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
 
 export function SplashScreen({ navigation }: Props) {
-  // The screens after this one download while it shows (in browsers; phones have them already).
-  useEffect(preloadDeferredScreens, []);
   useEffect(
     () =>
       // Replacing the route removes the splash from the stack: going back never returns to it.

@@ -7,23 +7,20 @@ import {
 } from '@react-navigation/stack';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
+import { SignInHandlerr } from '@/bottom_nativagation_barr';
 import { BackArrowButton } from '@/controls/back_arrow_button';
+import { ForgetPasswordScreen } from '@/Home/ui/screens/forget_password_screen';
+import { LoginScreen } from '@/Home/ui/screens/login_screen';
+import { GuideScreen } from '@/Instructions/ui/guide/guide_screen';
 import { GUIDE_TITLE } from '@/Instructions/ui/guide/guide_title';
-import { deferredScreen } from '@/navigation/deferred_screen';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import { QrScreen } from '@/SetUp/ui/screens/QrScreen/qr_screen';
+import { UserNameEdit } from '@/SetUp/ui/screens/UserNameEdit/user_name_edit';
 import { SplashScreen } from '@/splash_screen';
+import { StartScreen } from '@/Start/ui/screens/StartScreen/start_screen';
+import { StartSecondScreen } from '@/Start/ui/screens/StartScreen/start_second_screen';
+import { StartThirdScreen } from '@/Start/ui/screens/StartScreen/start_third_screen';
 import { colors } from '@/theme';
-
-// Only the splash is drawn at once; browsers load the other screens while it shows.
-const SignInHandlerr = deferredScreen('SignInHandlerr');
-const LoginScreen = deferredScreen('LoginScreen');
-const ForgetPasswordScreen = deferredScreen('ForgetPasswordScreen');
-const StartScreen = deferredScreen('StartScreen');
-const StartSecondScreen = deferredScreen('StartSecondScreen');
-const StartThirdScreen = deferredScreen('StartThirdScreen');
-const UserNameEdit = deferredScreen('UserNameEdit');
-const QrScreen = deferredScreen('QrScreen');
-const GuideScreen = deferredScreen('GuideScreen');
 
 const Stack = createStackNavigator<RootStackParamList>();
 

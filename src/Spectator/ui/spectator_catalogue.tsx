@@ -41,8 +41,6 @@ export const LABEL_GAP = 8;
 export const COMPACT_LABEL_FONT_SIZE = 13;
 export const COMPACT_LABEL_LINE_HEIGHT = 16;
 export const COMPACT_LABEL_GAP = 3;
-/** The most lines of a row's label. */
-export const LABEL_MAX_LINES = 2;
 
 export interface CatalogueLayout {
   /** The width of the grid, centred in the window. */

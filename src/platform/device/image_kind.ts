@@ -33,7 +33,7 @@ const SIGNATURES: readonly {
     extension: '.heic',
     matches: (b) =>
       starts(b, 4, [0x66, 0x74, 0x79, 0x70]) &&
-      ['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1', 'avif'].includes(
+      ['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1'].includes(
         String.fromCharCode(...b.subarray(8, 12)),
       ),
   },

@@ -11,11 +11,6 @@ import type { NImages } from '@/Start/models/vidarin_images';
 /** How long a tile takes to fade out or in. */
 export const FADE_MILLISECONDS = 300;
 
-/** The picture of a record: the attached image file if there is one, else the title's poster. */
-export function recordPicture(movie: NImages): ImageSource | number {
-  return movie.filePath ? { uri: movie.filePath } : posterSource(movie.imagePath);
-}
-
 /**
  * The picture of a record as a view shows it: an attached image that fails to load (its kept
  * file gone or damaged) gives way to the title's poster, so a tile or the reveal is never blank.
