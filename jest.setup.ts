@@ -1,7 +1,7 @@
 // Native modules replaced for tests, and a fresh fake device before every test.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import type * as RNTL from '@testing-library/react-native/pure';
-import { NativeModules } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 
 import './jest/file_system_content_hash';
 
@@ -28,6 +28,8 @@ function laterInAct(callback: () => void, milliseconds: number): ReturnType<type
 }
 
 function platformCallbacksInAct(): void {
+  // React Native Web (the web project) runs animations on its own timers: nothing to stand in.
+  if (Platform.OS === 'web') return;
   jest
     .mocked(NativeModules.NativeAnimatedModule.startAnimatingNode)
     .mockImplementation(

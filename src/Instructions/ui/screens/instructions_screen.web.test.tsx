@@ -1,5 +1,5 @@
 import { DarkTheme, ThemeProvider } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '@/settings';
@@ -39,6 +39,20 @@ async function renderScreen(): Promise<void> {
   await act(flushPromises);
 }
 
+/** The page's frame, if it shows one. */
+const frame = () => document.querySelector('iframe');
+
+/**
+ * The props React drew `element` with: jsdom's style parser drops a `border: none`, so the
+ * element's own style attribute would not show it.
+ */
+function framePropsOf(element: Element): Record<string, unknown> {
+  const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
+  return key === undefined
+    ? {}
+    : (element as unknown as Record<string, Record<string, unknown>>)[key];
+}
+
 beforeEach(() => {
   jest.replaceProperty(settings, 'makerSiteHost', MAKER_SITE);
 });
@@ -54,9 +68,10 @@ describe('InstructionsScreen in a browser', () => {
     await renderScreen();
 
     expect(fetchPage).toHaveBeenCalledWith(address, expect.objectContaining({ mode: 'no-cors' }));
-    expect(screen.getByRole('heading', { name: 'Instructions' })).toBeOnTheScreen();
-    const frame = screen.UNSAFE_getByType('iframe' as never);
-    expect(frame.props).toMatchObject({
+    screen.getByRole('heading', { name: 'Instructions' });
+    const shown = frame();
+    expect(shown).not.toBeNull();
+    expect(shown !== null && framePropsOf(shown)).toMatchObject({
       src: address,
       title: 'Instructions',
       style: { width: '100%', height: '100%', border: 'none' },
@@ -70,35 +85,35 @@ describe('InstructionsScreen in a browser', () => {
   test('a site that refuses the request: the guide and "Try again", no frame', async () => {
     jest.spyOn(globalThis, 'fetch').mockImplementation(fakeFetch('refused'));
     await renderScreen();
-    expect(screen.UNSAFE_queryByType('iframe' as never)).toBeNull();
-    expect(screen.getByRole('heading', GUIDE_HEADING)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(frame()).toBeNull();
+    screen.getByRole('heading', GUIDE_HEADING);
+    screen.getByRole('button', { name: 'Try again' });
   });
 
   test('a site that never answers: the guide once the time-out has passed', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     jest.spyOn(globalThis, 'fetch').mockImplementation(fakeFetch('never'));
     await renderScreen();
-    expect(screen.getByLabelText('Opening the instructions')).toBeOnTheScreen();
+    screen.getByLabelText('Opening the instructions');
 
     await act(async () => {
       jest.advanceTimersByTime(REACH_TIMEOUT_MS - 1);
       await flushPromises();
     });
-    expect(screen.getByLabelText('Opening the instructions')).toBeOnTheScreen();
+    screen.getByLabelText('Opening the instructions');
     await act(async () => {
       jest.advanceTimersByTime(1);
       await flushPromises();
     });
-    expect(screen.getByRole('heading', GUIDE_HEADING)).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryByType('iframe' as never)).toBeNull();
+    screen.getByRole('heading', GUIDE_HEADING);
+    expect(frame()).toBeNull();
   });
 
   test('no web address for the site: the guide at once, and nothing is asked of the network', async () => {
     jest.replaceProperty(settings, 'makerSiteHost', '');
     const fetchPage = jest.spyOn(globalThis, 'fetch').mockImplementation(fakeFetch('answers'));
     await renderScreen();
-    expect(screen.getByRole('heading', GUIDE_HEADING)).toBeOnTheScreen();
+    screen.getByRole('heading', GUIDE_HEADING);
     expect(screen.queryByTestId('instructions-notice')).toBeNull();
     expect(fetchPage).not.toHaveBeenCalled();
   });
