@@ -32,8 +32,6 @@ import { CloudSettingsError } from '@/platform/cloud/cloud_settings';
 import { initializeCloud } from '@/platform/cloud/init_cloud';
 import { device, setDeviceServices } from '@/platform/device/current_device';
 import { platformDevice } from '@/platform/device/platform_device';
-import { dropGestureRelationsWithTheirHandler } from '@/platform/gesture_relations';
-import { askForTheNativeDriverOnlyWhereItExists } from '@/platform/native_animation_driver';
 import type { Orientation } from '@/platform/device/types';
 import { followAccountSetUp } from '@/SetUp/repository/account_setup';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
@@ -77,8 +75,6 @@ function startUserInterface(): void {
 }
 
 export async function main(): Promise<void> {
-  askForTheNativeDriverOnlyWhereItExists();
-  dropGestureRelationsWithTheirHandler();
   // 1. The binding: the root component exists before any device service is called.
   registerRootComponent(Root);
   setDeviceServices(platformDevice);
