@@ -43,7 +43,8 @@ module.exports = {
       ...expoPreset,
       ...common,
       displayName: 'phone',
-      transform: { ...expoPreset.transform, [SCRIPTS]: scripts() },
+      // The SDK's React Native builds load a few ES modules (`.mjs`) of their own.
+      transform: { ...expoPreset.transform, [SCRIPTS]: scripts(), '\\.mjs$': scripts() },
       setupFiles: [
         ...expoPreset.setupFiles,
         './node_modules/react-native-gesture-handler/jestSetup.js',

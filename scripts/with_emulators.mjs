@@ -26,6 +26,8 @@ function runJest(env) {
         ...process.argv.slice(2),
         '--testPathIgnorePatterns=/node_modules/',
         '--testMatch=**/*.emulator.test.ts',
+        // The phone project's environment only: the web one would run every suite a second time.
+        '--selectProjects=phone',
       ],
       { stdio: 'inherit', env: { ...process.env, ...env } },
     );
