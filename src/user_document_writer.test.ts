@@ -237,40 +237,46 @@ describe('unsent fields kept on the device', () => {
 
   afterEach(() => setDefaultCloud(null));
 
-  test('they survive a restart and go out as soon as the connection is back', async () => {
-    const kept = createMemoryKeyValueStore();
-    setUnsentFieldsStore(kept);
-    const context = makeTestContext();
-    setConnection('none');
-    // The performance ends offline: the reveal and the long press are dropped.
-    sendUserDocumentUpdate(context, new AppActions(), createMergingStore(), ALICE, { page: 9 });
-    sendUserDocumentUpdate(context, new AppActions(), createMergingStore(), ALICE, {
-      page: 0,
-      selected: 0,
-    });
-    await flushPromises();
-    expect(JSON.parse((await kept.getItem(unsentFieldsKey('alice')))!)).toEqual({
-      page: 0,
-      selected: 0,
-    });
+  test.each([
+    ['Wi-Fi', 'wifi', 'mobile'],
+    ['mobile data', 'mobile', 'wifi'],
+  ] as const)(
+    'they survive a restart and go out as soon as the connection is back over %s',
+    async (_, back, later) => {
+      const kept = createMemoryKeyValueStore();
+      setUnsentFieldsStore(kept);
+      const context = makeTestContext();
+      setConnection('none');
+      // The performance ends offline: the reveal and the long press are dropped.
+      sendUserDocumentUpdate(context, new AppActions(), createMergingStore(), ALICE, { page: 9 });
+      sendUserDocumentUpdate(context, new AppActions(), createMergingStore(), ALICE, {
+        page: 0,
+        selected: 0,
+      });
+      await flushPromises();
+      expect(JSON.parse((await kept.getItem(unsentFieldsKey('alice')))!)).toEqual({
+        page: 0,
+        selected: 0,
+      });
 
-    // A new run: a new store object, the same device.
-    const store = createMergingStore();
-    installCloud(store, ALICE);
-    const stop = startSendingUnsentFields(context);
-    await flushPromises();
-    expect(store.merges).toEqual([]);
+      // A new run: a new store object, the same device.
+      const store = createMergingStore();
+      installCloud(store, ALICE);
+      const stop = startSendingUnsentFields(context);
+      await flushPromises();
+      expect(store.merges).toEqual([]);
 
-    (device() as FakeDevice).changeConnection('wifi');
-    await flushPromises();
-    expect(store.merges).toEqual([{ id: 'alice', fields: { page: 0, selected: 0 } }]);
-    expect(await kept.getItem(unsentFieldsKey('alice'))).toBeNull();
-    // Sent once: a later change of connection sends nothing more.
-    (device() as FakeDevice).changeConnection('mobile');
-    await flushPromises();
-    expect(store.merges).toHaveLength(1);
-    stop();
-  });
+      (device() as FakeDevice).changeConnection(back);
+      await flushPromises();
+      expect(store.merges).toEqual([{ id: 'alice', fields: { page: 0, selected: 0 } }]);
+      expect(await kept.getItem(unsentFieldsKey('alice'))).toBeNull();
+      // Sent once: a later change of connection sends nothing more.
+      (device() as FakeDevice).changeConnection(later);
+      await flushPromises();
+      expect(store.merges).toHaveLength(1);
+      stop();
+    },
+  );
 
   test('a sign-in sends what the account left unsent; another account never gets it', async () => {
     const kept = createMemoryKeyValueStore({
