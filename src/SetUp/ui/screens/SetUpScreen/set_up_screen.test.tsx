@@ -25,6 +25,8 @@ import {
   saveLoader,
   tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
+import { SAVE_PENDING_MESSAGE } from '@/SetUp/repository/setup_api';
+import { SAVE_ANSWER_WAIT_MS } from '@/SetUp/repository/setup_firebase_cloud_api';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
 import { resetCatalogueRecords } from '@/test/catalogue_records';
 import { PERFORMER, renderApp } from '@/test/render';
@@ -657,6 +659,23 @@ describe('the Save press', () => {
       expect(documentWrites).toEqual([]);
     },
   );
+
+  test('a write the cloud has not answered in time: the set-up is on its way, not yet uploaded', async () => {
+    const { device, cloud } = await openSetUp();
+    selectTitle('Friends');
+    jest.mocked(cloud.documents.merge).mockImplementationOnce(() => new Promise<void>(() => {}));
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+
+    await saveThroughDialog();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SAVE_ANSWER_WAIT_MS);
+      await flushPromises();
+    });
+
+    expect(screen.getByText(SAVE_PENDING_MESSAGE)).toBeTruthy();
+    expect(device.banners).not.toContain('New data has been uploaded');
+    expect(screen.queryByText('Sure you want to save this?')).toBeNull();
+  });
 
   test('without a connection the phone keeps the set-up and says the spectator page did not get it', async () => {
     const { device, documentWrites } = await openSetUp();
