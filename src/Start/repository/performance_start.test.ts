@@ -319,4 +319,22 @@ describe('a phone that has not taken the account’s set-up yet', () => {
     expect(await document()).toEqual({ ...SAVED, page: 1 });
     expect(context.messages.snackBars).toEqual([ACCOUNT_SET_UP_NOT_HERE_MESSAGE]);
   });
+
+  test('whose document read never settles: the start waits two seconds for it, no longer', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const context = makeTestContext();
+    context.cells.set(isStreamingEneable, true);
+    const read = jest.spyOn(cloud.documents, 'get').mockReturnValue(new Promise(() => {}));
+
+    void new StartCloudApi().startPerformance(context);
+    await flushPromises();
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(writes).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    read.mockRestore();
+
+    expect(writes).toEqual([{ page: 1 }]);
+    expect(context.messages.snackBars).toEqual([ACCOUNT_SET_UP_NOT_HERE_MESSAGE]);
+  });
 });
