@@ -295,33 +295,35 @@ describe('unsent fields kept on the device', () => {
     stop();
   });
 
-  test('a write refused for a set-up field it carries still lets its progress through', async () => {
-    const store = createMergingStore();
-    const context = makeTestContext();
-    const guard = new AppActions();
-    setConnection('none');
-    sendUserDocumentUpdate(context, guard, store, ALICE, {
-      page: 0,
-      titulo_movie: 'x'.repeat(2000),
-    });
-    await flushPromises();
-    setConnection('wifi');
-    const refusing = jest.spyOn(store, 'merge').mockImplementation(async (_c, id, fields) => {
-      store.merges.push({ id, fields: { ...fields } });
-      if ('titulo_movie' in fields)
-        throw Object.assign(new Error('denied'), { code: 'permission-denied' });
-      store.docs.set(id, { ...store.docs.get(id), ...fields });
-    });
+  test.each(['permission-denied', 'invalid-argument'])(
+    'a write refused (%s) for a set-up field it carries still lets its progress through',
+    async (refusal) => {
+      const store = createMergingStore();
+      const context = makeTestContext();
+      const guard = new AppActions();
+      setConnection('none');
+      sendUserDocumentUpdate(context, guard, store, ALICE, {
+        page: 0,
+        titulo_movie: 'x'.repeat(2000),
+      });
+      await flushPromises();
+      setConnection('wifi');
+      const refusing = jest.spyOn(store, 'merge').mockImplementation(async (_c, id, fields) => {
+        store.merges.push({ id, fields: { ...fields } });
+        if ('titulo_movie' in fields) throw Object.assign(new Error('refused'), { code: refusal });
+        store.docs.set(id, { ...store.docs.get(id), ...fields });
+      });
 
-    sendUserDocumentUpdate(context, guard, store, ALICE, { page: 1 });
-    await flushPromises();
+      sendUserDocumentUpdate(context, guard, store, ALICE, { page: 1 });
+      await flushPromises();
 
-    expect(store.merges.map((merge) => merge.fields)).toEqual([
-      { page: 1, titulo_movie: 'x'.repeat(2000) },
-      { page: 1 },
-    ]);
-    expect(store.docs.get('alice')).toEqual({ page: 1 });
-    expect(await unsentFields(store, 'alice')).toEqual({ titulo_movie: 'x'.repeat(2000) });
-    refusing.mockRestore();
-  });
+      expect(store.merges.map((merge) => merge.fields)).toEqual([
+        { page: 1, titulo_movie: 'x'.repeat(2000) },
+        { page: 1 },
+      ]);
+      expect(store.docs.get('alice')).toEqual({ page: 1 });
+      expect(await unsentFields(store, 'alice')).toEqual({ titulo_movie: 'x'.repeat(2000) });
+      refusing.mockRestore();
+    },
+  );
 });
