@@ -18,7 +18,7 @@ import {
 } from './spectator_page';
 import { SLIDE_OUT_EASING, SLIDE_OUT_MILLISECONDS, SLIDE_OUT_OFFSET } from './spectator_reveal';
 import * as site from './spectator_site';
-import { BRAND_NAME, pageTitle } from './vidarin_header';
+import { BRAND_NAME, SECTIONS, pageTitle } from './vidarin_header';
 import { REFOLLOW_DELAY_MS } from './use_followed_document';
 import { byTestId, byText, renderDom as render } from './dom_test_render';
 import { FADE_MILLISECONDS } from './viewer_dom';
@@ -71,8 +71,10 @@ test('no text of the pages names anything but the service and its catalogue', ()
     site.EMPTY_NAME_MESSAGE,
     site.LOOKUP_FAILED_MESSAGE,
     site.unknownNameMessage('somebody'),
+    ...SECTIONS,
   ];
-  const giveaways = /perform|magic|trick|velmo|\bshow\b|spectat|reveal|illusion|audience|\bpin\b/i;
+  const giveaways =
+    /perform|magic|trick|velmo|\bshow\b|spectat|reveal|illusion|audience|\bstage\b|\bforce\b|\bpin\b/i;
   expect(texts.filter((text) => giveaways.test(text))).toEqual([]);
 });
 
