@@ -278,6 +278,34 @@ describe('unsent fields kept on the device', () => {
     },
   );
 
+  test('a kept value read back after this run wrote the field never replaces the newer one', async () => {
+    const kept = createMemoryKeyValueStore({
+      [unsentFieldsKey('alice')]: JSON.stringify({ ending: 3, selected: 1 }),
+    });
+    // The read of what an earlier run kept answers only when the test lets it.
+    let answerRead!: () => void;
+    const readAnswered = new Promise<void>((resolve) => (answerRead = resolve));
+    setUnsentFieldsStore({
+      ...kept,
+      getItem: async (key) => {
+        await readAnswered;
+        return kept.getItem(key);
+      },
+    });
+    const store = createMergingStore();
+    const context = makeTestContext();
+    setConnection('none');
+    sendUserDocumentUpdate(context, new AppActions(), store, ALICE, { ending: 7 });
+    await flushPromises();
+
+    answerRead();
+    setConnection('wifi');
+    sendUserDocumentUpdate(context, new AppActions(), store, ALICE, { page: 1 });
+    await flushPromises();
+
+    expect(store.merges).toEqual([{ id: 'alice', fields: { page: 1, ending: 7, selected: 1 } }]);
+  });
+
   test('a sign-in sends what the account left unsent; another account never gets it', async () => {
     const kept = createMemoryKeyValueStore({
       [unsentFieldsKey('alice')]: JSON.stringify({ ending: 17, titulo_default: true }),
