@@ -11,24 +11,17 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, signInWithEmailAndPassword } from 'firebase/auth';
 
 import { createFirebaseAuthInstance } from './auth_instance';
-
-const host = process.env.VELMO_AUTH_EMULATOR_HOST;
-const projectId = process.env.VELMO_EMULATOR_PROJECT ?? 'demo-velmo';
-const email = process.env.VELMO_EMULATOR_EMAIL;
-const password = process.env.VELMO_EMULATOR_PASSWORD;
-const uid = process.env.VELMO_EMULATOR_UID;
-
-if (host === undefined || email === undefined || password === undefined) {
-  throw new Error(
-    'The emulator suites need the Firebase Authentication emulator: run npm run test:emulators.',
-  );
-}
+import { EMULATOR_PROJECT, authEmulator, createAccount } from './emulator_test_support';
 
 /** The app and its auth instance as a run of the app makes them. */
 function startApp() {
-  const app = initializeApp({ apiKey: 'fake-api-key', projectId }, 'auth-instance');
+  const app = initializeApp(
+    { apiKey: 'fake-api-key', projectId: EMULATOR_PROJECT },
+    'auth-instance',
+  );
   const auth = createFirebaseAuthInstance(app);
-  connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
+  const { host, port } = authEmulator();
+  connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
   return { app, auth };
 }
 
@@ -37,6 +30,7 @@ afterEach(async () => {
 });
 
 test('the signed-in performer is kept in AsyncStorage and found again by the next run', async () => {
+  const { email, password, uid } = await createAccount();
   const first = startApp();
   await signInWithEmailAndPassword(first.auth, email, password);
   const keys = await AsyncStorage.getAllKeys();
