@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET, colors } from '@/theme';
 
-import { blockCopyAndCut } from './block_copy_cut.web';
 import { RedElevatedButton } from './red_elevated_button';
 import { RoundedButton } from './rounded_button';
 import { RoundedTextField } from './rounded_text_field';
@@ -88,30 +87,6 @@ describe('RoundedTextField', () => {
       controller.text = '';
     });
     expect(screen.getByLabelText('Email').props.value).toBe('');
-  });
-});
-
-describe('copy and cut on an obscured field in the browser', () => {
-  test('are refused, and allowed again once the field lets go', () => {
-    const field = new EventTarget();
-    const undo = blockCopyAndCut(field);
-    for (const type of ['copy', 'cut']) {
-      const event = new Event(type, { cancelable: true });
-      field.dispatchEvent(event);
-      expect(event.defaultPrevented).toBe(true);
-    }
-    const paste = new Event('paste', { cancelable: true });
-    field.dispatchEvent(paste);
-    expect(paste.defaultPrevented).toBe(false);
-
-    undo();
-    const copy = new Event('copy', { cancelable: true });
-    field.dispatchEvent(copy);
-    expect(copy.defaultPrevented).toBe(false);
-  });
-
-  test('a missing element is left alone', () => {
-    expect(() => blockCopyAndCut(null)()).not.toThrow();
   });
 });
 

@@ -2,27 +2,32 @@
 // at the address the app shows, and the app takes it into its image cache before the first frame.
 import fs from 'node:fs';
 import path from 'node:path';
-import { Image } from 'react-native';
+import type * as ReactNative from 'react-native';
 
 import type * as WebPicture from './splash_picture.web';
 
 const root = path.resolve(__dirname, '..');
 
-/** A fresh evaluation of the browser twin, as the web build's entry script runs it. */
-function loadWebPicture(): typeof WebPicture {
+/**
+ * A fresh evaluation of the browser twin, as the web build's entry script runs it, with the image
+ * cache's prefetch (of the React Native that this evaluation loads) answering `prefetched`.
+ */
+function loadWebPicture(prefetched: () => Promise<boolean> = () => Promise.resolve(true)) {
   let loaded: typeof WebPicture | undefined;
+  let prefetch: jest.SpyInstance | undefined;
   jest.isolateModules(() => {
+    // Required as the twin imports it, so that the web build's rewrite of React Native's names to
+    // React Native Web's modules gives this evaluation's very Image.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Image }: typeof ReactNative = require('react-native');
+    prefetch = jest.spyOn(Image, 'prefetch').mockImplementation(prefetched);
     loaded = jest.requireActual<typeof WebPicture>('./splash_picture.web');
   });
-  return loaded!;
+  return { ...loaded!, prefetch: prefetch! };
 }
 
-let prefetch: jest.SpyInstance;
-beforeEach(() => {
-  prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
-});
 afterEach(() => {
-  prefetch.mockRestore();
+  jest.restoreAllMocks();
 });
 
 test('the preloaded copy is the bundled splash picture, byte for byte', () => {
@@ -49,8 +54,7 @@ test.each([
 ])(
   'the web splash takes the picture into the image cache at once; when that %s nothing leaks',
   async (_outcome, result) => {
-    prefetch.mockImplementation(result);
-    const { SPLASH_PICTURE_URL } = loadWebPicture();
+    const { SPLASH_PICTURE_URL, prefetch } = loadWebPicture(result);
     expect(prefetch).toHaveBeenCalledWith(SPLASH_PICTURE_URL);
     // A failed prefetch must not surface as an unhandled rejection.
     await new Promise((resolve) => setImmediate(resolve));
