@@ -9,6 +9,8 @@ import { setDeviceServices } from '@/platform/device/current_device';
 import { createFakeDevice } from '@/test/fake_device';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 import { setUnsentFieldsStore } from '@/user_document_writer';
+import { setKeptPerformanceStore } from '@/Start/repository/kept_performance';
+import { resetPerformanceSession } from '@/Start/ui/screens/StartScreen/performance_session';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -50,6 +52,9 @@ beforeEach(() => {
   setDeviceServices(createFakeDevice());
   // Each test starts with no fields kept unsent by an earlier one.
   setUnsentFieldsStore(createMemoryKeyValueStore());
+  // ... and no performance under way, kept or running.
+  setKeptPerformanceStore(createMemoryKeyValueStore());
+  resetPerformanceSession();
   platformCallbacksInAct();
 });
 

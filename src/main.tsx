@@ -18,10 +18,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { RemoteConfigService } from '@/Apps/services/remote_config_service';
+import { AppErrorBoundary } from '@/app_error_boundary';
 import { createCellStore } from '@/context';
 import type { AppContext, ScreenStack } from '@/context';
 import { TopBannerLayer } from '@/controls/top_banner_layer';
 import { detached } from '@/detached';
+import { noteScreenOnShow } from '@/error_report';
 import { MessageHost } from '@/message_host';
 import { MessagesContext } from '@/messages_context';
 import { browserHistory } from '@/navigation/browser_history';
@@ -120,9 +122,11 @@ export function Root() {
   const current = useSyncExternalStore(subscribeToPhase, () => phase);
   if (current === 'running') {
     return (
-      <Provider store={theOneStore}>
-        <MyApp />
-      </Provider>
+      <AppErrorBoundary>
+        <Provider store={theOneStore}>
+          <MyApp />
+        </Provider>
+      </AppErrorBoundary>
     );
   }
   return (
@@ -180,6 +184,7 @@ export function MyApp({ initialRouteName, navigationRef }: MyAppProps) {
                 theme={velmoTheme}
                 linking={browserHistory}
                 documentTitle={{ formatter: () => APP_TITLE }}
+                onStateChange={() => noteScreenOnShow(rootNavigation.getCurrentRoute()?.name)}
               >
                 <RootNavigator initialRouteName={initialRouteName} />
               </NavigationContainer>
@@ -208,6 +213,7 @@ function BackgroundLoads({
   const started = useRef(false);
   const stopFollowing = useRef<(() => void) | null>(null);
   const followingStopped = useRef(false);
+  const stopSending = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
     if (started.current || messages === null) return;
@@ -236,7 +242,7 @@ function BackgroundLoads({
     });
     try {
       // What the cloud has not taken yet goes out whenever the connection comes back.
-      startSendingUnsentFields(rootContext);
+      stopSending.current = startSendingUnsentFields(rootContext);
     } catch {
       // No cloud or no device services: nothing is kept to send.
     }
@@ -246,6 +252,8 @@ function BackgroundLoads({
     () => () => {
       followingStopped.current = true;
       stopFollowing.current?.();
+      // The app's screens drawn afresh (after a recovery) start their own.
+      stopSending.current?.();
     },
     [],
   );

@@ -16,6 +16,7 @@ import { GUIDE_TITLE } from '@/Instructions/ui/guide/guide_title';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { QrScreen } from '@/SetUp/ui/screens/QrScreen/qr_screen';
 import { UserNameEdit } from '@/SetUp/ui/screens/UserNameEdit/user_name_edit';
+import { performanceScreenLayout } from '@/Start/ui/screens/StartScreen/performance_error_boundary';
 import { SplashScreen } from '@/splash_screen';
 import { StartScreen } from '@/Start/ui/screens/StartScreen/start_screen';
 import { StartSecondScreen } from '@/Start/ui/screens/StartScreen/start_second_screen';
@@ -82,17 +83,19 @@ export function RootNavigator({ initialRouteName = 'SplashScreen' }: RootNavigat
           title: 'Forget Password',
         }}
       />
-      <Stack.Screen name="StartScreen" component={StartScreen} options={catalogueOptions} />
-      <Stack.Screen
-        name="StartSecondScreen"
-        component={StartSecondScreen}
-        options={catalogueOptions}
-      />
-      <Stack.Screen
-        name="StartThirdScreen"
-        component={StartThirdScreen}
-        options={catalogueOptions}
-      />
+      <Stack.Group screenLayout={performanceScreenLayout}>
+        <Stack.Screen name="StartScreen" component={StartScreen} options={catalogueOptions} />
+        <Stack.Screen
+          name="StartSecondScreen"
+          component={StartSecondScreen}
+          options={catalogueOptions}
+        />
+        <Stack.Screen
+          name="StartThirdScreen"
+          component={StartThirdScreen}
+          options={catalogueOptions}
+        />
+      </Stack.Group>
       <Stack.Screen
         name="UserNameEdit"
         component={UserNameEdit}

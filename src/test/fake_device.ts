@@ -29,6 +29,9 @@ export interface FakeDevice extends DeviceServices {
   readonly banners: string[];
   /** Addresses of images that cannot be shown (a kept image gone or damaged). */
   readonly unshowableImages: Set<string>;
+  /** Whether the screen is kept awake now, and every change asked for, in order. */
+  screenAwake: boolean;
+  readonly screenAwakeRequests: boolean[];
   /** Changes the connection and tells the listeners of `onConnectionChange`. */
   changeConnection(connection: ConnectionType): void;
 }
@@ -49,6 +52,12 @@ export function createFakeDevice(): FakeDevice {
     openedAddresses: [],
     banners: [],
     unshowableImages: new Set(),
+    screenAwake: false,
+    screenAwakeRequests: [],
+    keepScreenAwake(awake) {
+      fake.screenAwakeRequests.push(awake);
+      fake.screenAwake = awake;
+    },
     changeConnection(connection) {
       fake.connection = connection;
       for (const listener of [...connectionListeners]) listener(connection);

@@ -1,6 +1,7 @@
 // The phone's device services (iOS and Android); the browser's twin is platform_device.web.ts.
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 
@@ -36,6 +37,31 @@ export function connectionTypeOf(
   }
 }
 
+/** The one tag under which the app keeps the screen on (the native side counts tags). */
+export const KEEP_AWAKE_TAG = 'velmo-performance';
+
+/**
+ * Android sets `FLAG_KEEP_SCREEN_ON` on the activity's window while a tag is active (and fails
+ * when there is no activity, just after a restart or while finishing); iOS disables the idle
+ * timer, again on every return to the foreground. The calls go out in order, so a release never
+ * overtakes the request it ends.
+ */
+function keepAwakeOnPhone(): (awake: boolean) => void {
+  let last: Promise<void> = Promise.resolve();
+  let awakeNow = false;
+  return (awake) => {
+    if (awake === awakeNow) return;
+    awakeNow = awake;
+    last = last
+      .then(() =>
+        awake ? activateKeepAwakeAsync(KEEP_AWAKE_TAG) : deactivateKeepAwake(KEEP_AWAKE_TAG),
+      )
+      .catch(() => {
+        // No activity to hold the flag: the screen sleeps as the phone's settings say.
+      });
+  };
+}
+
 export const platformDevice = {
   ...sharedDeviceServices('The text could not be put on the clipboard.', keepPickedImage),
   pruneKeptImages: (keep: readonly string[]) => pruneKeptImages(keep),
@@ -55,6 +81,8 @@ export const platformDevice = {
   },
 
   canShowImage,
+
+  keepScreenAwake: keepAwakeOnPhone(),
 
   deviceKind() {
     return Platform.OS === 'ios' ? 'ios' : 'android';

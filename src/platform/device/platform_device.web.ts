@@ -9,7 +9,13 @@ import {
   pruneKeptImages,
   resolveKeptImage,
 } from './lasting_image.web';
+import { ScreenWakeLock } from './screen_wake_lock';
 import type { ConnectionType, DeviceServices } from './types';
+
+// Browsers keep the screen on through the Screen Wake Lock API, with the module the spectator
+// pages use too: expo-keep-awake's web side takes the lock once and never again after the page
+// was hidden, and a release that comes before its request is granted leaves the lock held.
+const wakeLock = new ScreenWakeLock();
 
 /**
  * Browsers do not tell what kind of link they are on, only whether they are online: an online
@@ -55,6 +61,11 @@ export const platformDevice = {
   },
 
   canShowImage: (address: string) => canShowImage(address),
+
+  keepScreenAwake(awake: boolean) {
+    if (awake) wakeLock.hold();
+    else wakeLock.release();
+  },
 
   deviceKind() {
     return 'web';

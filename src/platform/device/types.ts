@@ -44,6 +44,11 @@ export interface DeviceServices {
   openAddress(url: string): Promise<void>;
   /** A banner that slides in at the top of any screen for 2 seconds. */
   showTopBanner(text: string): void;
+  /**
+   * Keeps the screen from dimming and locking while `awake` is true (told again with false, it
+   * may sleep as the phone's settings say). Never fails: a phone that cannot keep it on lets it be.
+   */
+  keepScreenAwake(awake: boolean): void;
   /** Calls `callback` once after `milliseconds`; the returned function cancels it. */
   startTimer(milliseconds: number, callback: () => void): () => void;
 }

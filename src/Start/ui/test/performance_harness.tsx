@@ -35,6 +35,7 @@ import { StartScreen } from '../screens/StartScreen/start_screen';
 import { StartSecondScreen } from '../screens/StartScreen/start_second_screen';
 import { FIRST_SCREEN_SETTLE_MS } from '../screens/StartScreen/catalogue_screen_kit';
 import { StartThirdScreen } from '../screens/StartScreen/start_third_screen';
+import { performanceScreenLayout } from '../screens/StartScreen/performance_error_boundary';
 
 /** The screen tests reset the shared records through the harness. */
 export { resetCatalogueRecords } from '@/test/catalogue_records';
@@ -182,17 +183,19 @@ export async function renderPerformance(options: PerformanceOptions = {}) {
               screenOptions={{ headerShown: false, animation: 'none' }}
             >
               <Stack.Screen name="SignInHandlerr" component={TabsStandIn} />
-              <Stack.Screen name="StartScreen" component={StartScreen} options={catalogue} />
-              <Stack.Screen
-                name="StartSecondScreen"
-                component={StartSecondScreen}
-                options={catalogue}
-              />
-              <Stack.Screen
-                name="StartThirdScreen"
-                component={StartThirdScreen}
-                options={catalogue}
-              />
+              <Stack.Group screenLayout={performanceScreenLayout}>
+                <Stack.Screen name="StartScreen" component={StartScreen} options={catalogue} />
+                <Stack.Screen
+                  name="StartSecondScreen"
+                  component={StartSecondScreen}
+                  options={catalogue}
+                />
+                <Stack.Screen
+                  name="StartThirdScreen"
+                  component={StartThirdScreen}
+                  options={catalogue}
+                />
+              </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
         </MessagesContext.Provider>

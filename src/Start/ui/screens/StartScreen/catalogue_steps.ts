@@ -18,6 +18,7 @@ import { StartCloudRepo } from '@/Start/repository/start_cloud_repo';
 
 import { PORTRAIT, withFreshStartCloudApi } from './catalogue_screen_kit';
 import type { LeaveGuard } from './catalogue_screen_kit';
+import { forgetPerformance, notePerformance, notePickedRow } from './performance_session';
 
 export { ELIMINATIONS, FIRST_STEP, LAST_STEP };
 
@@ -79,6 +80,7 @@ export function attachCustomEnding(cells: CellStore, guard: LeaveGuard): void {
 export function pickRow(context: AppContext, guard: LeaveGuard, row: number): void {
   if (guard.hasLeft()) return;
   clearCatalogueImages(context.cells);
+  notePickedRow(row);
   const pickContext: AppContext = {
     ...context,
     screens: {
@@ -101,6 +103,7 @@ export function leaveFirstScreen(context: AppContext, guard: LeaveGuard): void {
   if (isStreaming(context)) {
     withFreshStartCloudApi((api) => api.setPageIndexSelected(context, 0));
   }
+  forgetPerformance();
   context.screens.close();
   clearTitleImages(context.cells);
   clearCatalogueImages(context.cells);
@@ -144,6 +147,7 @@ export function stepForward(context: AppContext, guard: LeaveGuard): void {
     context.cells.set(pageNumber, p + 1);
     for (const k of hidden) records[k - 1].isVisible = false;
     if (isStreaming(context)) withFreshStartCloudApi((api) => api.setPageIndex(context, p + 1));
+    notePerformance(context, p + 1);
     return;
   }
   if (p === LAST_STEP) {
@@ -165,6 +169,7 @@ export function stepBack(context: AppContext, guard: LeaveGuard): void {
     context.cells.set(pageNumber, p - 1);
     for (const k of shown) records[k - 1].isVisible = true;
     if (isStreaming(context)) withFreshStartCloudApi((api) => api.setPageIndex(context, p - 1));
+    notePerformance(context, p - 1);
     return;
   }
   if (p === FIRST_STEP) {
@@ -182,11 +187,30 @@ export function stepBack(context: AppContext, guard: LeaveGuard): void {
 export function leaveSecondScreen(context: AppContext, guard: LeaveGuard): void {
   if (!guard.leave()) return;
   resetGrid(context.cells);
+  forgetPerformance();
   context.screens.close();
   if (isStreaming(context)) {
     withFreshStartCloudApi((api) => api.setPageIndexSelected(context, 0));
   }
   requestOrientations(PORTRAIT);
+}
+
+// ---- Any screen ----
+
+/**
+ * A catalogue screen failed: the performance ends as the hold ends it (`page` 0 with streaming
+ * on, every tile shown and no image attached, portrait) and the performer is told `message`.
+ */
+export function endPerformanceAfterError(context: AppContext, message: string): void {
+  if (isStreaming(context)) {
+    withFreshStartCloudApi((api) => api.setPageIndexSelected(context, 0));
+  }
+  resetGrid(context.cells);
+  clearTitleImages(context.cells);
+  forgetPerformance();
+  context.screens.close();
+  requestOrientations(PORTRAIT);
+  context.messages.showAlert(message);
 }
 
 // ---- Final screen ----
@@ -200,6 +224,7 @@ export function resetEnding(cells: CellStore): void {
 /** The final screen's tap, before the picture moves: `page` 9 with streaming on. */
 export function writeFinalPage(context: AppContext): void {
   if (isStreaming(context)) withFreshStartCloudApi((api) => api.setPageIndex(context, 9));
+  notePerformance(context, 9);
 }
 
 /** The final screen's long press. */
@@ -209,6 +234,7 @@ export function leaveFinalScreen(context: AppContext, guard: LeaveGuard): void {
     withFreshStartCloudApi((api) => api.setPageIndexSelected(context, 0));
   }
   resetEnding(context.cells);
+  forgetPerformance();
   context.screens.close();
   requestOrientations(PORTRAIT);
 }

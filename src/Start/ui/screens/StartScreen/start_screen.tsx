@@ -37,6 +37,7 @@ import {
   pickRow,
 } from './catalogue_steps';
 import { MoviesRow } from './movies_row';
+import { usePerformanceScreen } from './performance_session';
 
 /** The twenty title cells' records, in catalogue order. */
 const titleRecords = atom((get) => titleCells.map((cell) => get(cell)));
@@ -63,6 +64,7 @@ const FRIENDS = 8;
 export function StartScreen() {
   const context = useAppContext();
   useLandscapeOnCreation();
+  usePerformanceScreen(context, () => 1);
   // However the screen is left (the row pick included), no title keeps an attached image; left
   // other than by the pick (the system back action), the performance is over.
   const guard = useLeaveGuard((action, left) => {

@@ -16,6 +16,7 @@ import {
 } from './catalogue_screen_kit';
 import { leaveSecondScreen, resetGrid, stepBack, stepForward } from './catalogue_steps';
 import { MoviesRow } from './movies_row';
+import { usePerformanceScreen } from './performance_session';
 
 /** The records of `movie1` to `movie20`. */
 const gridRecords = atom((get) => gridCells.map((cell) => get(cell)));
@@ -29,6 +30,7 @@ export function StartSecondScreen() {
   useAtomValue(pageNumber);
 
   useLandscapeOnCreation();
+  usePerformanceScreen(context, () => context.cells.get(pageNumber));
   const guard = useLeaveGuard(() => resetGrid(context.cells));
   const gate = useTouchGate();
   useStopWhenSignedOut(context, guard, () => leaveSecondScreen(context, guard));

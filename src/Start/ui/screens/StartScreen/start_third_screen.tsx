@@ -23,6 +23,13 @@ import {
 } from './catalogue_screen_kit';
 import { leaveFinalScreen, resetEnding, writeFinalPage } from './catalogue_steps';
 import { useRecordPicture } from './movie_box';
+import {
+  ENDING_PAGE,
+  PICTURE_OUT_PAGE,
+  keptPage,
+  notePerformance,
+  usePerformanceScreen,
+} from './performance_session';
 
 /** How long the picture takes to slide out or back once the performer has tapped. */
 export const SLIDE_MILLISECONDS = 600;
@@ -80,12 +87,14 @@ export function StartThirdScreen() {
   const record = useAtomValue(movie8);
   const picture = useRecordPicture(record ?? PLACEHOLDER_RECORD);
 
-  const [isImageOut, setImageOut] = useState(false);
+  // Out already when a performance cut short after the tap here is resumed.
+  const [isImageOut, setImageOut] = useState(() => keptPage() === PICTURE_OUT_PAGE);
   const [imageWidth, setImageWidth] = useState(0);
   const [slideMilliseconds, setSlideMilliseconds] = useState(0);
   const [aspect, setAspect] = useState<number | undefined>(undefined);
 
   useLandscapeOnCreation();
+  usePerformanceScreen(context, () => (isImageOut ? PICTURE_OUT_PAGE : ENDING_PAGE));
   const guard = useLeaveGuard(() => resetEnding(context.cells));
 
   const x = pictureOffset(W, area, isImageOut, imageWidth);
@@ -112,7 +121,9 @@ export function StartThirdScreen() {
     setImageOut(true);
   };
   const slideBack = () => {
-    if (!guard.hasLeft()) setImageOut(false);
+    if (guard.hasLeft()) return;
+    setImageOut(false);
+    notePerformance(context, ENDING_PAGE);
   };
 
   const gate = useTouchGate();

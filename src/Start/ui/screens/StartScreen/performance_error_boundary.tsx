@@ -1,0 +1,76 @@
+// The catalogue screens' error boundary. A screen that fails to draw never shows an error or a
+// stack to the audience: the performance ends as the hold ends it (`page` 0 with streaming on,
+// every tile shown again, portrait), the tabs come back, and the performer is told why. Until the
+// screen has closed, only the dark background is drawn.
+import { Component } from 'react';
+import type { ErrorInfo, ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppContext } from '@/context';
+import { reportError } from '@/error_report';
+import { useAppContext } from '@/navigation/use_app_context';
+import { colors } from '@/theme';
+
+import { endPerformanceAfterError } from './catalogue_steps';
+import { keptPage } from './performance_session';
+
+export const PERFORMANCE_ERROR_MESSAGE =
+  'Something went wrong on the catalogue screen, so the performance has ended and the spectator ' +
+  'page is back at its start. You can start again.';
+
+type BoundaryProps = {
+  context: AppContext;
+  screen: string;
+  children: ReactNode;
+};
+
+class PerformanceErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const { context, screen } = this.props;
+    reportError(error, {
+      where: 'performance screen',
+      screen,
+      step: keptPage() ?? undefined,
+      componentStack: info.componentStack ?? undefined,
+    });
+    endPerformanceAfterError(context, PERFORMANCE_ERROR_MESSAGE);
+  }
+
+  render() {
+    if (this.state.failed) return <View style={styles.blank} testID="performance-error" />;
+    return this.props.children;
+  }
+}
+
+function PerformanceBoundary({ screen, children }: { screen: string; children: ReactNode }) {
+  const context = useAppContext();
+  return (
+    <PerformanceErrorBoundary context={context} screen={screen}>
+      {children}
+    </PerformanceErrorBoundary>
+  );
+}
+
+/** The stack's layout for the catalogue screens: each one inside the boundary. */
+export function performanceScreenLayout({
+  route,
+  children,
+}: {
+  route: { name: string };
+  children: ReactElement;
+}): ReactElement {
+  return <PerformanceBoundary screen={route.name}>{children}</PerformanceBoundary>;
+}
+
+const styles = StyleSheet.create({
+  blank: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+});
