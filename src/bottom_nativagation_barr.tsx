@@ -4,18 +4,26 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BottomNavigationBarScreen } from '@/bottom_navigation_bar';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
+import { ResumeOffer } from '@/Start/ui/resume_offer';
 import { colors } from '@/theme';
 
 type GateState = 'waiting' | 'signedIn' | 'signedOut';
 
 export function SignInHandlerr() {
   const [state, setState] = useState<GateState>('waiting');
+  const [uid, setUid] = useState<string | null>(null);
 
   useEffect(
     () =>
       defaultCloud().auth.onAuthStateChanged(
-        (user) => setState(user !== null ? 'signedIn' : 'signedOut'),
-        () => setState('signedOut'),
+        (user) => {
+          setState(user !== null ? 'signedIn' : 'signedOut');
+          setUid(user?.uid ?? null);
+        },
+        () => {
+          setState('signedOut');
+          setUid(null);
+        },
       ),
     [],
   );
@@ -31,8 +39,14 @@ export function SignInHandlerr() {
       </View>
     );
   }
-  // One element in one place for both modes, so the tab screen keeps its selected tab.
-  return <BottomNavigationBarScreen isSignedIn={state === 'signedIn'} />;
+  // One element in one place for both modes, so the tab screen keeps its selected tab. A
+  // performance that the account left under way is offered over the tabs.
+  return (
+    <>
+      <BottomNavigationBarScreen isSignedIn={state === 'signedIn'} />
+      {state === 'signedIn' && uid !== null ? <ResumeOffer key={uid} uid={uid} /> : null}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -142,6 +142,22 @@ export function keptPage(): number | null {
   return current?.page ?? null;
 }
 
+/** Whether a performance is under way in this run (a catalogue screen drawn or kept). */
+export function isPerformanceUnderWay(): boolean {
+  return screensShown > 0 || current !== null;
+}
+
+/** The accounts whose performance cut short has been looked for in this run. */
+const resumeChecked = new Set<string>();
+
+export function resumeCheckedFor(uid: string): boolean {
+  return resumeChecked.has(uid);
+}
+
+export function markResumeChecked(uid: string): void {
+  resumeChecked.add(uid);
+}
+
 /** The performance has ended by one of its own ways out: nothing is left to resume. */
 export function forgetPerformance(): void {
   current = null;
@@ -231,4 +247,5 @@ export function resetPerformanceSession(): void {
   screensShown = 0;
   current = null;
   pickedRow = null;
+  resumeChecked.clear();
 }

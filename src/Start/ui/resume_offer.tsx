@@ -1,0 +1,157 @@
+// At the start, a performance that a kill, a crash or a reload cut short a moment ago is offered
+// to its account on the tabs (never over a catalogue screen): resumed exactly where it stopped,
+// or ended, which sends the spectator page back to its start. One cut short long ago is ended
+// without asking.
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { DIALOG_BUTTON_WIDTH_FACTOR, RedElevatedButton } from '@/controls/red_elevated_button';
+import { useAppContext } from '@/navigation/use_app_context';
+import { ELIMINATIONS, FIRST_STEP, LAST_STEP } from '@/Start/elimination_steps';
+import { readKeptPerformance, resumeDecision } from '@/Start/repository/kept_performance';
+import type { KeptPerformance } from '@/Start/repository/kept_performance';
+import {
+  endCutShortPerformance,
+  isPerformanceUnderWay,
+  markResumeChecked,
+  resumeCheckedFor,
+  resumePerformance,
+} from '@/Start/ui/screens/StartScreen/performance_session';
+import { colors } from '@/theme';
+
+export const RESUME_TITLE = 'Resume the performance?';
+export const RESUME_BUTTON = 'Resume';
+export const END_BUTTON = 'End it';
+
+const DIALOG_MIN_WIDTH = 280;
+const BUTTON_GAP = 16;
+
+/** Where the performance stood, in the performer's words. */
+export function whereItStopped(page: number): string {
+  if (page < FIRST_STEP) return 'on the first screen, before the row pick';
+  if (page <= LAST_STEP) {
+    let hidden = 0;
+    for (let step = FIRST_STEP; step < page; step++) hidden += ELIMINATIONS[step]?.length ?? 0;
+    return `on the second screen, with ${20 - hidden} posters left`;
+  }
+  return page === LAST_STEP + 1 ? 'on the final screen' : 'on the final screen, its picture out';
+}
+
+export function resumeMessage(performance: KeptPerformance): string {
+  const ending = performance.streaming
+    ? 'or end it: the spectator page then goes back to its start.'
+    : 'or end it.';
+  return (
+    `Your last performance was cut short ${whereItStopped(performance.page)}. Resume it ` +
+    `exactly where it stopped, ${ending}`
+  );
+}
+
+/** Checks once per run what the account `uid` left under way, and offers it when recent. */
+export function ResumeOffer({ uid }: { uid: string }) {
+  const context = useAppContext();
+  const focused = useIsFocused();
+  const { width: screenWidth } = useWindowDimensions();
+  const [offered, setOffered] = useState<KeptPerformance | null>(null);
+
+  useEffect(() => {
+    // A performance of this run is this run's own; each account is asked once.
+    if (resumeCheckedFor(uid) || isPerformanceUnderWay()) return;
+    markResumeChecked(uid);
+    let active = true;
+    void readKeptPerformance().then((kept) => {
+      if (!active || isPerformanceUnderWay()) return;
+      const decision = resumeDecision(kept, uid, Date.now());
+      if (decision.kind === 'offer') setOffered(decision.performance);
+      else if (decision.kind === 'end quietly') {
+        endCutShortPerformance(context, decision.writePageZero);
+      }
+    });
+    return () => {
+      active = false;
+    };
+  }, [context, uid]);
+
+  if (offered === null) return null;
+  const resume = () => {
+    setOffered(null);
+    resumePerformance(context, offered);
+  };
+  const end = () => {
+    setOffered(null);
+    endCutShortPerformance(context, offered.streaming);
+  };
+  const dialogWidth = Math.max(
+    DIALOG_MIN_WIDTH,
+    2 * DIALOG_BUTTON_WIDTH_FACTOR * screenWidth + 3 * BUTTON_GAP,
+  );
+  return (
+    <Modal transparent visible={focused} animationType="fade" onRequestClose={end}>
+      <View style={styles.barrier}>
+        <View
+          style={[styles.dialog, { width: Math.min(dialogWidth, screenWidth - 32) }]}
+          accessibilityViewIsModal
+          accessibilityRole="alert"
+          testID="resume-offer"
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            {RESUME_TITLE}
+          </Text>
+          <Text style={styles.message}>{resumeMessage(offered)}</Text>
+          <View style={styles.actions}>
+            <RedElevatedButton
+              text={END_BUTTON}
+              onPressed={end}
+              widthFactor={DIALOG_BUTTON_WIDTH_FACTOR}
+              isEnabled
+            />
+            <RedElevatedButton
+              text={RESUME_BUTTON}
+              onPressed={resume}
+              widthFactor={DIALOG_BUTTON_WIDTH_FACTOR}
+              isEnabled
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  dialog: {
+    borderRadius: 4,
+    paddingTop: 24,
+    backgroundColor: colors.surface,
+    boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.4)',
+  },
+  title: {
+    paddingHorizontal: 24,
+    color: colors.lightGrey,
+    fontSize: 20,
+    fontWeight: '500',
+    textAlign: 'center',
+  },
+  message: {
+    marginTop: 10,
+    paddingHorizontal: 24,
+    color: colors.lightGrey,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    minHeight: 52,
+    padding: 8,
+    marginTop: 16,
+  },
+});
