@@ -9,6 +9,7 @@ import type { DocumentSnapshot, DocumentStore } from '@/platform/cloud/types';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 import { arrangeTitleNumbers } from '@/Start/repository/force_arrangement';
 import { flushPromises } from '@/test/test_context';
+import { createWakeLockStandIn } from '@/test/wake_lock_stand_in';
 
 import {
   INVALID_LINK_MESSAGE,
@@ -124,6 +125,55 @@ describe('following the performer', () => {
     await write({ page: 0, selected: 0 });
     expect(shown('Cine')).toBe(true);
     expect(shownTitles()).toHaveLength(20);
+  });
+
+  test('keeps the screen on from page 1 until page 0, taken again when the page is shown', async () => {
+    const browser = createWakeLockStandIn();
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: browser.page.navigator.wakeLock,
+      configurable: true,
+    });
+    const visibility = jest
+      .spyOn(document, 'visibilityState', 'get')
+      .mockImplementation(() => browser.page.document.visibilityState);
+    try {
+      const { documents } = await localDocuments();
+      render(<SpectatorPage uid={UID} documents={documents} />);
+      await settle();
+      const write = async (fields: Record<string, number>) => {
+        await act(async () => {
+          await documents.merge('users', UID, fields);
+          await flushPromises();
+        });
+      };
+      const pageShown = async (visible: boolean) => {
+        await act(async () => {
+          if (visible) browser.show();
+          else browser.hide();
+          document.dispatchEvent(new Event('visibilitychange'));
+          await flushPromises();
+        });
+      };
+
+      await write({ page: 0, selected: 0 });
+      expect(browser.log).toEqual([]);
+      await write({ page: 1 });
+      expect(browser.held()).toBe(1);
+      await write({ page: 2, selected: 1 });
+      await write({ page: 4 });
+      expect(browser.log).toEqual(['request']);
+      await pageShown(false);
+      expect(browser.held()).toBe(0);
+      await pageShown(true);
+      expect(browser.held()).toBe(1);
+      await write({ page: 9 });
+      await write({ page: 0, selected: 0 });
+      expect(browser.log).toEqual(['request', 'release', 'request', 'release']);
+      expect(browser.held()).toBe(0);
+    } finally {
+      visibility.mockRestore();
+      delete (navigator as { wakeLock?: unknown }).wakeLock;
+    }
   });
 
   test('follows a write made in another tab', async () => {

@@ -12,6 +12,7 @@ import { spectatorView } from '../spectator_view';
 import { SpectatorCatalogue } from './spectator_catalogue';
 import { SpectatorReveal } from './spectator_reveal';
 import { useFollowedDocument } from './use_followed_document';
+import { followsAPerformance, useScreenWakeLock } from './use_screen_wake_lock';
 import { VidarinHeader, VidarinSections } from './vidarin_header';
 import { BOX, FILL, TEXT, useWindowSize } from './viewer_dom';
 
@@ -37,6 +38,8 @@ export function SpectatorPage({ uid, documents }: SpectatorPageProps) {
 function FollowingPage({ uid, documents }: SpectatorPageProps) {
   const window = useWindowSize();
   const followed = useFollowedDocument(documents, USERS_COLLECTION, uid);
+  // The spectator's phone stays on while the performance goes on.
+  useScreenWakeLock(followsAPerformance(followed.snapshot));
   if (followed.problem === 'invalid-id') return <SpectatorMessage message={INVALID_LINK_MESSAGE} />;
 
   const view = spectatorView(followed.snapshot);

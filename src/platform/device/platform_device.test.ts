@@ -15,6 +15,7 @@ import * as nativeKeeper from './lasting_image';
 // eslint-disable-next-line import/no-duplicates
 import * as webKeeper from './lasting_image.web';
 import type { Orientation } from './types';
+import { flushPromises } from '@/test/test_context';
 
 jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),
@@ -25,6 +26,19 @@ jest.mock('@react-native-community/netinfo', () => ({
   ...jest.requireActual('@react-native-community/netinfo'),
   // No report of the link comes after the answer of `fetch`.
   default: { fetch: jest.fn(), refresh: jest.fn(), addEventListener: jest.fn(() => () => {}) },
+}));
+// Android's keep-awake manager: a set of tags, the window flag set while it holds one; with no
+// activity (just after a restart) each call fails.
+const mockKeepAwake = { tags: new Set<string>(), activity: true };
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async (tag: string) => {
+    if (!mockKeepAwake.activity) throw new Error('The current activity is no longer available');
+    mockKeepAwake.tags.add(tag);
+  }),
+  deactivateKeepAwake: jest.fn(async (tag: string) => {
+    if (!mockKeepAwake.activity) throw new Error('The current activity is no longer available');
+    mockKeepAwake.tags.delete(tag);
+  }),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -288,4 +302,34 @@ describe('the web device', () => {
 
 afterEach(() => {
   jest.clearAllMocks();
+});
+
+describe('keeping the phone’s screen awake', () => {
+  const { platformDevice } = nativeModule;
+
+  test('one tag while asked for, none once released, the calls in order', async () => {
+    platformDevice.keepScreenAwake(true);
+    platformDevice.keepScreenAwake(true);
+    await flushPromises();
+    expect(mockKeepAwake.tags.size).toBe(1);
+    // A release right after the request never overtakes it.
+    platformDevice.keepScreenAwake(false);
+    platformDevice.keepScreenAwake(true);
+    platformDevice.keepScreenAwake(false);
+    await flushPromises();
+    expect(mockKeepAwake.tags.size).toBe(0);
+  });
+
+  test('with no activity the failure stays inside, and the next request goes out', async () => {
+    mockKeepAwake.activity = false;
+    platformDevice.keepScreenAwake(true);
+    await flushPromises();
+    mockKeepAwake.activity = true;
+    platformDevice.keepScreenAwake(false);
+    platformDevice.keepScreenAwake(true);
+    await flushPromises();
+    expect(mockKeepAwake.tags.size).toBe(1);
+    platformDevice.keepScreenAwake(false);
+    await flushPromises();
+  });
 });
