@@ -33,7 +33,7 @@ export function noteScreenOnShow(screen: string | undefined): void {
   screenOnShow = screen;
 }
 
-const EMAIL = /[^\s@"'<>()[\]{}:;,]+@[^\s@"'<>()[\]{}:;,]+\.[^\s@"'<>()[\]{}:;,]+/g;
+const EMAIL = /[^\s@"'<>()[\]{}:;,]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g;
 
 /** `text` with every e-mail address replaced. */
 export function withoutEmails(text: string): string {
