@@ -87,7 +87,8 @@ export function ResumeOffer({ uid }: { uid: string }) {
     2 * DIALOG_BUTTON_WIDTH_FACTOR * screenWidth + 3 * BUTTON_GAP,
   );
   return (
-    <Modal transparent visible={focused} animationType="fade" onRequestClose={end}>
+    // The system back leaves the choice open: ending a performance takes a deliberate tap.
+    <Modal transparent visible={focused} animationType="fade" onRequestClose={() => {}}>
       <View style={styles.barrier}>
         <View
           style={[styles.dialog, { width: Math.min(dialogWidth, screenWidth - 32) }]}
