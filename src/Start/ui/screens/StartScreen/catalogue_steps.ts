@@ -153,6 +153,7 @@ export function stepForward(context: AppContext, guard: LeaveGuard): void {
   if (p === LAST_STEP) {
     if (isStreaming(context)) withFreshStartCloudApi((api) => api.setPageIndex(context, 8));
     for (const record of records) record.isVisible = true;
+    notePerformance(context, 8);
     guard.leave();
     context.screens.replace('StartThirdScreen');
   }

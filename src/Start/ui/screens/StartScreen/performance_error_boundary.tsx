@@ -9,14 +9,20 @@ import { StyleSheet, View } from 'react-native';
 import type { AppContext } from '@/context';
 import { reportError } from '@/error_report';
 import { useAppContext } from '@/navigation/use_app_context';
+import { isStreamingEneable } from '@/SetUp/providers/setup_providers';
 import { colors } from '@/theme';
 
 import { endPerformanceAfterError } from './catalogue_steps';
 import { keptPage } from './performance_session';
 
-export const PERFORMANCE_ERROR_MESSAGE =
-  'Something went wrong on the catalogue screen, so the performance has ended and the spectator ' +
-  'page is back at its start. You can start again.';
+/** What the performer is told; with streaming off there is no spectator page to mention. */
+export function performanceErrorMessage(streaming: boolean): string {
+  return streaming
+    ? 'Something went wrong on the catalogue screen, so the performance has ended and the ' +
+        'spectator page is back at its start. You can start again.'
+    : 'Something went wrong on the catalogue screen, so the performance has ended. You can ' +
+        'start again.';
+}
 
 type BoundaryProps = {
   context: AppContext;
@@ -26,6 +32,8 @@ type BoundaryProps = {
 
 class PerformanceErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
   state = { failed: false };
+  /** A screen may fail in several places at once: the performance ends once. */
+  private ended = false;
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -33,13 +41,18 @@ class PerformanceErrorBoundary extends Component<BoundaryProps, { failed: boolea
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     const { context, screen } = this.props;
+    if (this.ended) return;
+    this.ended = true;
     reportError(error, {
       where: 'performance screen',
       screen,
       step: keptPage() ?? undefined,
       componentStack: info.componentStack ?? undefined,
     });
-    endPerformanceAfterError(context, PERFORMANCE_ERROR_MESSAGE);
+    endPerformanceAfterError(
+      context,
+      performanceErrorMessage(context.cells.get(isStreamingEneable)),
+    );
   }
 
   render() {

@@ -25,7 +25,7 @@ import {
   resetCatalogueRecords,
 } from '@/Start/ui/test/performance_harness';
 
-import { PERFORMANCE_ERROR_MESSAGE } from './performance_error_boundary';
+import { performanceErrorMessage } from './performance_error_boundary';
 import { resumePerformance } from './performance_session';
 
 const PORTRAIT = ['portraitDown', 'portraitUp'];
@@ -163,7 +163,7 @@ describe('a catalogue screen that fails to draw', () => {
     expect(p.store.get(pageNumber)).toBe(2);
     expect(p.grid().filter((record) => record?.isVisible === false)).toEqual([]);
     expect(p.device.orientationRequests.at(-1)).toEqual(PORTRAIT);
-    expect(p.messages.alerts).toEqual([PERFORMANCE_ERROR_MESSAGE]);
+    expect(p.messages.alerts).toEqual([performanceErrorMessage(true)]);
     // No error, no stack: only the tabs.
     expect(screen.getByText('Tabs')).toBeTruthy();
     expect(screen.queryByText(/cannot be drawn|Error/)).toBeNull();
@@ -188,7 +188,7 @@ describe('a catalogue screen that fails to draw', () => {
 
     expect(p.routes()).toEqual(['SignInHandlerr']);
     expect(p.written()).toEqual([]);
-    expect(p.messages.alerts).toEqual([PERFORMANCE_ERROR_MESSAGE]);
+    expect(p.messages.alerts).toEqual([performanceErrorMessage(false)]);
   });
 });
 
