@@ -58,11 +58,15 @@ function writePicture(file: string): Buffer {
   return bytes;
 }
 
-/** A browser of its own: another phone. */
-async function anotherBrowser(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<Page> {
+/** A browser of its own: another phone, on the app's address or on the spectator host. */
+async function anotherBrowser(
+  browser: Browser,
+  serviceWorkers: 'allow' | 'block',
+  baseURL = process.env.E2E_BASE_URL,
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: PORTRAIT,
-    baseURL: process.env.E2E_BASE_URL,
+    baseURL,
     serviceWorkers,
   });
   await context.route(
@@ -72,10 +76,21 @@ async function anotherBrowser(browser: Browser, serviceWorkers: 'allow' | 'block
   return context.newPage();
 }
 
-/** The bytes of the picture an image view inside `selector` shows, read by the page itself. */
+/**
+ * The bytes of the picture an image view inside `selector` shows: one of the page's own origin (a
+ * picture kept on the device, which the app's service worker may answer) read by the page itself,
+ * one of another origin fetched beside the page (the spectator host's policy lets the page show
+ * pictures of the storage host, not fetch them).
+ */
 async function shownPictureBytes(page: Page, selector: string): Promise<Buffer> {
   const img = page.locator(selector).locator('img').first();
   await expect(img).toHaveAttribute('src', /.+/);
+  const src = await img.evaluate((element) => (element as HTMLImageElement).src);
+  if (/^https?:/.test(src) && new URL(src).origin !== new URL(page.url()).origin) {
+    const response = await page.request.get(src);
+    expect(response.ok(), src).toBe(true);
+    return response.body();
+  }
   const base64 = await img.evaluate(async (element) => {
     const response = await fetch((element as HTMLImageElement).src);
     const bytes = new Uint8Array(await response.arrayBuffer());
@@ -159,7 +174,7 @@ test('a second device signed in as the account performs its saved set-up; the sp
   await expect(streaming).toBeChecked();
 
   // 3. The spectator, with no account, and the performance.
-  const spectator = await anotherBrowser(browser, 'block');
+  const spectator = await anotherBrowser(browser, 'block', process.env.E2E_SPECTATOR_URL);
   await spectator.goto('/?pin=' + encodeURIComponent(account.uid));
   await expect(spectator.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
 

@@ -26,7 +26,8 @@ async function shot(page: Page, name: string): Promise<void> {
 async function spectatorBrowser(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     viewport: PORTRAIT,
-    baseURL: process.env.E2E_BASE_URL,
+    // The spectator host: the spectator build through the Hosting emulator.
+    baseURL: process.env.E2E_SPECTATOR_URL,
     serviceWorkers: 'block',
   });
   await context.route(

@@ -55,7 +55,8 @@ async function spectatorBrowser(
 ): Promise<{ page: Page; asked: URL[]; bodies: Map<string, Promise<string>> }> {
   const context = await browser.newContext({
     viewport: PORTRAIT,
-    baseURL: process.env.E2E_BASE_URL,
+    // The spectator host: the spectator build through the Hosting emulator.
+    baseURL: process.env.E2E_SPECTATOR_URL,
     serviceWorkers: 'block',
   });
   await context.route(
@@ -94,7 +95,7 @@ async function expectNothingOfThePerformer(
 }
 
 function expectOnlyFirestore(asked: URL[]): void {
-  const app = new URL(process.env.E2E_BASE_URL ?? 'http://127.0.0.1').port;
+  const app = new URL(process.env.E2E_SPECTATOR_URL ?? 'http://127.0.0.1').port;
   const firestore = process.env.VELMO_FIRESTORE_EMULATOR_HOST?.split(':')[1];
   const elsewhere = asked.filter((url) => url.port !== app && url.port !== firestore);
   expect(elsewhere.map(String)).toEqual([]);

@@ -2,10 +2,14 @@
 // Browser tests of the Firebase build against the emulators (the specs in e2e-firebase/):
 //   1. picks free ports for the Authentication, Firestore and Storage emulators,
 //   2. exports the web build with a demo Firebase project pointed at those emulators
-//      (EXPO_PUBLIC_FIREBASE_* settings; the ports are kept beside the build for a reuse),
-//   3. starts the emulators (scripts/emulators.mjs) and serves the build on 127.0.0.1,
+//      (EXPO_PUBLIC_FIREBASE_* settings; the ports are kept beside the build for a reuse), and the
+//      spectator host's build (scripts/export_spectator.mjs) with the same settings,
+//   3. starts the emulators (scripts/emulators.mjs), serves the performer's build on 127.0.0.1
+//      and the spectator build through firebase-tools' Hosting emulator, with the hosting target
+//      of firebase.json (scripts/hosting_emulator.mjs),
 //   4. runs Playwright with e2e-firebase/playwright.config.ts, telling the specs where the
-//      emulators are (VELMO_*_EMULATOR_HOST, VELMO_EMULATOR_PROJECT) and the app (E2E_BASE_URL),
+//      emulators are (VELMO_*_EMULATOR_HOST, VELMO_EMULATOR_PROJECT), the app (E2E_BASE_URL) and
+//      the spectator host (E2E_SPECTATOR_URL),
 //   5. stops everything on every path and exits with Playwright's code.
 //
 //   npm run e2e:firebase                                   build, start, run every spec
@@ -20,17 +24,25 @@ import path from 'node:path';
 
 import { exportWebBuild, ROOT, run, serveStatic } from '../e2e/support/web_build.mjs';
 import { firestoreUnavailableReason, freePort, startEmulators } from './emulators.mjs';
+import { exportSpectatorBuild } from './export_spectator.mjs';
+import { startHostingEmulator } from './hosting_emulator.mjs';
 
-export const E2E_PROJECT = 'demo-velmo-e2e';
+// A name that gives nothing away: the spectator build carries it, as a deployed one carries its
+// project's.
+export const E2E_PROJECT = 'demo-vidarin-e2e';
 const OUTPUT_DIR = process.env.E2E_FIREBASE_OUTPUT_DIR || 'e2e-output/dist-firebase';
+const SPECTATOR_DIR = OUTPUT_DIR + '-spectator';
 const PORTS_FILE = 'velmo-emulator-ports.json';
 
 let emulators = null;
 let server = null;
+let hosting = null;
 
 async function stopAll() {
   await server?.close();
   server = null;
+  await hosting?.stop();
+  hosting = null;
   await emulators?.stop();
 }
 
@@ -53,6 +65,7 @@ async function buildPorts(dir) {
   process.env.EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT = String(ports.firestore);
   process.env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT = String(ports.storage);
   await exportWebBuild(OUTPUT_DIR);
+  await exportSpectatorBuild(SPECTATOR_DIR);
   fs.writeFileSync(file, JSON.stringify(ports));
   return ports;
 }
@@ -72,6 +85,13 @@ async function main() {
   emulators = await startEmulators({ projectId: E2E_PROJECT, ports });
   server = await serveStatic(dir);
   console.log(`== serving ${OUTPUT_DIR}/ on ${server.url}`);
+  hosting = await startHostingEmulator({
+    siteDir: path.join(ROOT, SPECTATOR_DIR),
+    configDir: path.join(ROOT, SPECTATOR_DIR + '-hosting'),
+    projectId: E2E_PROJECT,
+    firestorePort: ports.firestore,
+    storagePort: ports.storage,
+  });
   return run(
     'npx',
     [
@@ -81,7 +101,14 @@ async function main() {
       'e2e-firebase/playwright.config.ts',
       ...process.argv.slice(2),
     ],
-    { env: { ...process.env, ...emulators.env, E2E_BASE_URL: server.url } },
+    {
+      env: {
+        ...process.env,
+        ...emulators.env,
+        E2E_BASE_URL: server.url,
+        E2E_SPECTATOR_URL: hosting.url,
+      },
+    },
   );
 }
 

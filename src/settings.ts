@@ -22,9 +22,13 @@ function setting(fromEnv: string | undefined, extraKey: string, fallback: string
   return configured(fromEnv, extraKey) ?? fallback;
 }
 
-/** The fixed defaults of the spectator addresses, for a build on a Firebase project. */
-export const SPECTATOR_PAGE_HOST_DEFAULT = 'https://watch.velmo-magic.example';
-export const SPECTATOR_SITE_URL_DEFAULT = 'https://velmo-magic.example/watch';
+/**
+ * The fixed defaults of the spectator addresses, for a build on a Firebase project. Spectators
+ * read them in the link and the QR code, so they name only the streaming service, never the app
+ * or what it is for; a deployed build sets its own host (docs/SHIPPING.md).
+ */
+export const SPECTATOR_PAGE_HOST_DEFAULT = 'https://vidarin.example';
+export const SPECTATOR_SITE_URL_DEFAULT = 'https://vidarin.example/watch';
 
 /**
  * The origin this app is served from, when it runs in a browser on the embedded local cloud: the

@@ -10,7 +10,11 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedOut, submitLogin, test } from '../../e2e/support/app';
-import { fetchStoredFields, plainFields } from '../../src/platform/cloud/firebase/emulator_rest';
+import {
+  fetchStoredFields,
+  firestoreDocumentUrl,
+  plainFields,
+} from '../../src/platform/cloud/firebase/emulator_rest';
 import type { RestFields } from '../../src/platform/cloud/firebase/emulator_rest';
 
 export { expect, test };
@@ -33,7 +37,7 @@ function emulatorHost(name: 'AUTH' | 'FIRESTORE' | 'STORAGE'): string {
   return value;
 }
 
-export const PROJECT = process.env.VELMO_EMULATOR_PROJECT ?? 'demo-velmo-e2e';
+export const PROJECT = process.env.VELMO_EMULATOR_PROJECT ?? 'demo-vidarin-e2e';
 
 export async function createPerformer(): Promise<Account> {
   const email = `performer-${randomUUID()}@example.com`;
@@ -87,4 +91,31 @@ export async function expectStored(
       timeout: 10_000,
     })
     .toEqual(fields);
+}
+
+/** Writes a whole document as the Firestore emulator's owner (past the rules). */
+export async function writeAsOwner(
+  collection: string,
+  id: string,
+  fields: Record<string, string | number | boolean>,
+): Promise<void> {
+  const rest = Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [
+      name,
+      typeof value === 'string'
+        ? { stringValue: value }
+        : typeof value === 'boolean'
+          ? { booleanValue: value }
+          : { integerValue: String(value) },
+    ]),
+  );
+  const response = await fetch(
+    firestoreDocumentUrl(emulatorHost('FIRESTORE'), PROJECT, collection, id),
+    {
+      method: 'PATCH',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ fields: rest }),
+    },
+  );
+  if (!response.ok) throw new Error(`Writing ${collection}/${id}: status ${response.status}`);
 }

@@ -22,14 +22,15 @@ export function run(command, args, options = {}) {
  * `expo export -p web` into `outputDir` (relative to the project root). `--clear` skips Metro's
  * transform cache: it is shared by every build on the machine and keeps the `EXPO_PUBLIC_` values
  * inlined by an earlier build, so a build made with other settings would leak into this one.
+ * `env` adds settings of this build alone.
  */
-export async function exportWebBuild(outputDir) {
+export async function exportWebBuild(outputDir, env = {}) {
   console.log(`== exporting the web build to ${outputDir}/`);
   const code = await run(
     'npx',
     ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
     {
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, CI: '1', ...env },
     },
   );
   if (code !== 0) throw new Error(`expo export failed with exit code ${code}`);

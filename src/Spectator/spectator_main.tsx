@@ -101,7 +101,7 @@ export function SpectatorRoot({ route, documents, openSpectatorPage }: Spectator
       {failed ? (
         <SpectatorMessage message={SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE} />
       ) : route.kind === 'page' ? (
-        <SpectatorPage uid={route.uid} documents={pending} />
+        <SpectatorPage uid={route.uid} documents={pending} openSpectatorPage={openSpectatorPage} />
       ) : (
         <SpectatorSite documents={pending} openSpectatorPage={openSpectatorPage} />
       )}

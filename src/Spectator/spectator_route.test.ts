@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -24,6 +25,18 @@ const ADDRESSES: [string, string, ReturnType<typeof spectatorRouteOf>][] = [
   ['/watching', '', null],
   ['/', '?pin', { kind: 'page', uid: '' }],
   ['/watch//', '?x=1', { kind: 'site' }],
+  ['/', '?pin=%20performer%20', { kind: 'page', uid: 'performer' }],
+  ['/', '?pin=+Ab3_x%0A', { kind: 'page', uid: 'Ab3_x' }],
+];
+
+/** On the spectator host every address is a spectator page: links as anywhere, the rest the site. */
+const HOST_ADDRESSES: [string, string, ReturnType<typeof spectatorRouteOf>][] = [
+  ['/', '', { kind: 'site' }],
+  ['/movies', '', { kind: 'site' }],
+  ['/a/b/c', '?pinned=1', { kind: 'site' }],
+  ['/watch', '', { kind: 'site' }],
+  ['/', '?pin=', { kind: 'page', uid: '' }],
+  ['/anything', '?pin=%20Ab3_x', { kind: 'page', uid: 'Ab3_x' }],
 ];
 
 /**
@@ -31,11 +44,16 @@ const ADDRESSES: [string, string, ReturnType<typeof spectatorRouteOf>][] = [
  * gives the addresses it preloads at once, and those it adds once the entry script is in.
  */
 const html = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+/** The spectator host's page source (`npm run export:spectator`). */
+const hostHtml = fs.readFileSync(path.join(__dirname, '../../public-spectator/index.html'), 'utf8');
 /** The title the page's source gives the tab. */
 const HTML_TITLE = /<title>([^<]*)<\/title>/.exec(html)?.[1];
 
-function inlinePreloads(pathname: string, search: string, decodesWebp = true) {
-  const script = /<script id="first-view-preload">([\s\S]*?)<\/script>/.exec(html)?.[1];
+const inlineScript = (source: string) =>
+  /<script id="first-view-preload">([\s\S]*?)<\/script>/.exec(source)?.[1];
+
+function inlinePreloads(pathname: string, search: string, decodesWebp = true, source = html) {
+  const script = inlineScript(source);
   if (script === undefined) throw new Error('index.html has no first-view-preload script');
   const links: { href?: string }[] = [];
   const observers: ((list: { getEntries(): { name: string }[] }) => void)[] = [];
@@ -80,10 +98,33 @@ function inlinePreloads(pathname: string, search: string, decodesWebp = true) {
 }
 
 test('the page source, which every address serves, names nothing but the catalogue', () => {
-  expect(HTML_TITLE).toBe(pageTitle());
-  // Its words, comments included (the browser's API names aside).
-  const words = html.replace(/PerformanceObserver/g, '');
-  expect(words.match(/velmo|perform|spectat|magic|trick|%WEB_TITLE%/gi)).toBeNull();
+  for (const source of [html, hostHtml]) {
+    expect(/<title>([^<]*)<\/title>/.exec(source)?.[1]).toBe(pageTitle());
+    // Its words, comments included (the browser's API names aside).
+    const words = source.replace(/PerformanceObserver/g, '');
+    expect(words.match(/velmo|perform|spectat|magic|trick|%WEB_TITLE%/gi)).toBeNull();
+  }
+  // The host's page names none of the performer's files.
+  expect(hostHtml.match(/logosplash|app-shell|image_worker/g)).toBeNull();
+});
+
+test('the spectator host allows its inline script by its digest, and no other inline script', () => {
+  const config = JSON.parse(
+    fs.readFileSync(path.join(__dirname, '../../firebase.json'), 'utf8'),
+  ) as {
+    hosting: {
+      target: string;
+      headers: { source: string; headers: { key: string; value: string }[] }[];
+    }[];
+  };
+  const host = config.hosting.find((target) => target.target === 'spectator');
+  const policy = host?.headers
+    .find((rule) => rule.source === '**')
+    ?.headers.find((header) => header.key === 'Content-Security-Policy')?.value;
+  const digest = createHash('sha256').update(inlineScript(hostHtml)!, 'utf8').digest('base64');
+  const scriptSources = /script-src ([^;]*)/.exec(policy ?? '')?.[1].split(' ');
+  expect(scriptSources).toEqual(["'self'", `'sha256-${digest}'`]);
+  expect(hostHtml.match(/<script/g)).toHaveLength(1);
 });
 
 describe('which page an address opens', () => {
@@ -123,6 +164,26 @@ describe('which page an address opens', () => {
     );
   });
 
+  test.each(HOST_ADDRESSES)('on the spectator host: %s%s', (pathname, search, expected) => {
+    expect(spectatorRouteOf({ pathname, search }, true)).toEqual(expected);
+    expect(currentSpectatorRoute({ document: {}, location: { pathname, search } }, true)).toEqual(
+      expected,
+    );
+    // The host's page source gives the same tab title and the same posters at once.
+    const posters = POSTER_PATHS.map((imagePath) => webpPosterPath(imagePath));
+    const shell = {
+      title: expected?.kind === 'site' ? SITE_TAB_TITLE : pageTitle(),
+      viewer: true,
+      splash: false,
+    };
+    expect(inlinePreloads(pathname, search, true, hostHtml)).toEqual({
+      ...shell,
+      atOnce: [],
+      afterAnother: 0,
+      afterEntry: expected?.kind === 'page' ? posters : [],
+    });
+  });
+
   test('on a phone, with no document and no address, it is the performer’s app', () => {
     expect(currentSpectatorRoute({})).toBeNull();
     expect(currentSpectatorRoute({ location: { pathname: '/', search: '?pin=u1' } })).toBeNull();
@@ -157,10 +218,12 @@ describe('the spectator addresses', () => {
 
   test('elsewhere they stay the fixed addresses, and the QR code is on https', () => {
     const { pageHost, siteUrl, pageOrigin } = spectatorDefaults(undefined);
-    expect(siteUrl).toBe('https://velmo-magic.example/watch');
-    expect(spectatorAddress('u1', pageHost, pageOrigin)).toBe(
-      'https://watch.velmo-magic.example/?pin=u1',
-    );
+    expect(siteUrl).toBe('https://vidarin.example/watch');
+    expect(spectatorAddress('u1', pageHost, pageOrigin)).toBe('https://vidarin.example/?pin=u1');
+    // What spectators read names neither the app nor what it is for.
+    for (const address of [pageHost, siteUrl, spectatorLink('u1', pageHost)]) {
+      expect(address).not.toMatch(/velmo|magic|trick|perform|spectat/i);
+    }
     expect(spectatorAddress('u1', 'watch.example')).toBe('https://watch.example/?pin=u1');
   });
 });

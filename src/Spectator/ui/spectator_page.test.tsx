@@ -21,7 +21,7 @@ import { SLIDE_OUT_EASING, SLIDE_OUT_MILLISECONDS, SLIDE_OUT_OFFSET } from './sp
 import * as site from './spectator_site';
 import { BRAND_NAME, SECTIONS, pageTitle } from './vidarin_header';
 import { REFOLLOW_DELAY_MS } from './use_followed_document';
-import { byTestId, byText, renderDom as render } from './dom_test_render';
+import { byTestId, byText, renderDom as render, typeInto } from './dom_test_render';
 import { FADE_MILLISECONDS } from './viewer_dom';
 
 const UID = 'performer';
@@ -307,6 +307,23 @@ describe('when there is nothing to follow', () => {
     expect(shown(INVALID_LINK_MESSAGE)).toBe(true);
     expect(tiles()).toEqual([]);
     expect(watch).not.toHaveBeenCalled();
+  });
+
+  test('a link that does not work offers the code field, which opens the page of a code found', async () => {
+    const { documents } = await localDocuments();
+    await documents.set('nickname', 'friend', { uid: UID });
+    const open = jest.fn();
+    render(<SpectatorPage uid="users/other" documents={documents} openSpectatorPage={open} />);
+    await settle();
+    expect(shown(INVALID_LINK_MESSAGE)).toBe(true);
+    const field = byTestId('code-field') as HTMLInputElement;
+    expect(field).not.toBeNull();
+    typeInto(field, 'Friend');
+    await act(async () => {
+      (document.querySelector('button') as HTMLButtonElement).click();
+      await flushPromises();
+    });
+    expect(open).toHaveBeenCalledWith(UID);
   });
 
   test('an id that the store itself refuses gets the same message', async () => {

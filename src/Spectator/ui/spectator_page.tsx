@@ -11,6 +11,7 @@ import { colors } from '@/theme';
 import { spectatorView } from '../spectator_view';
 import { SpectatorCatalogue } from './spectator_catalogue';
 import { SpectatorReveal } from './spectator_reveal';
+import { SpectatorSite } from './spectator_site';
 import { useFollowedDocument } from './use_followed_document';
 import { followsAPerformance, useScreenWakeLock } from './use_screen_wake_lock';
 import { VidarinHeader, VidarinSections } from './vidarin_header';
@@ -27,20 +28,40 @@ export interface SpectatorPageProps {
   uid: string;
   /** The document store; none while the cloud is still starting (the catalogue shows already). */
   documents: DocumentStore | undefined;
+  /** Opens the page of an account found by the code field that a link that cannot work offers. */
+  openSpectatorPage?: (uid: string) => void;
 }
 
-export function SpectatorPage({ uid, documents }: SpectatorPageProps) {
+export function SpectatorPage({ uid, documents, openSpectatorPage }: SpectatorPageProps) {
   // A code that no account can have is never followed: it would wait for ever.
-  if (!isPossibleAccountId(uid)) return <SpectatorMessage message={INVALID_LINK_MESSAGE} />;
-  return <FollowingPage uid={uid} documents={documents} />;
+  if (!isPossibleAccountId(uid)) {
+    return <BadLink documents={documents} openSpectatorPage={openSpectatorPage} />;
+  }
+  return <FollowingPage uid={uid} documents={documents} openSpectatorPage={openSpectatorPage} />;
 }
 
-function FollowingPage({ uid, documents }: SpectatorPageProps) {
+/** A link that cannot work: it says so, over the code field where one can be offered. */
+function BadLink({ documents, openSpectatorPage }: Omit<SpectatorPageProps, 'uid'>) {
+  if (documents === undefined || openSpectatorPage === undefined) {
+    return <SpectatorMessage message={INVALID_LINK_MESSAGE} />;
+  }
+  return (
+    <SpectatorSite
+      documents={documents}
+      openSpectatorPage={openSpectatorPage}
+      notice={INVALID_LINK_MESSAGE}
+    />
+  );
+}
+
+function FollowingPage({ uid, documents, openSpectatorPage }: SpectatorPageProps) {
   const window = useWindowSize();
   const followed = useFollowedDocument(documents, USERS_COLLECTION, uid);
   // The spectator's phone stays on while the performance goes on.
   useScreenWakeLock(followsAPerformance(followed.snapshot));
-  if (followed.problem === 'invalid-id') return <SpectatorMessage message={INVALID_LINK_MESSAGE} />;
+  if (followed.problem === 'invalid-id') {
+    return <BadLink documents={documents} openSpectatorPage={openSpectatorPage} />;
+  }
 
   const view = spectatorView(followed.snapshot);
   const note =

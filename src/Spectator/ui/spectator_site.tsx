@@ -75,9 +75,11 @@ export interface SpectatorSiteProps {
   documents: DocumentStore;
   /** Opens the page of the account found. */
   openSpectatorPage: (uid: string) => void;
+  /** Said first, above the title: why this page shows instead of another. */
+  notice?: string;
 }
 
-export function SpectatorSite({ documents, openSpectatorPage }: SpectatorSiteProps) {
+export function SpectatorSite({ documents, openSpectatorPage, notice }: SpectatorSiteProps) {
   const window = useWindowSize();
   const typed = useRef('');
   const [busy, setBusy] = useState(false);
@@ -99,6 +101,11 @@ export function SpectatorSite({ documents, openSpectatorPage }: SpectatorSitePro
       <VidarinHeader windowHeight={window.height} tabTitle={SITE_TAB_TITLE} />
       <div className={BOX} style={styles.scroll}>
         <div className={BOX} style={styles.content}>
+          {notice !== undefined ? (
+            <div className={TEXT} style={styles.notice} role="alert">
+              {notice}
+            </div>
+          ) : null}
           <h1 className={TEXT} style={styles.title}>
             {SITE_TITLE}
           </h1>
@@ -173,6 +180,12 @@ const styles = {
     justifyContent: 'center',
     alignItems: 'center',
     padding: '16px 20px',
+  },
+  notice: {
+    color: colors.white,
+    fontSize: 16,
+    textAlign: 'center',
+    marginBottom: 24,
   },
   title: {
     color: colors.white,
