@@ -108,16 +108,17 @@ test('the spectator page follows the document that the performer’s app writes'
   const performer = await createPerformer();
   const spectator = await spectatorBrowser(browser);
 
-  // A link to an account without a document waits for one.
+  // A link to an account without a document waits for one: its names as loading, no name.
   await spectator.goto('/?pin=' + encodeURIComponent(performer.uid));
-  await expect(spectator.getByText('Getting your profile ready…')).toBeVisible();
+  await expect(spectator.getByTestId('tile-1')).toBeVisible();
+  await expect(spectator.getByTestId('row-label').first()).toHaveAttribute('aria-busy', 'true');
 
   // The set-up saved (written past the app: the emulator does not tell listeners of such
   // writes), then the page opened again: from here on every write is the performer's app's.
   await writeAsOwner('users', performer.uid, SAVED_SET_UP);
   await spectator.reload();
   await expect(spectator.getByText('Movies', { exact: true })).toBeVisible();
-  await expect(spectator.getByText('Getting your profile ready…')).toHaveCount(0);
+  await expect(spectator.locator('[aria-busy="true"]')).toHaveCount(0);
   await performerOnFirstScreen(page, performer);
   await expectFollowed(page, spectator);
   await shot(spectator, 'firebase-spectator-1-start');

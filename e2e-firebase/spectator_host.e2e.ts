@@ -250,3 +250,145 @@ test('the host sends a public page’s headers, caches hashed files for good and
   await page.context().close();
   expect(PROJECT).not.toMatch(/velmo/i);
 });
+
+/** A document with the performer's own row names, as a set-up save leaves it. */
+const OWN_NAMES = ['Cine', 'Series', 'Niños', 'Documentales'] as const;
+const OWN_NAMES_DOCUMENT = {
+  page: 0,
+  selected: 0,
+  ending: 13,
+  custom_ending: false,
+  titulo_default: false,
+  titulo_movie: OWN_NAMES[0],
+  titulo_tvshows: OWN_NAMES[1],
+  titulo_children: OWN_NAMES[2],
+  titulo_documentaries: OWN_NAMES[3],
+};
+
+async function performerWithOwnNames(): Promise<string> {
+  const performer = await createPerformer();
+  await writeAsOwner('users', performer.uid, OWN_NAMES_DOCUMENT);
+  return performer.uid;
+}
+
+test('on a slow phone network the rows never show a name that later changes', async ({
+  browser,
+}) => {
+  const uid = await performerWithOwnNames();
+  const { page } = await visitor(browser);
+  const network = await page.context().newCDPSession(page);
+  await network.send('Network.enable');
+  // A slow phone network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  });
+  // Every frame's row labels, from the first frame on: a name, or null while loading.
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { labelFrames: string[] }).labelFrames = frames;
+    const sample = () => {
+      const labels = Array.from(document.querySelectorAll('[data-testid="row-label"]'));
+      if (labels.length > 0) {
+        frames.push(
+          JSON.stringify(
+            labels.map((label) =>
+              label.getAttribute('aria-busy') === 'true' ? null : label.textContent,
+            ),
+          ),
+        );
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.goto('/?pin=' + encodeURIComponent(uid));
+  await expect(page.getByText(OWN_NAMES[0], { exact: true })).toBeVisible({ timeout: 30_000 });
+  const frames = await page.evaluate(
+    () => (window as unknown as { labelFrames: string[] }).labelFrames,
+  );
+  const loading = JSON.stringify([null, null, null, null]);
+  const named = JSON.stringify(OWN_NAMES);
+  // Loading first (for some frames, on this network), then the names, and nothing else ever.
+  expect(frames.length).toBeGreaterThan(10);
+  expect(frames[0]).toBe(loading);
+  expect([...new Set(frames)]).toEqual([loading, named]);
+  await page.context().close();
+});
+
+test('without the cloud the page says after a while that it cannot connect, and recovers by itself', async ({
+  browser,
+}) => {
+  const uid = await performerWithOwnNames();
+  const { page } = await visitor(browser);
+  const firestore = process.env.VELMO_FIRESTORE_EMULATOR_HOST?.split(':')[1];
+  const cut = (url: URL) => url.port === firestore;
+  await page.context().route(cut, (route) => route.abort('internetdisconnected'));
+  const opened = Date.now();
+  await page.goto('/?pin=' + encodeURIComponent(uid));
+  const note = page.getByText("We can't connect right now. Retrying…", { exact: true });
+  await expect(note).toBeVisible({ timeout: 15_000 });
+  // Not before the wait: the rows load quietly first.
+  expect(Date.now() - opened).toBeGreaterThan(7_500);
+  await expect(page.getByTestId('row-label').first()).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByTestId(/^tile-/)).toHaveCount(20);
+
+  await page.context().unroute(cut);
+  await expect(page.getByText(OWN_NAMES[0], { exact: true })).toBeVisible({ timeout: 60_000 });
+  await expect(note).toHaveCount(0);
+  await page.context().close();
+});
+
+test('in a Spanish browser the page’s own words are Spanish', async ({ browser }) => {
+  const uid = await performerWithOwnNames();
+  const context = await browser.newContext({
+    viewport: PORTRAIT,
+    baseURL: SPECTATOR_URL,
+    locale: 'es-ES',
+    serviceWorkers: 'block',
+  });
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('blockedbyclient'),
+  );
+  const page = await context.newPage();
+  await page.goto('/watch');
+  await expect(page.getByRole('heading', { name: 'Introduce tu código' })).toBeVisible();
+  await expect(page.getByLabel('Código o nombre de perfil', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continuar', exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('Introduce tu código · Vidarin');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
+
+  await page.getByLabel('Código o nombre de perfil', { exact: true }).fill('nadie-aqui');
+  await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+  await expect(page.getByText('No encontramos "nadie-aqui".', { exact: false })).toBeVisible();
+
+  await page.goto('/?pin=' + encodeURIComponent(uid));
+  await expect(page.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
+  await expect(page.getByText('Inicio', { exact: true })).toBeVisible();
+  await expect(page.getByText('Mi lista', { exact: true })).toBeVisible();
+
+  await page.goto('/?pin=a%2Fb');
+  await expect(
+    page.getByText('Este enlace no funciona. Revísalo o pide uno nuevo.', { exact: true }),
+  ).toBeVisible();
+  await context.close();
+});
+
+test('the code of a link typed on the site finds the performer, its case kept', async ({
+  browser,
+}) => {
+  const uid = await performerWithOwnNames();
+  // An account id of the Authentication emulator mixes cases, as Firebase's do.
+  expect(uid).not.toBe(uid.toLowerCase());
+  const { page } = await visitor(browser);
+  await page.goto('/');
+  await page.getByLabel(CODE_FIELD, { exact: true }).fill('  ' + uid + ' ');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page).toHaveURL(/\/\?pin=/);
+  expect(new URL(page.url()).searchParams.get('pin')).toBe(uid);
+  await expect(page.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
+  await page.context().close();
+});

@@ -342,7 +342,11 @@ test('a link to an account with no document waits; a broken link explains itself
 }, testInfo) => {
   await page.setViewportSize(PORTRAIT);
   await page.goto('/?pin=somebody-else');
-  await expect(page.getByText('Getting your profile ready…')).toBeVisible();
+  // The names load; after the wait the page says, neutrally, that it keeps trying.
+  await expect(page.getByTestId('row-label').first()).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByText("We can't connect right now. Retrying…")).toBeVisible({
+    timeout: 12_000,
+  });
   expect(await readTiles(page)).toHaveLength(20);
   await page.screenshot({ path: shotPath(testInfo, 'spectator-waiting') });
 
@@ -355,8 +359,8 @@ test('a link to an account with no document waits; a broken link explains itself
   );
   // Written by this tab, so no storage event: a reload reads it.
   await page.reload();
-  await expect(page.getByText('Getting your profile ready…')).toHaveCount(0);
   await expect(page.getByText('Movies', { exact: true })).toBeVisible();
+  await expect(page.getByText("We can't connect right now. Retrying…")).toHaveCount(0);
 
   await page.goto('/?pin=');
   await expect(page.getByText("This link doesn't work.", { exact: false })).toBeVisible();

@@ -295,8 +295,8 @@ test('an account with no document yet: the catalogue with a neutral note', async
 }, testInfo) => {
   await page.setViewportSize(PORTRAIT);
   await page.goto('/?pin=somebody-new');
-  const note = page.getByText('Getting your profile ready…', { exact: true });
-  await expect(note).toBeVisible();
+  const note = page.getByText("We can't connect right now. Retrying…", { exact: true });
+  await expect(note).toBeVisible({ timeout: 12_000 });
   await lookInBothWays(page, testInfo, 'no-document-yet', async (viewport) => {
     await expect(note).toBeInViewport();
     expect(await readTiles(page)).toHaveLength(20);

@@ -16,9 +16,9 @@ import type { SpectatorRoute } from './spectator_route';
 import { SpectatorMessage, SpectatorPage } from './ui/spectator_page';
 import { SpectatorSite } from './ui/spectator_site';
 import { BOX, FILL, ensureViewerStyles } from './ui/viewer_dom';
+import { VIEWER_WORDS, currentViewerLanguage, viewerWords } from './ui/viewer_words';
 
-export const SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE =
-  "We can't connect right now. Check your connection and reload the page.";
+export const SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE = VIEWER_WORDS.en.cloudUnavailable;
 
 /** The bar that index.html draws on the viewer pages until the script has drawn its own. */
 export const SHELL_ID = 'viewer-shell';
@@ -33,6 +33,8 @@ export function spectatorMain(route: SpectatorRoute): Root | undefined {
   const documents = startSpectatorDocuments({ firstViewDrawn: pageLoaded(FIRST_VIEW_WAIT_MS) });
   documents.catch(() => undefined);
   ensureViewerStyles(document);
+  // The page speaks the viewer's language (its words), and says so.
+  document.documentElement.lang = currentViewerLanguage();
   const root = document.getElementById('root');
   if (root === null) return undefined;
   const reactRoot = createRoot(root);
@@ -99,7 +101,7 @@ export function SpectatorRoot({ route, documents, openSpectatorPage }: Spectator
     // The app's root box, filling the page's root element.
     <div className={BOX} style={FILL}>
       {failed ? (
-        <SpectatorMessage message={SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE} />
+        <SpectatorMessage message={viewerWords().cloudUnavailable} />
       ) : route.kind === 'page' ? (
         <SpectatorPage uid={route.uid} documents={pending} openSpectatorPage={openSpectatorPage} />
       ) : (

@@ -13,11 +13,13 @@ import {
   BOX,
   FADE_MILLISECONDS,
   FILL,
+  LOADING,
   PICTURE_OVER_BOX,
   TEXT,
   TWO_LINES,
   useWindowSize,
 } from './viewer_dom';
+import { viewerWords } from './viewer_words';
 
 /** Room at the sides of the rows, and above and below the grid. */
 export const SIDE_PADDING = 16;
@@ -75,9 +77,14 @@ export function catalogueLayout(width: number, height: number): CatalogueLayout 
 
 export interface SpectatorCatalogueProps {
   rows: readonly SpectatorRow[];
+  /** The rows' names are not known yet: each label is a placeholder bar in its place. */
+  loading?: boolean;
 }
 
-export function SpectatorCatalogue({ rows }: SpectatorCatalogueProps) {
+/** The placeholder bars' widths, as shares of a row, so that they do not look like one block. */
+export const LOADING_LABEL_WIDTHS = ['34%', '26%', '40%', '30%'] as const;
+
+export function SpectatorCatalogue({ rows, loading = false }: SpectatorCatalogueProps) {
   const window = useWindowSize();
   const layout = catalogueLayout(window.width, window.height);
   return (
@@ -92,9 +99,23 @@ export function SpectatorCatalogue({ rows }: SpectatorCatalogueProps) {
             <div
               className={`${TEXT} ${TWO_LINES}`}
               style={layout.compact ? { ...styles.label, ...styles.compactLabel } : styles.label}
+              data-testid="row-label"
+              aria-busy={loading}
             >
-              {/* An empty name keeps its line, so every row's posters stay in their place. */}
-              {row.label === '' ? ' ' : row.label}
+              {loading ? (
+                <span
+                  className={LOADING}
+                  aria-label={viewerWords().loading}
+                  style={{ width: LOADING_LABEL_WIDTHS[index % LOADING_LABEL_WIDTHS.length] }}
+                >
+                  {/* Holds the line's height, as a name would. */}{' '}
+                </span>
+              ) : row.label === '' ? (
+                // An empty name keeps its line, so every row's posters stay in their place.
+                ' '
+              ) : (
+                row.label
+              )}
             </div>
             {/* Shrinks where a label takes two lines, so the grid always fits the window. */}
             <div className={BOX} style={{ ...styles.tiles, flexBasis: layout.tileHeight }}>

@@ -12,11 +12,13 @@ import { flushPromises } from '@/test/test_context';
 import { createWakeLockStandIn } from '@/test/wake_lock_stand_in';
 
 import {
+  CANNOT_CONNECT_MESSAGE,
+  CONNECT_WAIT_MS,
   INVALID_LINK_MESSAGE,
   RECONNECTING_MESSAGE,
   SpectatorPage,
-  WAITING_MESSAGE,
 } from './spectator_page';
+import { VIEWER_WORDS } from './viewer_words';
 import { SLIDE_OUT_EASING, SLIDE_OUT_MILLISECONDS, SLIDE_OUT_OFFSET } from './spectator_reveal';
 import * as site from './spectator_site';
 import { BRAND_NAME, SECTIONS, pageTitle } from './vidarin_header';
@@ -45,6 +47,11 @@ function tiles(): { title: string; hidden: boolean }[] {
 const shown = (text: string) => byText(text).length > 0;
 const ending = () => byTestId('featured-title')!;
 const alerts = () => document.querySelectorAll('[role="alert"]');
+/** The rows' labels as drawn: a name, or null for a placeholder still loading. */
+const labels = () =>
+  Array.from(document.querySelectorAll('[data-testid="row-label"]')).map((label) =>
+    label.getAttribute('aria-busy') === 'true' ? null : label.textContent,
+  );
 
 const shownTitles = () =>
   tiles()
@@ -60,7 +67,7 @@ async function settle(): Promise<void> {
 test('no text of the pages names anything but the service and its catalogue', () => {
   const texts = [
     INVALID_LINK_MESSAGE,
-    WAITING_MESSAGE,
+    CANNOT_CONNECT_MESSAGE,
     RECONNECTING_MESSAGE,
     BRAND_NAME,
     pageTitle(),
@@ -74,8 +81,18 @@ test('no text of the pages names anything but the service and its catalogue', ()
     site.unknownNameMessage('somebody'),
     ...SECTIONS,
   ];
+  // Every language's words too (the Romance words for a trick, a magician or an audience).
+  for (const words of Object.values(VIEWER_WORDS)) {
+    texts.push(
+      ...Object.values(words).flatMap((word: unknown): string[] =>
+        typeof word === 'function'
+          ? [(word as (quoted: string) => string)('x')]
+          : ([] as string[]).concat(word as string | string[]),
+      ),
+    );
+  }
   const giveaways =
-    /perform|magic|trick|velmo|\bshow\b|spectat|reveal|illusion|audience|\bstage\b|\bforce\b|\bpin\b/i;
+    /perform|magi|trick|truco|truque|tour de|velmo|\bshow\b|spectat|espectad|zuschauer|reveal|illusion|audience|p[uú]blico|\bstage\b|\bforce\b|\bpin\b/i;
   expect(texts.filter((text) => giveaways.test(text))).toEqual([]);
 });
 
@@ -279,18 +296,42 @@ describe('the picture leaving at page 9', () => {
 });
 
 describe('when there is nothing to follow', () => {
-  test('an account without a document: the catalogue and a waiting note', async () => {
+  test('an account without a document: placeholders for the names, after the wait a neutral note, and recovery', async () => {
+    jest.useFakeTimers();
     const { documents } = await localDocuments();
     render(<SpectatorPage uid="nobody-yet" documents={documents} />);
-    await settle();
-    expect(shown(WAITING_MESSAGE)).toBe(true);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(labels()).toEqual([null, null, null, null]);
     expect(shownTitles()).toHaveLength(20);
+    expect(alerts()).toHaveLength(0);
 
     await act(async () => {
-      await documents.merge('users', 'nobody-yet', { page: 1 });
-      await flushPromises();
+      await jest.advanceTimersByTimeAsync(CONNECT_WAIT_MS - 100);
     });
-    expect(shown(WAITING_MESSAGE)).toBe(false);
+    expect(shown(CANNOT_CONNECT_MESSAGE)).toBe(false);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(shown(CANNOT_CONNECT_MESSAGE)).toBe(true);
+    expect(labels()).toEqual([null, null, null, null]);
+
+    // The document arrives: the names and no note, by itself.
+    await act(async () => {
+      await documents.merge('users', 'nobody-yet', {
+        page: 1,
+        titulo_default: false,
+        titulo_movie: 'Cine',
+        titulo_tvshows: 'Series',
+        titulo_children: 'Niños',
+        titulo_documentaries: 'Documentales',
+      });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(shown(CANNOT_CONNECT_MESSAGE)).toBe(false);
+    expect(labels()).toEqual(['Cine', 'Series', 'Niños', 'Documentales']);
+    jest.useRealTimers();
   });
 
   test.each([
@@ -354,8 +395,9 @@ describe('when there is nothing to follow', () => {
     expect(documents.watch).toHaveBeenCalledTimes(1);
     expect(alerts()).toHaveLength(0);
     act(() => answer!({ exists: false, data: undefined }));
-    expect(shown(WAITING_MESSAGE)).toBe(true);
-    expect(alerts()).toHaveLength(1);
+    // No name yet, and nothing said before the wait.
+    expect(labels()).toEqual([null, null, null, null]);
+    expect(alerts()).toHaveLength(0);
   });
 
   test('a failed stream keeps the last view, says so, and is followed again', async () => {

@@ -2,6 +2,7 @@
 // cloud document and shows, live, the catalogue before the pick, the arranged grid as the
 // performer's taps hide its posters, and the ending. It reads only; it needs no account. Nothing on
 // it names anything but the service and its catalogue.
+import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 
 import type { DocumentStore } from '@/platform/cloud/types';
@@ -16,12 +17,30 @@ import { useFollowedDocument } from './use_followed_document';
 import { followsAPerformance, useScreenWakeLock } from './use_screen_wake_lock';
 import { VidarinHeader, VidarinSections } from './vidarin_header';
 import { BOX, FILL, TEXT, useWindowSize } from './viewer_dom';
+import { VIEWER_WORDS, viewerWords } from './viewer_words';
 
-/** A link whose code no account can have, or that the store refuses. */
-export const INVALID_LINK_MESSAGE = "This link doesn't work. Check it, or ask for a new one.";
-/** The account has no document yet. */
-export const WAITING_MESSAGE = 'Getting your profile ready…';
-export const RECONNECTING_MESSAGE = 'Connection lost. Reconnecting…';
+/** A link whose code no account can have, or that the store refuses (in English). */
+export const INVALID_LINK_MESSAGE = VIEWER_WORDS.en.invalidLink;
+/** No document yet after `CONNECT_WAIT_MS`: no connection, or an account without one. */
+export const CANNOT_CONNECT_MESSAGE = VIEWER_WORDS.en.cannotConnect;
+export const RECONNECTING_MESSAGE = VIEWER_WORDS.en.reconnecting;
+
+/** How long the rows may show as loading before the page says that it cannot connect. */
+export const CONNECT_WAIT_MS = 8000;
+
+/** Whether `wait` has gone by while `waiting` held; false again as soon as it does not. */
+function useWaitedFor(waiting: boolean, wait: number): boolean {
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setWaited(true), wait);
+    return () => {
+      clearTimeout(timer);
+      setWaited(false);
+    };
+  }, [waiting, wait]);
+  return waiting && waited;
+}
 
 export interface SpectatorPageProps {
   /** The account's user id, from the link. */
@@ -42,15 +61,12 @@ export function SpectatorPage({ uid, documents, openSpectatorPage }: SpectatorPa
 
 /** A link that cannot work: it says so, over the code field where one can be offered. */
 function BadLink({ documents, openSpectatorPage }: Omit<SpectatorPageProps, 'uid'>) {
+  const message = viewerWords().invalidLink;
   if (documents === undefined || openSpectatorPage === undefined) {
-    return <SpectatorMessage message={INVALID_LINK_MESSAGE} />;
+    return <SpectatorMessage message={message} />;
   }
   return (
-    <SpectatorSite
-      documents={documents}
-      openSpectatorPage={openSpectatorPage}
-      notice={INVALID_LINK_MESSAGE}
-    />
+    <SpectatorSite documents={documents} openSpectatorPage={openSpectatorPage} notice={message} />
   );
 }
 
@@ -59,16 +75,21 @@ function FollowingPage({ uid, documents, openSpectatorPage }: SpectatorPageProps
   const followed = useFollowedDocument(documents, USERS_COLLECTION, uid);
   // The spectator's phone stays on while the performance goes on.
   useScreenWakeLock(followsAPerformance(followed.snapshot));
+  // Until the account's document has been read, the rows show as loading: never names that the
+  // document would change in front of the viewer.
+  const loaded = followed.snapshot?.exists === true;
+  const waitedInVain = useWaitedFor(!loaded, CONNECT_WAIT_MS);
   if (followed.problem === 'invalid-id') {
     return <BadLink documents={documents} openSpectatorPage={openSpectatorPage} />;
   }
 
   const view = spectatorView(followed.snapshot);
+  const words = viewerWords();
   const note =
-    followed.problem === 'unreachable'
-      ? RECONNECTING_MESSAGE
-      : followed.snapshot !== undefined && view.kind === 'waiting'
-        ? WAITING_MESSAGE
+    followed.problem === 'unreachable' && loaded
+      ? words.reconnecting
+      : waitedInVain
+        ? words.cannotConnect
         : undefined;
 
   return (
@@ -82,7 +103,7 @@ function FollowingPage({ uid, documents, openSpectatorPage }: SpectatorPageProps
           pictureOut={view.pictureOut}
         />
       ) : (
-        <SpectatorCatalogue rows={view.rows} />
+        <SpectatorCatalogue rows={view.rows} loading={!loaded} />
       )}
       {note !== undefined ? (
         <div className={TEXT} style={styles.note} role="alert">

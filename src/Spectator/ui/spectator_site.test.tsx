@@ -25,6 +25,8 @@ async function registry(): Promise<DocumentStore> {
   await cloud.documents.set('nickname', 'magicman', { uid: 'performer' });
   await cloud.documents.set('nickname', 'broken', { uid: 7 });
   await cloud.documents.set('nickname', 'nowhere', { uid: 'users/other' });
+  // An account whose id is mixed case, as Firebase's are, with a document and no user name.
+  await cloud.documents.set('users', 'Zx8sK2mQpL4v', { page: 0 });
   return cloud.documents;
 }
 
@@ -37,6 +39,11 @@ describe('lookUpUserName', () => {
     ['broken', { found: false, message: unknownNameMessage('broken') }],
     ['nowhere', { found: false, message: unknownNameMessage('nowhere') }],
     ['   ', { found: false, message: EMPTY_NAME_MESSAGE }],
+    // The code of a link: an account id, its case kept, blanks around it dropped.
+    ['Zx8sK2mQpL4v', { found: true, uid: 'Zx8sK2mQpL4v' }],
+    [' Zx8sK2mQpL4v\n', { found: true, uid: 'Zx8sK2mQpL4v' }],
+    ['zx8sk2mqpl4v', { found: false, message: unknownNameMessage('zx8sk2mqpl4v') }],
+    ['Nobody4v', { found: false, message: unknownNameMessage('nobody4v') }],
   ])('%p', async (typed, expected) => {
     expect(await lookUpUserName(await registry(), typed)).toEqual(expected);
   });
@@ -108,10 +115,16 @@ describe('SpectatorSite', () => {
     expect(button().disabled).toBe(true);
     act(() => button().click());
     expect(get).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      answer({ exists: false, data: undefined });
-      await flushPromises();
-    });
+    // No such user name, then no account of that id.
+    for (const collection of ['nickname', 'users']) {
+      expect(get).toHaveBeenLastCalledWith(collection, 'nobody');
+      expect(button().disabled).toBe(true);
+      await act(async () => {
+        answer({ exists: false, data: undefined });
+        await flushPromises();
+      });
+    }
+    expect(get).toHaveBeenCalledTimes(2);
     expect(button().disabled).toBe(false);
     expect(byText(unknownNameMessage('nobody'))).toHaveLength(1);
   });

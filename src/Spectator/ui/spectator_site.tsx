@@ -8,6 +8,7 @@ import type { DocumentStore } from '@/platform/cloud/types';
 import {
   NICKNAME_COLLECTION,
   NicknameField,
+  USERS_COLLECTION,
   isPossibleAccountId,
 } from '@/platform/cloud/wire_format';
 import { isRegistrableUserName, normalizeUserName } from '@/SetUp/user_name_rules';
@@ -15,14 +16,17 @@ import { buttonTheme, colors, MIN_TOUCH_TARGET } from '@/theme';
 
 import { VidarinHeader, pageTitle } from './vidarin_header';
 import { BOX, BUTTON, BUTTON_FACE, FIELD, FILL, TEXT, useWindowSize } from './viewer_dom';
+import { VIEWER_WORDS, viewerWords } from './viewer_words';
+import type { ViewerWords } from './viewer_words';
 
-export const SITE_TITLE = 'Enter your code';
+// The page's words in English; it shows them in the viewer's language (viewer_words.ts).
+export const SITE_TITLE = VIEWER_WORDS.en.siteTitle;
 export const SITE_TAB_TITLE = pageTitle(SITE_TITLE);
-export const SITE_EXPLANATION = "Type the code you were given, or your friend's profile name.";
-export const USER_NAME_HINT = 'Code or profile name';
-export const WATCH_BUTTON = 'Continue';
-export const EMPTY_NAME_MESSAGE = 'Enter a code or a profile name first.';
-export const LOOKUP_FAILED_MESSAGE = "We couldn't connect. Check your connection and try again.";
+export const SITE_EXPLANATION = VIEWER_WORDS.en.siteExplanation;
+export const USER_NAME_HINT = VIEWER_WORDS.en.codeHint;
+export const WATCH_BUTTON = VIEWER_WORDS.en.continueButton;
+export const EMPTY_NAME_MESSAGE = VIEWER_WORDS.en.emptyCode;
+export const LOOKUP_FAILED_MESSAGE = VIEWER_WORDS.en.lookupFailed;
 
 /** The field's and the button's widths as shares of the window's width. */
 export const FIELD_WIDTH_FACTOR = 0.75;
@@ -31,8 +35,8 @@ export const BUTTON_WIDTH_FACTOR = 0.5;
 /** How much of a name that was not found the message repeats. */
 export const QUOTED_NAME_MAX_CHARACTERS = 40;
 
-export function unknownNameMessage(name: string): string {
-  return `We couldn't find "${quotedName(name)}". Check the spelling and try again.`;
+export function unknownNameMessage(name: string, words: ViewerWords = VIEWER_WORDS.en): string {
+  return words.notFound(quotedName(name));
 }
 
 /** `name` as a message repeats it: its first characters only, so a pasted page stays readable. */
@@ -47,28 +51,34 @@ export type UserNameLookup =
   | { readonly found: true; readonly uid: string }
   | { readonly found: false; readonly message: string };
 
-/** Looks `typed` up in the registry; every outcome other than a performer's id is a message. */
+/**
+ * Finds the account that `typed` names: a user name of the registry (the form performers reserve
+ * it in: trimmed, no blanks, lower case), else the code of a link, an account id taken as typed
+ * (trimmed, case kept) whose document exists. Every outcome other than an account is a message.
+ */
 export async function lookUpUserName(
   documents: DocumentStore,
   typed: string,
+  words: ViewerWords = viewerWords(),
 ): Promise<UserNameLookup> {
-  // The name in the form performers reserve it.
   const name = normalizeUserName(typed);
-  if (name === '') return { found: false, message: EMPTY_NAME_MESSAGE };
-  // A name that cannot be a registry entry (one with a "/") belongs to nobody.
-  if (!isRegistrableUserName(name)) return { found: false, message: unknownNameMessage(name) };
-  let uid: unknown;
+  if (name === '') return { found: false, message: words.emptyCode };
+  const code = typed.trim();
   try {
-    const entry = await documents.get(NICKNAME_COLLECTION, name);
-    uid = entry.exists ? entry.data?.[NicknameField.uid] : undefined;
+    // A name that cannot be a registry entry (one with a "/") belongs to nobody.
+    if (isRegistrableUserName(name)) {
+      const entry = await documents.get(NICKNAME_COLLECTION, name);
+      const uid = entry.exists ? entry.data?.[NicknameField.uid] : undefined;
+      // An entry that names no account that can exist leads nowhere.
+      if (typeof uid === 'string' && isPossibleAccountId(uid)) return { found: true, uid };
+    }
+    if (isPossibleAccountId(code) && (await documents.get(USERS_COLLECTION, code)).exists) {
+      return { found: true, uid: code };
+    }
   } catch {
-    return { found: false, message: LOOKUP_FAILED_MESSAGE };
+    return { found: false, message: words.lookupFailed };
   }
-  // An entry that names no account that can exist leads nowhere either.
-  if (typeof uid !== 'string' || !isPossibleAccountId(uid)) {
-    return { found: false, message: unknownNameMessage(name) };
-  }
-  return { found: true, uid };
+  return { found: false, message: unknownNameMessage(name, words) };
 }
 
 export interface SpectatorSiteProps {
@@ -81,6 +91,7 @@ export interface SpectatorSiteProps {
 
 export function SpectatorSite({ documents, openSpectatorPage, notice }: SpectatorSiteProps) {
   const window = useWindowSize();
+  const words = viewerWords();
   const typed = useRef('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | undefined>(undefined);
@@ -89,7 +100,7 @@ export function SpectatorSite({ documents, openSpectatorPage, notice }: Spectato
     if (busy) return;
     setBusy(true);
     setMessage(undefined);
-    void lookUpUserName(documents, typed.current).then((result) => {
+    void lookUpUserName(documents, typed.current, words).then((result) => {
       setBusy(false);
       if (result.found) openSpectatorPage(result.uid);
       else setMessage(result.message);
@@ -98,7 +109,11 @@ export function SpectatorSite({ documents, openSpectatorPage, notice }: Spectato
 
   return (
     <div className={BOX} style={styles.screen}>
-      <VidarinHeader windowHeight={window.height} tabTitle={SITE_TAB_TITLE} />
+      {/* A link's page keeps the tab title it opened with. */}
+      <VidarinHeader
+        windowHeight={window.height}
+        tabTitle={notice === undefined ? pageTitle(words.siteTitle) : pageTitle()}
+      />
       <div className={BOX} style={styles.scroll}>
         <div className={BOX} style={styles.content}>
           {notice !== undefined ? (
@@ -107,10 +122,10 @@ export function SpectatorSite({ documents, openSpectatorPage, notice }: Spectato
             </div>
           ) : null}
           <h1 className={TEXT} style={styles.title}>
-            {SITE_TITLE}
+            {words.siteTitle}
           </h1>
           <div className={TEXT} style={styles.explanation}>
-            {SITE_EXPLANATION}
+            {words.siteExplanation}
           </div>
           <div
             className={BOX}
@@ -121,8 +136,8 @@ export function SpectatorSite({ documents, openSpectatorPage, notice }: Spectato
               className={FIELD}
               style={styles.field}
               type="text"
-              placeholder={USER_NAME_HINT}
-              aria-label={USER_NAME_HINT}
+              placeholder={words.codeHint}
+              aria-label={words.codeHint}
               data-testid="code-field"
               autoCapitalize="sentences"
               autoCorrect="on"
@@ -145,14 +160,14 @@ export function SpectatorSite({ documents, openSpectatorPage, notice }: Spectato
           <button
             type="button"
             className={BUTTON}
-            aria-label={WATCH_BUTTON}
+            aria-label={words.continueButton}
             disabled={busy}
             onClick={watch}
             style={{ ...styles.button, width: window.width * BUTTON_WIDTH_FACTOR }}
           >
             <div className={`${BOX} ${BUTTON_FACE}`} style={styles.buttonFace}>
               <div className={TEXT} style={styles.buttonLabel}>
-                {WATCH_BUTTON}
+                {words.continueButton}
               </div>
             </div>
           </button>

@@ -6,6 +6,7 @@ import type { CSSProperties } from 'react';
 import { colors } from '@/theme';
 
 import { BOX, TEXT } from './viewer_dom';
+import { VIEWER_WORDS, viewerWords } from './viewer_words';
 
 /** The service's name: the bar's word mark and every browser-tab title. */
 export const BRAND_NAME = 'Vidarin';
@@ -33,7 +34,7 @@ export function headerHeight(windowHeight: number): number {
  * The service's sections, named under the bar of the home page where the window has room, the
  * first (this page) marked. Navigation words, not categories, so none reads as a row's name.
  */
-export const SECTIONS = ['Home', 'New & Popular', 'My List'] as const;
+export const SECTIONS = VIEWER_WORDS.en.sections;
 export const SECTIONS_HEIGHT = 40;
 
 /** The height of the bar and, where they are shown, the sections under it. */
@@ -90,7 +91,7 @@ export function VidarinSections({ windowHeight }: VidarinSectionsProps) {
   if (isCompactWindow(windowHeight)) return null;
   return (
     <div className={BOX} style={styles.sections}>
-      {SECTIONS.map((section, index) => (
+      {viewerWords().sections.map((section, index) => (
         <div
           key={section}
           className={TEXT}

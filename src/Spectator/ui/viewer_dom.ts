@@ -15,6 +15,8 @@ export const BOX = 'vd';
 export const TEXT = 'vt';
 /** A text cut after two lines. */
 export const TWO_LINES = 'vt2';
+/** A placeholder of a text still loading: a bar in the text's line that pulses softly. */
+export const LOADING = 'vload';
 /** The reveal's fade-in when it appears. */
 export const FADES_IN = 'vfade';
 /** The code page's field and button. */
@@ -33,6 +35,8 @@ export const VIEWER_STYLESHEET = `
 .${TEXT}{display:block;box-sizing:border-box;position:relative;min-width:0;margin:0;padding:0;border:0 solid #000;font:14px ${FONT_FAMILY};white-space:pre-wrap;overflow-wrap:anywhere;text-decoration:none}
 .${TWO_LINES}{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;line-clamp:2;overflow:hidden;text-overflow:ellipsis}
 .${FADES_IN}{animation:vd-fade-in ${FADE_MILLISECONDS}ms linear}
+.${LOADING}{display:inline-block;vertical-align:middle;height:.8em;border-radius:4px;background:#2E2E2E;animation:vd-pulse 1.4s ease-in-out infinite}
+@keyframes vd-pulse{0%,100%{opacity:1}50%{opacity:.45}}
 @keyframes vd-fade-in{from{opacity:0}to{opacity:1}}
 .${FIELD}{outline:none;caret-color:#E50801;background:transparent;border:0;margin:0;font:16px ${FONT_FAMILY};box-sizing:border-box;width:100%}
 .${FIELD}::placeholder{color:#9E9E9E;opacity:1}
