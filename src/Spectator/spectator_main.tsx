@@ -33,6 +33,9 @@ export function spectatorMain(route: SpectatorRoute): Root | undefined {
   const documents = startSpectatorDocuments({ firstViewDrawn: pageLoaded(FIRST_VIEW_WAIT_MS) });
   documents.catch(() => undefined);
   ensureViewerStyles(document);
+  // Safari shows a touched element as :active (the posters' and sections' give) only while the
+  // page listens to touches.
+  document.addEventListener('touchstart', () => undefined, { passive: true });
   // The page speaks the viewer's language (its words), and says so.
   document.documentElement.lang = currentViewerLanguage();
   const root = document.getElementById('root');

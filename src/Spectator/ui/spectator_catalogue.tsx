@@ -15,6 +15,7 @@ import {
   FILL,
   LOADING,
   PICTURE_OVER_BOX,
+  PRESSABLE,
   TEXT,
   TWO_LINES,
   useWindowSize,
@@ -140,7 +141,7 @@ export interface CatalogueTileProps {
  */
 export function CatalogueTile({ tile }: CatalogueTileProps) {
   return (
-    <div className={BOX} style={styles.tile}>
+    <div className={`${BOX} ${PRESSABLE}`} style={styles.tile}>
       <div
         className={BOX}
         data-testid={`tile-${tile.number}`}

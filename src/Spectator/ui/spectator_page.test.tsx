@@ -24,7 +24,7 @@ import * as site from './spectator_site';
 import { BRAND_NAME, SECTIONS, pageTitle } from './vidarin_header';
 import { REFOLLOW_DELAY_MS } from './use_followed_document';
 import { byTestId, byText, renderDom as render, typeInto } from './dom_test_render';
-import { FADE_MILLISECONDS } from './viewer_dom';
+import { FADE_MILLISECONDS, PRESSABLE, VIEWER_STYLESHEET } from './viewer_dom';
 
 const UID = 'performer';
 const DOC_KEY = 'velmo-local-cloud:users/' + UID;
@@ -427,4 +427,16 @@ describe('when there is nothing to follow', () => {
     expect(ending().getAttribute('aria-label')).toBe(titleOf(5));
     jest.useRealTimers();
   });
+});
+
+test('posters and sections give under a finger, and a press changes nothing else', async () => {
+  const { documents } = await localDocuments();
+  render(<SpectatorPage uid={UID} documents={documents} />);
+  await settle();
+  const tile = byTestId('tile-1')!;
+  expect(tile.parentElement!.classList.contains(PRESSABLE)).toBe(true);
+  expect(document.querySelectorAll(`.${PRESSABLE}`).length).toBeGreaterThanOrEqual(20);
+  // The pressed look is a slight scale only: never the opacity that hides a poster.
+  const pressed = new RegExp(`\\.${PRESSABLE}:active\\{([^}]*)\\}`).exec(VIEWER_STYLESHEET)?.[1];
+  expect(pressed).toBe('transform:scale(.95)');
 });

@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 
 import { colors } from '@/theme';
 
-import { BOX, TEXT } from './viewer_dom';
+import { BOX, PRESSABLE, TEXT } from './viewer_dom';
 import { VIEWER_WORDS, viewerWords } from './viewer_words';
 
 /** The service's name: the bar's word mark and every browser-tab title. */
@@ -77,10 +77,34 @@ export function VidarinHeader({ windowHeight, tabTitle = pageTitle() }: VidarinH
         className={BOX}
         style={compact ? { ...styles.profile, ...styles.compactProfile } : styles.profile}
         aria-hidden="true"
-      />
+      >
+        <ProfileFace />
+      </div>
     </h1>
   );
 }
+
+/** The viewer's profile picture: a friendly face, as a service gives a profile by default. */
+function ProfileFace() {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%">
+      <circle cx="8.5" cy="10" r="1.6" fill="#FFFFFF" />
+      <circle cx="15.5" cy="10" r="1.6" fill="#FFFFFF" />
+      <path
+        d={PROFILE_SMILE}
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/** The smile of the profile picture (index.html draws the same before the script runs). */
+export const PROFILE_SMILE = 'M7.5 14.5 Q12 18.5 16.5 14.5';
+/** The profile picture's colours, top left to bottom right. */
+export const PROFILE_BACKGROUND = 'linear-gradient(135deg, #2F6FDB, #7B3FE4)';
 
 export interface VidarinSectionsProps {
   windowHeight: number;
@@ -94,7 +118,7 @@ export function VidarinSections({ windowHeight }: VidarinSectionsProps) {
       {viewerWords().sections.map((section, index) => (
         <div
           key={section}
-          className={TEXT}
+          className={`${TEXT} ${PRESSABLE}`}
           style={index === 0 ? { ...styles.section, ...styles.currentSection } : styles.section}
         >
           {section}
@@ -127,8 +151,9 @@ const styles = {
   profile: {
     width: 30,
     height: 30,
-    borderRadius: 4,
-    backgroundColor: '#2F6FDB',
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundImage: PROFILE_BACKGROUND,
   },
   compactProfile: {
     width: 24,

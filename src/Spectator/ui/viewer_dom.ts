@@ -15,6 +15,11 @@ export const BOX = 'vd';
 export const TEXT = 'vt';
 /** A text cut after two lines. */
 export const TWO_LINES = 'vt2';
+/**
+ * Something a finger may press (a poster, a section): it gives a little under the finger, as a
+ * service's do, and nothing else changes.
+ */
+export const PRESSABLE = 'vpress';
 /** A placeholder of a text still loading: a bar in the text's line that pulses softly. */
 export const LOADING = 'vload';
 /** The reveal's fade-in when it appears. */
@@ -37,6 +42,8 @@ export const VIEWER_STYLESHEET = `
 .${FADES_IN}{animation:vd-fade-in ${FADE_MILLISECONDS}ms linear}
 .${LOADING}{display:inline-block;vertical-align:middle;height:.8em;border-radius:4px;background:#2E2E2E;animation:vd-pulse 1.4s ease-in-out infinite}
 @keyframes vd-pulse{0%,100%{opacity:1}50%{opacity:.45}}
+.${PRESSABLE}{transition:transform 120ms ease-out;-webkit-tap-highlight-color:transparent;cursor:pointer;user-select:none;-webkit-user-select:none}
+.${PRESSABLE}:active{transform:scale(.95)}
 @keyframes vd-fade-in{from{opacity:0}to{opacity:1}}
 .${FIELD}{outline:none;caret-color:#E50801;background:transparent;border:0;margin:0;font:16px ${FONT_FAMILY};box-sizing:border-box;width:100%}
 .${FIELD}::placeholder{color:#9E9E9E;opacity:1}
