@@ -6,8 +6,9 @@
 // fresh browser context per load (nothing cached), files served gzip-compressed as a web host
 // would (`serveStatic(…, { gzip: true })`), a phone's portrait viewport.
 //
-// Two builds: the local-cloud build and, where the Firestore emulator can run, the Firebase build
-// pointed at the emulators with the followed document in place. The static page is made from a
+// Three builds: the local-cloud build and, where the Firestore emulator can run, the Firebase build
+// pointed at the emulators with the followed document in place, and the spectator host's build
+// (`npm run export:spectator`) with the same settings. The static page is made from a
 // first, unthrottled load of the local-cloud page: each poster `<img>` it drew, at the place and
 // size it had there, on the same dark ground. Where the page drew the WebP copies, a second
 // static page shows the bundled PNGs in their place (the present files, p in the progress line). Rounds are interleaved: each round loads the
@@ -48,6 +49,7 @@ import {
   verdict,
 } from './bench_support.mjs';
 import { firestoreUnavailableReason, freePort, startEmulators } from './emulators.mjs';
+import { exportSpectatorBuild } from './export_spectator.mjs';
 
 const MIN_RUNS = 5;
 export const MOBILE = {
@@ -261,9 +263,10 @@ async function prepareFirebaseBuild() {
   const outputDir = process.env.VELMO_BENCH_FIREBASE_DIR || 'dist-bench-firebase';
   const dir = path.join(ROOT, outputDir);
   const portsFile = path.join(dir, FIREBASE_PORTS_FILE);
+  const hostDir = path.join(ROOT, outputDir + '-spectator');
   if (process.env.E2E_SKIP_EXPORT === '1' && fs.existsSync(portsFile)) {
     console.log(`== reusing the Firebase web build in ${outputDir}/`);
-    return { dir, ports: JSON.parse(fs.readFileSync(portsFile, 'utf8')) };
+    return { dir, hostDir, ports: JSON.parse(fs.readFileSync(portsFile, 'utf8')) };
   }
   const ports = { auth: await freePort(), firestore: await freePort(), storage: await freePort() };
   const settings = {
@@ -282,6 +285,7 @@ async function prepareFirebaseBuild() {
   Object.assign(process.env, settings);
   try {
     await exportWebBuild(outputDir);
+    await exportSpectatorBuild(outputDir + '-spectator');
   } finally {
     for (const [name, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[name];
@@ -289,7 +293,7 @@ async function prepareFirebaseBuild() {
     }
   }
   fs.writeFileSync(portsFile, JSON.stringify(ports));
-  return { dir, ports };
+  return { dir, hostDir, ports };
 }
 
 /** Writes the followed document as the emulator's owner (past the rules). */
@@ -333,7 +337,9 @@ function requestSummary(urls) {
 
 function report(samples, runs, staticCount, firebaseSkipped) {
   const present = new Set(samples.map((sample) => sample.kind));
-  const kinds = ['static', 'staticPng', 'local', 'firebase'].filter((kind) => present.has(kind));
+  const kinds = ['static', 'staticPng', 'local', 'firebase', 'host'].filter((kind) =>
+    present.has(kind),
+  );
   const pick = (kind, key) =>
     median(samples.filter((sample) => sample.kind === kind).map((sample) => sample[key]));
   const label = {
@@ -341,6 +347,7 @@ function report(samples, runs, staticCount, firebaseSkipped) {
     staticPng: 'static, PNG files',
     local: 'local-cloud page',
     firebase: 'Firebase page',
+    host: 'spectator host',
   };
   const lines = [
     `spectator page, cold load on the mobile profile (${MOBILE.latencyMs} ms RTT, 1.6 Mbit/s, ` +
@@ -357,7 +364,7 @@ function report(samples, runs, staticCount, firebaseSkipped) {
     ];
     lines.push(`  ${label[kind].padEnd(18)} ${cells.join(' ')}`);
   }
-  const pages = kinds.filter((kind) => kind === 'local' || kind === 'firebase');
+  const pages = kinds.filter((kind) => ['local', 'firebase', 'host'].includes(kind));
   for (const kind of pages) {
     const last = samples.filter((sample) => sample.kind === kind).at(-1);
     lines.push(`  ${label[kind]} loaded: ${requestSummary(last.urls)}`);
@@ -373,7 +380,7 @@ function report(samples, runs, staticCount, firebaseSkipped) {
   );
   for (const base of kinds.filter((kind) => kind.startsWith('static'))) {
     for (const kind of pages) {
-      const goal = GOALS[kind];
+      const goal = GOALS[kind === 'host' ? 'firebase' : kind];
       const posters = ratio(pick(kind, 'postersDrawn'), pick(base, 'postersDrawn'));
       const bytes = ratio(pick(kind, 'bytes'), pick(base, 'bytes'));
       const paintGap = pick(kind, 'firstContentfulPaint') - pick(base, 'firstContentfulPaint');
@@ -431,6 +438,12 @@ export async function benchSpectatorLoad({
       const server = await serveStatic(firebaseBuild.dir, { gzip: true, cacheControl: 'no-cache' });
       closers.push(server.close);
       targets.firebase = { url: server.url, address: `/?pin=${FIREBASE_UID}` };
+      const host = await serveStatic(firebaseBuild.hostDir, {
+        gzip: true,
+        cacheControl: 'no-cache',
+      });
+      closers.push(host.close);
+      targets.host = { url: host.url, address: `/?pin=${FIREBASE_UID}` };
     }
 
     const kinds = Object.keys(targets);

@@ -176,11 +176,18 @@ describe('which page an address opens', () => {
       viewer: true,
       splash: false,
     };
+    // There the posters are asked for at once: nothing else of the page downloads beside them.
     expect(inlinePreloads(pathname, search, true, hostHtml)).toEqual({
+      ...shell,
+      atOnce: expected?.kind === 'page' ? posters : [],
+      afterAnother: 0,
+      afterEntry: [],
+    });
+    expect(inlinePreloads(pathname, search, false, hostHtml)).toEqual({
       ...shell,
       atOnce: [],
       afterAnother: 0,
-      afterEntry: expected?.kind === 'page' ? posters : [],
+      afterEntry: [],
     });
   });
 
