@@ -262,6 +262,14 @@ export async function startEmulators({
   };
 
   try {
+    // The Storage emulator's download addresses are the app's own there: the Firestore rules
+    // that run beside it take its origin too (and only that: see storageEmulatorRules).
+    if (only.includes('storage')) {
+      chosen.storage = await choosePort('Storage', ports.storage);
+      if (only.includes('firestore') && rulesPath === FIRESTORE_RULES_PATH) {
+        rulesPath = storageEmulatorRules(rulesPath, chosen.storage);
+      }
+    }
     if (only.includes('auth')) {
       chosen.auth = await choosePort('Authentication', ports.auth);
       running.push(await startAuth(projectId, chosen.auth));
@@ -287,7 +295,6 @@ export async function startEmulators({
       }
     }
     if (only.includes('storage')) {
-      chosen.storage = await choosePort('Storage', ports.storage);
       running.push(await startStorage(projectId, chosen.storage));
       env.VELMO_STORAGE_EMULATOR_HOST = `${HOST}:${chosen.storage}`;
       log(`Storage on ${HOST}:${chosen.storage} (rules checked in JavaScript, not evaluated)`);
@@ -297,6 +304,31 @@ export async function startEmulators({
     throw error;
   }
   return { ports: chosen, env, stop, firestoreAvailable: chosen.firestore !== undefined };
+}
+
+/** The production origin of Storage download addresses, as firestore.rules spells it. */
+const STORAGE_ORIGIN_IN_RULES = "'https://firebasestorage[.]googleapis[.]com'";
+
+/**
+ * A copy of the Firestore rules at `rulesPath` whose `storageDownloadOrigin()` also takes the
+ * Storage emulator's origin on `port`, in a temporary file; resolves with its path. Nothing else
+ * in the rules changes (the production origin stays taken too).
+ */
+export function storageEmulatorRules(rulesPath, port) {
+  const rules = fs.readFileSync(rulesPath, 'utf8');
+  if (rules.split(STORAGE_ORIGIN_IN_RULES).length !== 2) {
+    throw new Error(`${path.relative(ROOT, rulesPath)} must name ${STORAGE_ORIGIN_IN_RULES} once.`);
+  }
+  const emulatorOrigin = `http://${HOST.replaceAll('.', '[.]')}:${port}`;
+  const copy = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-rules-')), 'firestore.rules');
+  fs.writeFileSync(
+    copy,
+    rules.replace(
+      STORAGE_ORIGIN_IN_RULES,
+      `'(https://firebasestorage[.]googleapis[.]com|${emulatorOrigin})'`,
+    ),
+  );
+  return copy;
 }
 
 /** Creates an e-mail and password account on the Authentication emulator; resolves with its uid. */

@@ -20,6 +20,9 @@ const PERFORMER: DocumentData = {
   titulo_documentaries: OWN_NAMES[3],
 };
 
+const OWN_PICTURE =
+  'https://firebasestorage.googleapis.com/v0/b/b/o/movie-images%2Fp%2Fmovie21?alt=media&token=1';
+
 function snapshot(fields: Record<string, unknown>): DocumentSnapshot {
   return { exists: true, data: { ...PERFORMER, ...fields } as DocumentData };
 }
@@ -87,10 +90,30 @@ describe('the spectator page for each page of the performance', () => {
     expect(summary(view)).toMatchObject({ labels: [...DEFAULT_CATEGORY_NAMES] });
   });
 
-  it('reveals the performer’s own picture when the custom ending is on', () => {
-    const url = 'https://files.example/movie-images/p/movie21?alt=media';
-    const view = spectatorView(snapshot({ page: 8, custom_ending: true, custom_ending_url: url }));
-    expect(summary(view)).toEqual({ kind: 'reveal', ending: 13, image: url, out: false });
+  it('reveals the performer’s own picture when the custom ending is on, and no other address', () => {
+    const own = (url: string) => url === OWN_PICTURE;
+    const reveal = (url: unknown) =>
+      summary(
+        spectatorView(snapshot({ page: 8, custom_ending: true, custom_ending_url: url }), own),
+      );
+    expect(reveal(OWN_PICTURE)).toEqual({
+      kind: 'reveal',
+      ending: 13,
+      image: OWN_PICTURE,
+      out: false,
+    });
+    for (const hostile of [
+      'data:text/html,<script>alert(1)</script>',
+      'http://evil.example/a.png',
+    ]) {
+      expect(reveal(hostile)).toEqual({ kind: 'reveal', ending: 13, image: undefined, out: false });
+    }
+    // Without a way to tell the account's own picture, none is shown.
+    expect(
+      summary(
+        spectatorView(snapshot({ page: 8, custom_ending: true, custom_ending_url: OWN_PICTURE })),
+      ),
+    ).toEqual({ kind: 'reveal', ending: 13, image: undefined, out: false });
   });
 
   it('gives every tile its catalogue title and poster', () => {
@@ -178,6 +201,6 @@ describe('a missing or damaged document', () => {
       { kind: 'reveal', ending: 13, image: undefined, out: false },
     ],
   ])('%s', (_, fields, expected) => {
-    expect(summary(spectatorView(snapshot(fields)))).toEqual(expected);
+    expect(summary(spectatorView(snapshot(fields), () => true))).toEqual(expected);
   });
 });

@@ -58,7 +58,10 @@ export type SpectatorView =
     };
 
 /** The view for a snapshot of the document; `undefined` (nothing heard yet) counts as missing. */
-export function spectatorView(snapshot: DocumentSnapshot | undefined): SpectatorView {
+export function spectatorView(
+  snapshot: DocumentSnapshot | undefined,
+  isOwnImage: (url: string) => boolean = () => false,
+): SpectatorView {
   const data = snapshot?.exists === true && isDocument(snapshot.data) ? snapshot.data : undefined;
   if (data === undefined) {
     return { kind: 'waiting', rows: startRows(DEFAULT_CATEGORY_NAMES) };
@@ -73,7 +76,7 @@ export function spectatorView(snapshot: DocumentSnapshot | undefined): Spectator
     return {
       kind: 'reveal',
       ending: titleOf(ending),
-      customImageUrl: customImageUrl(data),
+      customImageUrl: customImageUrl(data, isOwnImage),
       pictureOut: page === LAST_PAGE,
     };
   }
@@ -121,10 +124,14 @@ function startRows(labels: readonly string[]): SpectatorRow[] {
   }));
 }
 
-function customImageUrl(data: DocumentData): string | undefined {
+/** The performer's picture: only the account's own upload, never another address (the poster). */
+function customImageUrl(
+  data: DocumentData,
+  isOwnImage: (url: string) => boolean,
+): string | undefined {
   if (data[UserDocField.customEnding] !== true) return undefined;
   const url = data[UserDocField.customEndingUrl];
-  return typeof url === 'string' && url.trim() !== '' ? url : undefined;
+  return typeof url === 'string' && url.trim() !== '' && isOwnImage(url) ? url : undefined;
 }
 
 function titleOf(number: number): SpectatorTitle {

@@ -6,7 +6,7 @@ import { setDefaultCloud } from '@/platform/cloud/default_cloud';
 import type { LocalCloud } from '@/platform/cloud/local';
 import { CloudError } from '@/platform/cloud/types';
 import type { DocumentData } from '@/platform/cloud/types';
-import { USERS_COLLECTION } from '@/platform/cloud/wire_format';
+import { USERS_COLLECTION, customEndingImagePath } from '@/platform/cloud/wire_format';
 import { device } from '@/platform/device/current_device';
 import {
   childrensTranslationText,
@@ -34,7 +34,9 @@ import { PERFORMER, createTestCloud } from '@/test/render';
 import { flushPromises, makeTestContext } from '@/test/test_context';
 import type { TestContext } from '@/test/test_context';
 
-const ACCOUNT_IMAGE_URL = 'https://files.example/movie-images/performer/movie21?token=1';
+/** The account's upload from another phone, as the local cloud addresses it. */
+const ACCOUNT_IMAGE_URL = 'file:///elsewhere/ending_images/7d793037a0760186574b0282f2f435e7.png';
+const GONE_IMAGE_URL = 'file:///elsewhere/ending_images/6f8db599de986fab7a21625b7916589c.jpg';
 const KEPT_ACCOUNT_IMAGE = 'file:///document/ending_images/5d41402abc4b2a76b9719d911017c592.png';
 const PHONE_IMAGE = 'file:///document/ending_images/0f343b0931126a20f133d67c2b018a3b.jpg';
 
@@ -70,6 +72,7 @@ type Stack = { cloud: LocalCloud; context: TestContext; fake: FakeDevice };
 async function phone(
   settings: Record<string, unknown>,
   document: DocumentData | null,
+  uploaded: string = ACCOUNT_IMAGE_URL,
 ): Promise<Stack> {
   await AsyncStorage.clear();
   for (const [key, value] of Object.entries(settings)) {
@@ -81,6 +84,7 @@ async function phone(
   } else {
     await cloud.documents.set(USERS_COLLECTION, PERFORMER.uid, document);
   }
+  await cloud.storage.upload(customEndingImagePath(PERFORMER.uid), uploaded);
   setDefaultCloud(cloud);
   const context = makeTestContext();
   await new SharedPreferencesAPI().initializeSharedPreferences(context);
@@ -147,6 +151,8 @@ type Row = {
   expected: Awaited<ReturnType<typeof setUpOnPhone>>;
   banners: string[];
   downloads?: string[];
+  /** What the local cloud holds as the account's upload (ACCOUNT_IMAGE_URL by default). */
+  uploaded?: string;
 };
 
 const FRESH_DEFAULTS = {
@@ -329,7 +335,7 @@ const ROWS: Record<string, Row> = {
     document: {
       ...SAVED_ELSEWHERE,
       custom_ending: true,
-      custom_ending_url: 'https://files.example/gone',
+      custom_ending_url: GONE_IMAGE_URL,
     },
     outcome: 'taken',
     expected: {
@@ -346,7 +352,8 @@ const ROWS: Record<string, Row> = {
       },
     },
     banners: [notTakenMessage(['custom ending'])],
-    downloads: ['https://files.example/gone'],
+    uploaded: GONE_IMAGE_URL,
+    downloads: [GONE_IMAGE_URL],
   },
   'no document: the phone keeps its set-up, which is now the account’s': {
     settings: OTHER_ACCOUNTS_SETTINGS,
@@ -371,9 +378,43 @@ const ROWS: Record<string, Row> = {
   },
 };
 
+// A document naming anything but the account's own upload: nothing is fetched, the phone keeps
+// its own ending and the performer is told.
+for (const [name, url] of [
+  ['a data: page', 'data:text/html;base64,iVBORw0KGgo8c2NyaXB0PmFsZXJ0KDEpPC9zY3JpcHQ+'],
+  ['an http page', 'http://evil.example/movie21.png'],
+  ['a javascript: address', 'javascript:alert(document.domain)'],
+  [
+    'another account’s upload',
+    'file:///elsewhere/ending_images/0cc175b9c0f1b6a831c399e269772661.png',
+  ],
+  ['a page of this site', 'http://localhost/velmo-ending-images/../index.html'],
+]) {
+  ROWS[`a custom ending address that is not the account’s own (${name}): never fetched`] = {
+    settings: OTHER_ACCOUNTS_SETTINGS,
+    document: { ...SAVED_ELSEWHERE, custom_ending: true, custom_ending_url: url },
+    outcome: 'taken',
+    expected: {
+      settings: {
+        ...OTHER_ACCOUNT_ON_PHONE.settings,
+        ending_index: 6,
+        names: ['Películas', 'Series', 'Niños', 'Documentales'],
+        setup_account: PERFORMER.uid,
+      },
+      cells: {
+        ...OTHER_ACCOUNT_ON_PHONE.cells,
+        finalIndex: 6,
+        names: ['Películas', 'Series', 'Niños', 'Documentales'],
+      },
+    },
+    banners: [notTakenMessage(['custom ending'])],
+    downloads: [],
+  };
+}
+
 describe('takeAccountSetUp', () => {
   test.each(Object.entries(ROWS))('%s', async (_, row) => {
-    const stack = await phone(row.settings, row.document);
+    const stack = await phone(row.settings, row.document, row.uploaded);
     await signIn(stack.cloud);
     stack.fake.connection = row.connection ?? 'wifi';
     const read = jest.spyOn(stack.cloud.documents, 'get');

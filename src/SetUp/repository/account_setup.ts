@@ -13,6 +13,10 @@ import type { AppContext } from '@/context';
 import { keepImageAddress } from '@/SetUp/repository/kept_image_address';
 import { detached } from '@/detached';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
+import {
+  CUSTOM_ENDING_URL_MAX_LENGTH,
+  isOwnImageAddressOn,
+} from '@/platform/cloud/own_image_address';
 import type { CloudApp, DocumentData, Unsubscribe } from '@/platform/cloud/types';
 import {
   CATEGORY_NAME_MAX_LENGTH,
@@ -28,9 +32,6 @@ import type { TakenSetUp } from '@/shared_preferences_api';
 export type AccountSetUpPart = 'ending title' | 'custom ending' | 'category names';
 
 const PART_ORDER: readonly AccountSetUpPart[] = ['ending title', 'custom ending', 'category names'];
-
-/** The longest custom ending address the document store takes. */
-export const CUSTOM_ENDING_URL_MAX_LENGTH = 2048;
 
 /** How long a phone that could not read the document waits before it tries again. */
 export const RETRY_AFTER_MS = 15_000;
@@ -179,14 +180,19 @@ export class AccountSetUp {
     let customEnding: TakenSetUp['customEnding'];
     if (found.customEnding?.enabled === true) {
       const address = found.customEnding.url;
-      try {
-        customEnding = {
-          enabled: true,
-          image: await device().keepDownloadedImage(address),
-          address,
-        };
-      } catch {
+      // Only the account's own image is taken: any other address is somebody else's content.
+      if (!(await isOwnImageAddressOn(this.cloud, uid, address))) {
         notTaken.add('custom ending');
+      } else {
+        try {
+          customEnding = {
+            enabled: true,
+            image: await device().keepDownloadedImage(address),
+            address,
+          };
+        } catch {
+          notTaken.add('custom ending');
+        }
       }
     } else {
       customEnding = found.customEnding;

@@ -1,7 +1,10 @@
 // The download address of the custom ending image as this phone last uploaded it, kept on the
 // device beside the image it belongs to (key `custom_ending_url`, a JSON object
 // `{ "image": <kept image path>, "url": <download address> }`). With it a save, and the start of
-// every performance, can send `custom_ending_url` without uploading the same image again.
+// every performance, can send `custom_ending_url` without uploading the same image again; only
+// when it is the signed-in account's own upload (`ownKeptImageAddress`).
+import { isOwnImageAddressOn } from '@/platform/cloud/own_image_address';
+import type { CloudApp } from '@/platform/cloud/types';
 import { device } from '@/platform/device/current_device';
 import { deviceKeyValueStore } from '@/platform/key_value_store';
 import type { KeyValueStore } from '@/platform/key_value_store';
@@ -35,6 +38,23 @@ export async function keptImageAddress(
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The download address of the image at `image` when it is the signed-in account's own upload on
+ * `cloud` (another account that shows the same file on this phone has an upload of its own).
+ */
+export async function ownKeptImageAddress(
+  image: string,
+  cloud: CloudApp,
+  store: KeyValueStore = deviceKeyValueStore,
+): Promise<string | undefined> {
+  const account = cloud.auth.currentUser();
+  if (account === null) return undefined;
+  const url = await keptImageAddress(image, store);
+  return url !== undefined && (await isOwnImageAddressOn(cloud, account.uid, url))
+    ? url
+    : undefined;
 }
 
 /** Keeps `url` as the download address of the image at `image`. */

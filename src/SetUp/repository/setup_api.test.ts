@@ -69,7 +69,10 @@ type Stack = {
   uploads: [string, string][];
 };
 
-async function realStack(settings: Record<string, unknown> = {}): Promise<Stack> {
+async function realStack(
+  settings: Record<string, unknown> = {},
+  { uploadedBefore }: { readonly uploadedBefore?: string } = {},
+): Promise<Stack> {
   await AsyncStorage.clear();
   for (const [key, value] of Object.entries(settings)) {
     await AsyncStorage.setItem(key, JSON.stringify(value));
@@ -77,6 +80,10 @@ async function realStack(settings: Record<string, unknown> = {}): Promise<Stack>
   const cloud = await createTestCloud();
   await cloud.auth.signInWithEmailAndPassword(PERFORMER.email, PERFORMER.password);
   await cloud.documents.set(USERS_COLLECTION, PERFORMER.uid, EARLIER_DOCUMENT);
+  if (uploadedBefore !== undefined) {
+    // An earlier run's upload: the local cloud's address of it is the image's own.
+    await cloud.storage.upload(customEndingImagePath(PERFORMER.uid), uploadedBefore);
+  }
   setDefaultCloud(cloud);
 
   const documentWrites: DocumentData[] = [];
@@ -222,16 +229,25 @@ describe('saveSetUp', () => {
   });
 
   test.each([
-    ['with its address kept on the phone: no upload, the kept address sent', true],
-    ['without a known address (saved by an earlier version): uploaded again', false],
-  ])('the same image as at the last save %s', async (_case, addressKept) => {
-    const keptAddress = 'https://files.example/kept';
-    const stack = await realStack({
-      custom_ending: true,
-      file_path: OLD_IMAGE,
-      ending_index: 3,
-      ...(addressKept ? { custom_ending_url: { image: OLD_IMAGE, url: keptAddress } } : {}),
-    });
+    ['with its address kept on the phone: no upload, the kept address sent', true, OLD_IMAGE],
+    ['without a known address (saved by an earlier version): uploaded again', false, undefined],
+    [
+      "whose kept address is not this account's upload (another account's, another site): uploaded again",
+      false,
+      'https://files.example/kept',
+    ],
+  ])('the same image as at the last save %s', async (_case, addressKept, keptAddress) => {
+    const stack = await realStack(
+      {
+        custom_ending: true,
+        file_path: OLD_IMAGE,
+        ending_index: 3,
+        ...(keptAddress !== undefined
+          ? { custom_ending_url: { image: OLD_IMAGE, url: keptAddress } }
+          : {}),
+      },
+      { uploadedBefore: addressKept ? OLD_IMAGE : undefined },
+    );
     const { cells } = stack.context;
     expect(cells.get(imageUploaded)).toBe(OLD_IMAGE);
     cells.set(isEndingBeingEdit, true);
@@ -263,12 +279,15 @@ describe('saveSetUp', () => {
   });
 
   test('a save of the names only, custom ending on: the address of the kept image goes too', async () => {
-    const stack = await realStack({
-      custom_ending: true,
-      file_path: OLD_IMAGE,
-      ending_index: 7,
-      custom_ending_url: { image: OLD_IMAGE, url: 'https://files.example/kept' },
-    });
+    const stack = await realStack(
+      {
+        custom_ending: true,
+        file_path: OLD_IMAGE,
+        ending_index: 7,
+        custom_ending_url: { image: OLD_IMAGE, url: OLD_IMAGE },
+      },
+      { uploadedBefore: OLD_IMAGE },
+    );
     stack.context.cells.set(isLanguageBeingEdit, true);
 
     await save(stack);
@@ -281,7 +300,7 @@ describe('saveSetUp', () => {
         ending: 7,
         custom_ending: true,
         titulo_default: true,
-        custom_ending_url: 'https://files.example/kept',
+        custom_ending_url: OLD_IMAGE,
       },
     ]);
   });

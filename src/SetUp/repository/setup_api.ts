@@ -28,7 +28,7 @@ import { SharedPreferencesAPI } from '@/shared_preferences_api';
 import { errorCode } from '@/user_document_writer';
 import type { WriteOutcome } from '@/user_document_writer';
 
-import { keepImageAddress, keptImageAddress } from './kept_image_address';
+import { keepImageAddress, ownKeptImageAddress } from './kept_image_address';
 import { SetUpFirebaseCloudAPI } from './setup_firebase_cloud_api';
 
 /** The save's result: what became of its write of the user cloud document. */
@@ -132,7 +132,7 @@ export class SetUpAPI {
         const stored = await this.settings.getImagePath();
         // Uploaded again when it is new, and when this phone does not know its address (an
         // upload by an earlier version of the app): every save then sends the address.
-        if (stored !== picked || (await keptImageAddress(picked)) === undefined) {
+        if (stored !== picked || (await ownKeptImageAddress(picked, this.cloud)) === undefined) {
           await this.upload(context, picked);
         }
         await this.settings.settingFilePath(picked);
@@ -155,7 +155,7 @@ export class SetUpAPI {
     const image = cells.get(imageUploaded);
     const address =
       cells.get(isCustomEndingEnable) && image !== undefined
-        ? await keptImageAddress(image)
+        ? await ownKeptImageAddress(image, this.cloud)
         : undefined;
     const outcome = await new SetUpFirebaseCloudAPI(this.cloud).updateUserCloudSettings(
       context,

@@ -24,6 +24,7 @@ import {
 } from '@/platform/cloud/firebase/emulator_test_support';
 import type { EmulatorClient } from '@/platform/cloud/firebase/emulator_test_support';
 import {
+  CATEGORY_NAME_MAX_LENGTH,
   NICKNAME_COLLECTION,
   NICKNAME_OWNER_COLLECTION,
   USERS_COLLECTION,
@@ -43,7 +44,6 @@ import {
   userName,
   userNameController,
 } from '@/SetUp/providers/setup_providers';
-import { keepImageAddress } from '@/SetUp/repository/kept_image_address';
 import { SetUpAPI } from '@/SetUp/repository/setup_api';
 import { SetupUserName, USER_NAME_TAKEN_MESSAGE } from '@/SetUp/repository/setup_username';
 import { makeTestContext } from '@/test/test_context';
@@ -231,12 +231,10 @@ describeWithFirestore('what a save tells, against the real rules', () => {
   test('a value the rules refuse: the save fails with their refusal, the progress reset lands alone', async () => {
     const account = await performer();
     setDefaultCloud(account.cloud);
-    const photo = pickedPhoto();
-    // The address kept for the photo is longer than the rules take.
-    await keepImageAddress(photo.uri, 'https://files.example/' + 'x'.repeat(2100));
-    await AsyncStorage.setItem('file_path', JSON.stringify(photo.uri));
     const context = makeTestContext();
-    editEnding(9, photo.uri)(context);
+    editEnding(9)(context);
+    // An own name longer than the rules take (the editor never types one).
+    editLanguage(true, ['x'.repeat(CATEGORY_NAME_MAX_LENGTH + 1), 'Series', '', 'Docs'])(context);
 
     const outcome = await new SetUpAPI().saveSetUp(context);
 

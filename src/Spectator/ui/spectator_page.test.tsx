@@ -211,7 +211,8 @@ describe('following the performer', () => {
 
   test('reveals the custom picture, and the poster when the picture cannot be loaded', async () => {
     const { documents } = await localDocuments();
-    const url = 'https://files.example/movie-images/performer/movie21';
+    // The local cloud's address of a kept picture of this site.
+    const url = `${location.origin}/velmo-ending-images/${'ab'.repeat(32)}`;
     await documents.merge('users', UID, {
       page: 8,
       ending: 12,
@@ -232,6 +233,28 @@ describe('following the performer', () => {
     expect(ending().getAttribute('aria-label')).toBe(titleOf(12));
   });
 });
+
+test.each([
+  ['a data: page', 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg=='],
+  ['a page of another site', 'http://evil.example/movie21.png'],
+  ['another address of this site', `${location.origin}/index.html`],
+])(
+  'a custom ending address that is not the account’s picture (%s) reveals the poster',
+  async (_case, url) => {
+    const { documents } = await localDocuments();
+    await documents.merge('users', UID, {
+      page: 8,
+      ending: 12,
+      custom_ending: true,
+      custom_ending_url: url,
+    });
+    render(<SpectatorPage uid={UID} documents={documents} />);
+    await settle();
+
+    expect(ending().querySelector('img')!.getAttribute('src')).toMatch(/12 - Shrek\.png$/);
+    expect(document.querySelector(`img[src="${url}"]`)).toBeNull();
+  },
+);
 
 describe('the picture leaving at page 9', () => {
   /** A store that the test answers by hand. */

@@ -5,6 +5,9 @@
 import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 
+import { buildEnvironment, readFirebaseSettings } from '@/platform/cloud/firebase_settings';
+import { imageAddressForm, isOwnImageAddress } from '@/platform/cloud/own_image_address';
+import type { ImageAddressForm } from '@/platform/cloud/own_image_address';
 import type { DocumentStore } from '@/platform/cloud/types';
 import { USERS_COLLECTION, isPossibleAccountId } from '@/platform/cloud/wire_format';
 import { colors } from '@/theme';
@@ -83,7 +86,9 @@ function FollowingPage({ uid, documents, openSpectatorPage }: SpectatorPageProps
     return <BadLink documents={documents} openSpectatorPage={openSpectatorPage} />;
   }
 
-  const view = spectatorView(followed.snapshot);
+  const view = spectatorView(followed.snapshot, (url) =>
+    isOwnImageAddress(url, uid, spectatorImageAddressForm()),
+  );
   const words = viewerWords();
   const note =
     followed.problem === 'unreachable' && loaded
@@ -112,6 +117,19 @@ function FollowingPage({ uid, documents, openSpectatorPage }: SpectatorPageProps
       ) : null}
     </div>
   );
+}
+
+let addressForm: ImageAddressForm | undefined;
+
+/** The form of the performer's own picture address in this build (its `EXPO_PUBLIC_` cloud). */
+function spectatorImageAddressForm(): ImageAddressForm {
+  try {
+    addressForm ??= imageAddressForm(readFirebaseSettings(buildEnvironment(), {}));
+  } catch {
+    // Settings the cloud cannot start with: no address is taken, the poster shows.
+    addressForm = { kind: 'firebase', origin: '', bucket: undefined };
+  }
+  return addressForm;
 }
 
 export interface SpectatorMessageProps {

@@ -6,10 +6,11 @@ import { atom } from 'jotai';
 
 import type { AppContext } from '@/context';
 import { CATALOGUE_TITLES } from '@/constants';
+import { defaultCloud } from '@/platform/cloud/default_cloud';
 import type { DocumentData } from '@/platform/cloud/types';
 import { UserDocField } from '@/platform/cloud/wire_format';
 import { device } from '@/platform/device/current_device';
-import { keptImageAddress } from '@/SetUp/repository/kept_image_address';
+import { ownKeptImageAddress } from '@/SetUp/repository/kept_image_address';
 import {
   childrensTranslationText,
   documentariesTranslationText,
@@ -93,7 +94,7 @@ export async function performanceSetUp(context: AppContext): Promise<Performance
   const image = cells.get(imageUploaded);
   if (image === undefined) return poster(noPhotoChosenMessage(title));
   if (!(await device().canShowImage(image))) return poster(photoMissingMessage(title));
-  const url = await keptImageAddress(image);
+  const url = await ownKeptImageAddress(image, defaultCloud());
   if (url === undefined) {
     // Without a spectator page the photo needs no address.
     if (!cells.get(isStreamingEneable)) {

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
 import type { LocalCloud } from '@/platform/cloud/local';
 import type { DocumentData } from '@/platform/cloud/types';
-import { USERS_COLLECTION } from '@/platform/cloud/wire_format';
+import { USERS_COLLECTION, customEndingImagePath } from '@/platform/cloud/wire_format';
 import { device } from '@/platform/device/current_device';
 import {
   childrensTranslationText,
@@ -35,7 +35,8 @@ import { flushPromises, makeTestContext } from '@/test/test_context';
 import type { TestContext } from '@/test/test_context';
 
 const IMAGE = 'file:///document/ending_images/5d41402abc4b2a76b9719d911017c592.png';
-const IMAGE_URL = 'https://files.example/movie21?token=1';
+/** The local cloud's download address of the account's upload of IMAGE. */
+const IMAGE_URL = IMAGE;
 
 /** What a save on another phone, or a save whose write was lost, left in the document. */
 const DIFFERENT_DOCUMENT: DocumentData = {
@@ -103,6 +104,7 @@ async function phoneWith(variant: Variant, streaming = true): Promise<TestContex
     cells.set(isCustomEndingEnable, true);
     cells.set(imageUploaded, variant.custom.image);
     if (variant.custom.image !== undefined && variant.custom.url !== undefined) {
+      await cloud.storage.upload(customEndingImagePath(PERFORMER.uid), variant.custom.image);
       await keepImageAddress(variant.custom.image, variant.custom.url);
     }
     if (variant.custom.showable === false && variant.custom.image !== undefined) {
@@ -157,6 +159,13 @@ describe('the starting write states the set-up this phone performs with', () => 
     [
       'custom ending whose image never reached the cloud',
       { ending: 8, custom: { image: IMAGE } },
+      { page: 1, ending: 8, titulo_default: true, custom_ending: false },
+      undefined,
+      photoNotSentMessage('Friends'),
+    ],
+    [
+      "custom ending whose kept address is not the account's own upload",
+      { ending: 8, custom: { image: IMAGE, url: 'https://files.example/movie21?token=1' } },
       { page: 1, ending: 8, titulo_default: true, custom_ending: false },
       undefined,
       photoNotSentMessage('Friends'),

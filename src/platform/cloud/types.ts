@@ -1,5 +1,6 @@
 // What the app needs of the cloud: authentication, a document store, file storage and remote
 // configuration. Firebase and the embedded local cloud both implement these interfaces.
+import type { ImageAddressForm } from './own_image_address';
 
 export interface CloudUser {
   readonly uid: string;
@@ -145,4 +146,6 @@ export interface CloudApp {
   readonly documents: DocumentStore;
   readonly storage: FileStorage;
   readonly remoteConfig: RemoteConfig;
+  /** The form of this project's Storage download addresses (Firebase only). */
+  readonly imageAddressForm?: ImageAddressForm;
 }

@@ -198,7 +198,11 @@ describe('finding a kept image after the app folder moved', () => {
 
 describe('an image downloaded from its web address', () => {
   const URL = 'https://files.example/movie-images/performer/movie21?alt=media';
-  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7];
+  const PNG = [
+    ...[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d],
+    ...[0x49, 0x48, 0x44, 0x52, 7, 7],
+  ];
+  const TIGHT = { maxBytes: 1000, stallMs: 40, timeLimitMs: 400 };
 
   /** A download that writes `bytes` where it is asked to, or fails. */
   function serving(bytes: number[] | Error) {
@@ -220,7 +224,11 @@ describe('an image downloaded from its web address', () => {
 
     const kept = await keepDownloadedImage(URL);
 
-    expect(download).toHaveBeenCalledWith(URL, expect.any(File), { idempotent: true });
+    expect(download).toHaveBeenCalledWith(URL, expect.any(File), {
+      idempotent: true,
+      signal: expect.any(AbortSignal),
+      onProgress: expect.any(Function),
+    });
     const folder = new Directory(Paths.document, ENDING_IMAGES_FOLDER);
     expect(kept.startsWith(folder.uri)).toBe(true);
     expect(kept).toMatch(/\/[0-9a-f]{32}\.png$/);
@@ -240,5 +248,54 @@ describe('an image downloaded from its web address', () => {
     await expect(keepDownloadedImage(URL)).rejects.toThrow(message);
 
     expect(folder.exists ? folder.list().length : 0).toBe(before);
+  });
+
+  /**
+   * A native download as expo-file-system's `File.downloadFileAsync` runs one: progress events
+   * as `progress` says, then nothing until the signal's abort cancels the native task, which
+   * then rejects.
+   */
+  function hanging(progress: { bytesWritten: number; totalBytes: number }[]) {
+    const seen: { signal?: AbortSignal } = {};
+    jest.spyOn(File, 'downloadFileAsync').mockImplementation(
+      (_url, _destination, options) =>
+        new Promise<File>((_, reject) => {
+          seen.signal = options?.signal;
+          options?.signal?.addEventListener('abort', () =>
+            reject(new Error('Download was cancelled')),
+          );
+          for (const event of progress) options?.onProgress?.(event);
+        }),
+    );
+    return seen;
+  }
+
+  test.each([
+    [
+      'a download larger than the bound',
+      [{ bytesWritten: 64, totalBytes: 1_073_741_824 }],
+      'too large',
+      0,
+    ],
+    [
+      'a download that grows past the bound',
+      [{ bytesWritten: 1001, totalBytes: -1 }],
+      'too large',
+      0,
+    ],
+    [
+      'a download that stalls after its headers',
+      [{ bytesWritten: 0, totalBytes: 500 }],
+      'took too long',
+      TIGHT.stallMs,
+    ],
+  ])('%s is cancelled and fails within the bound', async (_case, progress, message, lasts) => {
+    const seen = hanging(progress);
+    const started = Date.now();
+
+    await expect(keepDownloadedImage(URL, TIGHT)).rejects.toThrow(message);
+
+    expect(seen.signal?.aborted).toBe(true);
+    expect(Date.now() - started).toBeLessThan(lasts + 300);
   });
 });

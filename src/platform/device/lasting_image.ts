@@ -6,7 +6,15 @@
 // account's image taken from the cloud is downloaded and kept the same way.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { DOWNLOAD_FAILED, NOT_A_PICTURE, imageExtensionOf } from './image_kind';
+import {
+  DOWNLOAD_BOUNDS,
+  DOWNLOAD_FAILED,
+  NOT_A_PICTURE,
+  SIGNATURE_BYTES,
+  imageKindOf,
+  watchDownload,
+} from './image_kind';
+import type { DownloadBounds } from './image_kind';
 
 /** The folder, inside the app's document folder, that holds the kept ending images. */
 export const ENDING_IMAGES_FOLDER = 'ending_images';
@@ -37,10 +45,14 @@ const DOWNLOADS_FOLDER = 'ending_image_downloads';
 
 /**
  * Downloads the image at the web address `url` and keeps it as a picked image is kept (same
- * folder, named by its content), giving the kept file's address. Fails when the download fails or
- * what came is not a picture; the download itself is removed either way.
+ * folder, named by its content), giving the kept file's address. Fails when the download fails,
+ * brings more than `bounds.maxBytes`, stalls or runs out of time (the native download is then
+ * cancelled), or when what came is not a picture; the download itself is removed either way.
  */
-export async function keepDownloadedImage(url: string): Promise<string> {
+export async function keepDownloadedImage(
+  url: string,
+  bounds: DownloadBounds = DOWNLOAD_BOUNDS,
+): Promise<string> {
   const folder = new Directory(Paths.cache, DOWNLOADS_FOLDER);
   if (!folder.exists) {
     folder.create({ intermediates: true, idempotent: true });
@@ -48,12 +60,42 @@ export async function keepDownloadedImage(url: string): Promise<string> {
   const download = new File(folder, 'download');
   const named: File[] = [download];
   try {
+    const controller = new AbortController();
+    const watch = watchDownload(bounds, () => controller.abort());
+    // The bounds hold even where a native download cannot be cancelled: the wait ends with them.
+    const ended = new Promise<never>((_, reject) =>
+      controller.signal.addEventListener('abort', () => reject(new Error('aborted')), {
+        once: true,
+      }),
+    );
+    ended.catch(() => undefined);
     try {
-      await File.downloadFileAsync(url, download, { idempotent: true });
+      await Promise.race([
+        File.downloadFileAsync(url, download, {
+          idempotent: true,
+          signal: controller.signal,
+          onProgress: ({ bytesWritten, totalBytes }) =>
+            watch.progress(Math.max(bytesWritten, totalBytes)),
+        }),
+        ended,
+      ]);
+      if (download.size > bounds.maxBytes) watch.progress(download.size);
+      if (watch.reason !== undefined) throw new Error(watch.reason);
     } catch {
-      throw new Error(DOWNLOAD_FAILED);
+      controller.abort();
+      throw new Error(watch.reason ?? DOWNLOAD_FAILED);
+    } finally {
+      watch.done();
     }
-    const extension = imageExtensionOf(download.bytesSync());
+    // Only the head: the picture's signature, not the whole file in memory.
+    const handle = download.open();
+    let head: Uint8Array;
+    try {
+      head = handle.readBytes(Math.min(SIGNATURE_BYTES, download.size));
+    } finally {
+      handle.close();
+    }
+    const extension = imageKindOf(head)?.extension;
     if (extension === undefined) {
       throw new Error(NOT_A_PICTURE);
     }

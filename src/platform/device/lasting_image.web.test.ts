@@ -227,8 +227,29 @@ describe('pruning the kept images', () => {
 
 describe('an image downloaded from its web address', () => {
   const URL = 'https://files.example/movie-images/performer/movie21?alt=media';
+  /** A PNG signature and header, and then a page. */
+  const PNG_THEN_PAGE = new Uint8Array([
+    ...[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d],
+    ...Buffer.from('IHDR<html><script>parent.stolen = localStorage</script></html>'),
+  ]);
+  const TIGHT = { maxBytes: 1000, stallMs: 40, timeLimitMs: 400 };
 
-  test('is kept as a picked one: in the cache, named by its content', async () => {
+  /** A response whose body the test feeds by hand; `cancelled` tells whether it was cancelled. */
+  function trickle(headers: Record<string, string> = {}) {
+    let feed!: ReadableStreamDefaultController<Uint8Array>;
+    const state = { cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => {
+        feed = controller;
+      },
+      cancel: () => {
+        state.cancelled = true;
+      },
+    });
+    return { response: new Response(body, { headers }), feed: () => feed, state };
+  }
+
+  test('is kept as a picked one: in the cache, named by its content, the request cancellable', async () => {
     const { keeping, caches, raw } = browser({
       fetch: jest.fn(
         async () => new Response(PHOTO, { headers: { 'Content-Type': 'image/jpeg' } }),
@@ -237,10 +258,24 @@ describe('an image downloaded from its web address', () => {
 
     const address = await keepDownloadedImage(URL, keeping);
 
-    expect(raw.fetch).toHaveBeenCalledWith(URL);
+    expect(raw.fetch).toHaveBeenCalledWith(URL, expect.any(AbortSignal));
     expect(address).toBe(ORIGIN + ENDING_IMAGE_PATH + sha256(PHOTO));
     const stored = caches.caches.get(ENDING_IMAGE_CACHE)?.get(address);
     expect(new Uint8Array(await stored!.arrayBuffer())).toEqual(PHOTO);
+  });
+
+  test('is kept with the picture type its bytes name, never the type the server gave', async () => {
+    const { keeping, caches } = browser({
+      fetch: jest.fn(
+        async () => new Response(PNG_THEN_PAGE, { headers: { 'Content-Type': 'text/html' } }),
+      ),
+    });
+
+    const address = await keepDownloadedImage(URL, keeping);
+
+    const stored = caches.caches.get(ENDING_IMAGE_CACHE)?.get(address);
+    expect(stored!.headers.get('Content-Type')).toBe('image/png');
+    expect((await stored!.blob()).type).toBe('image/png');
   });
 
   test.each<[string, () => Promise<Response>, string]>([
@@ -261,11 +296,88 @@ describe('an image downloaded from its web address', () => {
       async () => new Response('<html></html>', { headers: { 'Content-Type': 'text/html' } }),
       'The custom ending image that was downloaded is not a picture.',
     ],
+    [
+      'a page whose first bytes are those of a BMP',
+      async () =>
+        new Response('BM<script>alert(1)</script>', { headers: { 'Content-Type': 'image/bmp' } }),
+      'The custom ending image that was downloaded is not a picture.',
+    ],
+    [
+      'a declared size over the bound',
+      async () =>
+        new Response(PHOTO, { headers: { 'Content-Length': String(TIGHT.maxBytes + 1) } }),
+      'The custom ending image is too large to be downloaded.',
+    ],
   ])('%s fails it, and nothing is kept', async (_, answer, message) => {
     const { keeping, caches } = browser({ fetch: jest.fn(answer) });
 
-    await expect(keepDownloadedImage(URL, keeping)).rejects.toThrow(message);
+    await expect(keepDownloadedImage(URL, keeping, TIGHT)).rejects.toThrow(message);
     expect(caches.caches.get(ENDING_IMAGE_CACHE)?.size ?? 0).toBe(0);
+  });
+
+  test('a body that grows past the bound is cancelled as soon as it does', async () => {
+    const served = trickle();
+    const { keeping, caches } = browser({ fetch: jest.fn(async () => served.response) });
+
+    const keeping_ = keepDownloadedImage(URL, keeping, TIGHT);
+    served.feed().enqueue(PHOTO);
+    served.feed().enqueue(new Uint8Array(TIGHT.maxBytes));
+
+    await expect(keeping_).rejects.toThrow('too large');
+    expect(served.state.cancelled).toBe(true);
+    expect(caches.caches.get(ENDING_IMAGE_CACHE)?.size ?? 0).toBe(0);
+  });
+
+  test.each([
+    ['headers and then nothing', false],
+    ['a byte now and then, slower than the whole bound', true],
+  ])('%s: given up within the bound, the request aborted', async (_case, dribble) => {
+    const served = trickle();
+    let signal: AbortSignal | undefined;
+    const { keeping } = browser({
+      fetch: jest.fn(async (_url: string, given: AbortSignal) => {
+        signal = given;
+        return served.response;
+      }),
+    });
+    const timer = dribble
+      ? setInterval(() => served.feed().enqueue(new Uint8Array([0xff])), TIGHT.stallMs / 4)
+      : undefined;
+    const started = Date.now();
+
+    try {
+      await expect(keepDownloadedImage(URL, keeping, TIGHT)).rejects.toThrow(
+        'The custom ending image took too long to download.',
+      );
+    } finally {
+      clearInterval(timer);
+    }
+    const took = Date.now() - started;
+    expect(took).toBeLessThan((dribble ? TIGHT.timeLimitMs : TIGHT.stallMs) + 300);
+    expect(took).toBeGreaterThanOrEqual(dribble ? TIGHT.timeLimitMs - 5 : TIGHT.stallMs - 5);
+    expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe('a picked image', () => {
+  test('is kept with the type its bytes name; bytes of no picture as plain bytes', async () => {
+    const { keeping, caches } = browser();
+    const asJpeg = await keepPickedImage(
+      'blob:x/1',
+      new Blob([PHOTO], { type: 'text/html' }),
+      keeping,
+    );
+    const page = new Uint8Array(Buffer.from('<svg onload="alert(1)"/>'));
+    const asBytes = await keepPickedImage(
+      'blob:x/2',
+      new Blob([page], { type: 'image/svg+xml' }),
+      keeping,
+    );
+
+    const typeOf = (address: string) =>
+      caches.caches.get(ENDING_IMAGE_CACHE)?.get(address)?.headers.get('Content-Type');
+    expect(typeOf(asJpeg)).toBe('image/jpeg');
+    expect(typeOf(asBytes)).toBe('application/octet-stream');
   });
 });
 

@@ -7,7 +7,15 @@
 // reload too. Where a service worker cannot run (a page not served over https or from the local
 // machine), the image is kept as a `data:` address instead. Cached images no longer needed are
 // removed. An account's image taken from the cloud is downloaded and kept the same way.
-import { DOWNLOAD_FAILED, NOT_A_PICTURE, imageExtensionOf } from './image_kind';
+import {
+  DOWNLOAD_BOUNDS,
+  DOWNLOAD_FAILED,
+  NOT_A_PICTURE,
+  SIGNATURE_BYTES,
+  imageKindOf,
+  watchDownload,
+} from './image_kind';
+import type { DownloadBounds } from './image_kind';
 
 /** The cache that holds the kept images; the service worker reads the same one. */
 export const ENDING_IMAGE_CACHE = 'velmo-ending-images';
@@ -25,7 +33,7 @@ export interface BrowserImageKeeping {
   readonly caches?: CacheStorage;
   readonly subtle?: SubtleCrypto;
   readonly serviceWorker?: ServiceWorkerContainer;
-  fetch(uri: string): Promise<Response>;
+  fetch(uri: string, signal?: AbortSignal): Promise<Response>;
   readAsDataUrl(blob: Blob): Promise<string>;
   /** Asks the browser to keep this site's storage under storage pressure (best effort). */
   persistStorage?(): Promise<boolean>;
@@ -33,7 +41,9 @@ export interface BrowserImageKeeping {
 
 /**
  * Keeps the picked image and gives its lasting address. `file` is the picked file when the picker
- * hands it out; otherwise the bytes are read from `pickedUri`.
+ * hands it out; otherwise the bytes are read from `pickedUri`. The kept copy's type is the one its
+ * bytes name (never the type the picker or a server gave); bytes of no known picture are kept as
+ * plain bytes, which no view shows and the worker does not serve.
  */
 export async function keepPickedImage(
   pickedUri: string,
@@ -41,22 +51,23 @@ export async function keepPickedImage(
   browser: BrowserImageKeeping = currentBrowser(),
 ): Promise<string> {
   const blob = file ?? (await readBlob(browser, pickedUri));
+  const kind = imageKindOf(new Uint8Array(await blob.slice(0, SIGNATURE_BYTES).arrayBuffer()));
+  const type = kind?.type ?? 'application/octet-stream';
+  const typed = blob.type === type ? blob : new Blob([blob], { type });
   const { caches, subtle } = browser;
   if (caches === undefined || subtle === undefined || !(await workerInCharge(browser))) {
-    return browser.readAsDataUrl(blob);
+    return browser.readAsDataUrl(typed);
   }
-  const digest = await subtle.digest('SHA-256', await blob.arrayBuffer());
+  const digest = await subtle.digest('SHA-256', await typed.arrayBuffer());
   const address = browser.origin + ENDING_IMAGE_PATH + hex(digest);
   browser.persistStorage?.().catch(() => false);
   const cache = await caches.open(ENDING_IMAGE_CACHE);
-  if ((await cache.match(address)) === undefined) {
+  const earlier = await cache.match(address);
+  if (earlier === undefined || earlier.headers.get('Content-Type') !== type) {
     await cache.put(
       address,
-      new Response(blob, {
-        headers: {
-          'Content-Type': blob.type === '' ? 'application/octet-stream' : blob.type,
-          'Content-Length': String(blob.size),
-        },
+      new Response(typed, {
+        headers: { 'Content-Type': type, 'Content-Length': String(typed.size) },
       }),
     );
   }
@@ -65,25 +76,72 @@ export async function keepPickedImage(
 
 /**
  * Downloads the image at `url` and keeps it as a picked image is kept, giving its lasting address.
- * Fails when the download fails or what came is not a picture.
+ * Fails when the download fails, brings more than `bounds.maxBytes`, stalls or runs out of time
+ * (the request is then cancelled), or when what came is not a picture.
  */
 export async function keepDownloadedImage(
   url: string,
   browser: BrowserImageKeeping = currentBrowser(),
+  bounds: DownloadBounds = DOWNLOAD_BOUNDS,
 ): Promise<string> {
-  let blob: Blob;
-  try {
-    const response = await browser.fetch(url);
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    blob = await response.blob();
-  } catch {
-    throw new Error(DOWNLOAD_FAILED);
-  }
-  const extension = imageExtensionOf(new Uint8Array(await blob.slice(0, 16).arrayBuffer()));
-  if (extension === undefined) {
+  const blob = await boundedDownload(url, browser, bounds);
+  const kind = imageKindOf(new Uint8Array(await blob.slice(0, SIGNATURE_BYTES).arrayBuffer()));
+  if (kind === undefined) {
     throw new Error(NOT_A_PICTURE);
   }
-  return keepPickedImage(url, blob, browser);
+  return keepPickedImage(url, new Blob([blob], { type: kind.type }), browser);
+}
+
+/** The bytes at `url`, read within `bounds`. */
+async function boundedDownload(
+  url: string,
+  browser: BrowserImageKeeping,
+  bounds: DownloadBounds,
+): Promise<Blob> {
+  const controller = new AbortController();
+  const watch = watchDownload(bounds, (reason) => controller.abort(new Error(reason)));
+  const failure = () => new Error(watch.reason ?? DOWNLOAD_FAILED);
+  // The bounds hold even where a body cannot be cancelled: the wait ends with them.
+  const ended = new Promise<never>((_, reject) =>
+    controller.signal.addEventListener('abort', () => reject(failure()), { once: true }),
+  );
+  ended.catch(() => undefined);
+  try {
+    const read = async (): Promise<Blob> => {
+      const response = await browser.fetch(url, controller.signal);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const declared = Number(response.headers.get('Content-Length') ?? NaN);
+      if (Number.isFinite(declared)) watch.progress(declared);
+      const reader = response.body?.getReader();
+      if (reader === undefined) {
+        const whole = await response.blob();
+        watch.progress(whole.size);
+        return whole;
+      }
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        received += value.byteLength;
+        watch.progress(received);
+        if (watch.reason !== undefined) {
+          reader.cancel().catch(() => undefined);
+          break;
+        }
+        chunks.push(value);
+      }
+      return new Blob(chunks as BlobPart[]);
+    };
+    const blob = await Promise.race([read(), ended]);
+    if (watch.reason !== undefined) throw failure();
+    return blob;
+  } catch {
+    controller.abort();
+    throw failure();
+  } finally {
+    watch.done();
+  }
 }
 
 /**
@@ -159,7 +217,7 @@ function currentBrowser(): BrowserImageKeeping {
     caches: secure ? scope.caches : undefined,
     subtle: secure ? scope.crypto?.subtle : undefined,
     serviceWorker: secure ? scope.navigator?.serviceWorker : undefined,
-    fetch: (uri) => scope.fetch(uri),
+    fetch: (uri, signal) => scope.fetch(uri, { signal }),
     persistStorage: scope.navigator?.storage?.persist?.bind(scope.navigator.storage),
     readAsDataUrl: (blob) =>
       new Promise<string>((resolve, reject) => {

@@ -135,6 +135,11 @@ export async function emulatorClient(signedIn = true): Promise<EmulatorClient> {
       documents: createFirebaseDocumentStore(db),
       storage: createFirebaseFileStorage(storage),
       remoteConfig: createUnsupportedRemoteConfig(),
+      imageAddressForm: {
+        kind: 'firebase',
+        origin: `http://${storageAt.host}:${storageAt.port}`,
+        bucket: `${EMULATOR_PROJECT}.appspot.com`,
+      },
     },
     user,
     async dispose() {

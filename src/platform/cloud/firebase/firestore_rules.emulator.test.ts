@@ -30,6 +30,7 @@ import {
 } from 'firebase/firestore';
 import type { Firestore } from 'firebase/firestore';
 
+import { STORAGE_DOWNLOAD_ORIGIN } from '../own_image_address';
 import { CATEGORY_NAME_MAX_LENGTH } from '../wire_format';
 import { describeWithFirestore, firestoreEmulatorOrSkip } from './emulator_test_support';
 
@@ -39,13 +40,23 @@ setLogLevel('error');
 const OWNER = 'owner-uid';
 const OTHER = 'other-uid';
 
+/** A download address of Cloud Storage for `uid`'s custom ending image, as the SDK gives it. */
+const imageAddress = (
+  uid: string,
+  { origin = STORAGE_DOWNLOAD_ORIGIN, bucket = 'demo-velmo.appspot.com', token = UUID } = {},
+) =>
+  `${origin}/v0/b/${bucket}/o/${encodeURIComponent(`movie-images/${uid}/movie21`)}` +
+  `?alt=media&token=${token}`;
+const UUID = '3f2a0c5e-7b1d-4e8a-9c6f-0d2b4a6e8f10';
+const OWN_ADDRESS = imageAddress(OWNER);
+
 /** A complete user document with every field at a valid value. */
 const FULL_DOCUMENT = {
   page: 0,
   selected: 0,
   ending: 1,
   custom_ending: false,
-  custom_ending_url: 'https://example.com/movie21',
+  custom_ending_url: OWN_ADDRESS,
   titulo_default: true,
   titulo_movie: 'Películas',
   titulo_tvshows: 'Series',
@@ -145,7 +156,9 @@ describeWithFirestore('Firestore rules', () => {
           ending: 20,
           custom_ending: true,
           titulo_default: false,
-          custom_ending_url: 'h'.repeat(2048),
+          custom_ending_url: imageAddress(OWNER, {
+            token: 'a'.repeat(2048 - imageAddress(OWNER, { token: '' }).length),
+          }),
           titulo_movie: long,
           titulo_tvshows: long,
           titulo_children: long,
@@ -170,7 +183,13 @@ describeWithFirestore('Firestore rules', () => {
         { field: 'custom_ending', value: 1 },
         { field: 'titulo_default', value: null },
         { field: 'custom_ending_url', value: 5 },
-        { field: 'custom_ending_url', value: 'h'.repeat(2049), shown: '2049 characters' },
+        {
+          field: 'custom_ending_url',
+          value: imageAddress(OWNER, {
+            token: 'a'.repeat(2049 - imageAddress(OWNER, { token: '' }).length),
+          }),
+          shown: '2049 characters',
+        },
         {
           field: 'titulo_movie',
           value: 'x'.repeat(CATEGORY_NAME_MAX_LENGTH + 1),
@@ -190,6 +209,61 @@ describeWithFirestore('Firestore rules', () => {
       await seed('users', OWNER, FULL_DOCUMENT);
       await assertFails(updateDoc(doc(db, 'users', OWNER), { [field]: value }));
       expect((await getDoc(doc(db, 'users', OWNER))).data()).toEqual(FULL_DOCUMENT);
+    });
+
+    test.each([
+      ["another account's object", imageAddress(OTHER)],
+      ['an object of another path', imageAddress(OWNER).replace('movie21', 'movie22')],
+      ['the address with more after it', `${OWN_ADDRESS}&x=<script>`],
+      ['the address over http', OWN_ADDRESS.replace('https:', 'http:')],
+      ['another host', imageAddress(OWNER, { origin: 'https://evil.example' })],
+      [
+        'a host that merely begins the same',
+        imageAddress(OWNER, { origin: 'https://firebasestorage.googleapis.com.evil.example' }),
+      ],
+      ['a loopback host', imageAddress(OWNER, { origin: 'http://127.0.0.1:9199' })],
+      ['an http page', 'http://evil.example/page.html'],
+      ['a data: page', 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg=='],
+      ['a data: image', 'data:image/png;base64,iVBORw0KGgo='],
+      ['a javascript: address', 'javascript:alert(document.domain)'],
+      ['the empty text', ''],
+    ])('custom_ending_url as %s is refused', async (_case, url) => {
+      const db = as('owner');
+      await assertFails(
+        setDoc(
+          doc(db, 'users', OWNER),
+          { custom_ending: true, custom_ending_url: url },
+          { merge: true },
+        ),
+      );
+      await seed('users', OWNER, FULL_DOCUMENT);
+      await assertFails(updateDoc(doc(db, 'users', OWNER), { custom_ending_url: url }));
+      expect((await getDoc(doc(db, 'users', OWNER))).data()).toEqual(FULL_DOCUMENT);
+    });
+
+    test("custom_ending_url is taken as this account's own Storage object, in any bucket name", async () => {
+      const db = as('owner');
+      for (const url of [
+        OWN_ADDRESS,
+        imageAddress(OWNER, { bucket: 'velmo-prod.firebasestorage.app' }),
+      ]) {
+        await assertSucceeds(
+          setDoc(
+            doc(db, 'users', OWNER),
+            { custom_ending: true, custom_ending_url: url },
+            { merge: true },
+          ),
+        );
+        expect((await getDoc(doc(db, 'users', OWNER))).data()?.custom_ending_url).toBe(url);
+      }
+      // The other account's own address is its own to write.
+      await assertSucceeds(
+        setDoc(
+          doc(as('other'), 'users', OTHER),
+          { custom_ending_url: imageAddress(OTHER) },
+          { merge: true },
+        ),
+      );
     });
 
     test('a document holding a field from elsewhere is still written, but never that field', async () => {
