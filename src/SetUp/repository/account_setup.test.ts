@@ -23,6 +23,7 @@ import {
 import {
   AccountSetUp,
   RETRY_AFTER_MS,
+  TAKE_OVER_AFTER_MS,
   followAccountSetUp,
   notTakenMessage,
   readDocumentSetUp,
@@ -577,6 +578,45 @@ describe('followAccountSetUp', () => {
 
     // Taken once: no try is left waiting.
     expect(jest.getTimerCount()).toBe(0);
+    stop();
+  });
+
+  test('a try that hangs does not hold back the next one, and what it brings late is dropped', async () => {
+    const stack = await phone(OTHER_ACCOUNTS_SETTINGS, {
+      ...SAVED_ELSEWHERE,
+      custom_ending: true,
+      custom_ending_url: ACCOUNT_IMAGE_URL,
+    });
+    let finishHung!: (image: string) => void;
+    jest
+      .spyOn(stack.fake, 'keepDownloadedImage')
+      .mockImplementationOnce(() => new Promise((resolve) => (finishHung = resolve)));
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const stop = followAccountSetUp(stack.context, stack.cloud);
+    await signIn(stack.cloud);
+    await flushPromises(20);
+    expect(stack.context.cells.get(finalIndex)).toBe(12);
+
+    // Signed in again a moment later, the hung try still counts: the next waits for it.
+    await stack.cloud.auth.signOut();
+    await signIn(stack.cloud);
+    await flushPromises(20);
+    expect(stack.fake.downloads).toEqual([]);
+    // A while later it no longer does.
+    now += TAKE_OVER_AFTER_MS;
+    await stack.cloud.auth.signOut();
+    await signIn(stack.cloud);
+    await flushPromises(20);
+    expect(stack.fake.downloads).toEqual([ACCOUNT_IMAGE_URL]);
+    expect(stack.context.cells.get(finalIndex)).toBe(6);
+    expect(stack.context.cells.get(imageUploaded)).toBe(KEPT_ACCOUNT_IMAGE);
+
+    // The hung download ends at last, with another image: nothing of it is taken.
+    finishHung('file:///document/ending_images/00000000000000000000000000000002.png');
+    await flushPromises(20);
+    expect(stack.context.cells.get(imageUploaded)).toBe(KEPT_ACCOUNT_IMAGE);
+    expect(await stored('file_path')).toBe(KEPT_ACCOUNT_IMAGE);
     stop();
   });
 

@@ -36,6 +36,9 @@ const PART_ORDER: readonly AccountSetUpPart[] = ['ending title', 'custom ending'
 /** How long a phone that could not read the document waits before it tries again. */
 export const RETRY_AFTER_MS = 15_000;
 
+/** A try for the account signed in that has gone on this long no longer holds back the next. */
+export const TAKE_OVER_AFTER_MS = 5_000;
+
 const NAME_FIELDS = [
   UserDocField.tituloMovie,
   UserDocField.tituloTvShows,
@@ -139,7 +142,11 @@ export class AccountSetUp {
   }
 
   /** Takes the set-up of the account `uid` onto this phone, unless the phone saved for it. */
-  async takeAccountSetUp(context: AppContext, uid: string): Promise<TakeOutcome> {
+  async takeAccountSetUp(
+    context: AppContext,
+    uid: string,
+    isCurrent: () => boolean = () => true,
+  ): Promise<TakeOutcome> {
     const marked = await this.settings.getSetUpAccount();
     if (marked === uid) return 'kept';
     if (marked === undefined && (await this.settings.holdsSavedSetUp())) {
@@ -167,7 +174,7 @@ export class AccountSetUp {
     } catch {
       return 'unreadable';
     }
-    if (!this.stillSignedIn(uid)) return 'abandoned';
+    if (!this.stillSignedIn(uid) || !isCurrent()) return 'abandoned';
 
     const found = readDocumentSetUp(data);
     if (!found.saved) {
@@ -197,7 +204,8 @@ export class AccountSetUp {
     } else {
       customEnding = found.customEnding;
     }
-    if (!this.stillSignedIn(uid)) return 'abandoned';
+    // Signed out, another account, or a later try took over while the image came.
+    if (!this.stillSignedIn(uid) || !isCurrent()) return 'abandoned';
     // A save made while the document was on its way is the account's newest set-up.
     if ((await this.settings.getSetUpAccount()) === uid) return 'kept';
 
@@ -241,7 +249,7 @@ export function followAccountSetUp(
 ): Unsubscribe {
   let stopped = false;
   let signedIn: string | null = null;
-  let running = false;
+  let running: { readonly uid: string; readonly since: number } | null = null;
   let again = false;
   let cancelRetry: (() => void) | null = null;
 
@@ -252,18 +260,28 @@ export function followAccountSetUp(
 
   const attempt = (): void => {
     if (stopped || signedIn === null) return;
-    if (running) {
+    // A try under way for this account that started a moment ago is left to finish, and tried
+    // again after; one for another account, or one that has been going for a while (a download
+    // that hangs), is left behind: whatever it brings is dropped.
+    if (
+      running !== null &&
+      running.uid === signedIn &&
+      Date.now() - running.since < TAKE_OVER_AFTER_MS
+    ) {
       again = true;
       return;
     }
-    running = true;
-    clearRetry();
     const uid = signedIn;
+    const mine = { uid, since: Date.now() };
+    running = mine;
+    again = false;
+    clearRetry();
     new AccountSetUp(cloud)
-      .takeAccountSetUp(context, uid)
+      .takeAccountSetUp(context, uid, () => running === mine)
       .catch((): 'unreadable' => 'unreadable')
       .then((outcome) => {
-        running = false;
+        if (running !== mine) return;
+        running = null;
         if (stopped) return;
         if (again || signedIn !== uid) {
           again = false;
