@@ -1,6 +1,7 @@
 import { AppActions, NO_INTERNET_MESSAGE } from '@/app_actions';
 import type { AppContext } from '@/context';
-import type { CloudUser, DocumentData, DocumentStore } from '@/platform/cloud/types';
+import { STORAGE_DOWNLOAD_ORIGIN } from '@/platform/cloud/own_image_address';
+import type { CloudApp, CloudUser, DocumentData, DocumentStore } from '@/platform/cloud/types';
 import { device } from '@/platform/device/current_device';
 import type { FakeDevice } from '@/test/fake_device';
 import { flushPromises, makeTestContext } from '@/test/test_context';
@@ -12,6 +13,7 @@ import {
   startSendingUnsentFields,
   unsentFields,
   unsentFieldsKey,
+  writeUserDocument,
 } from '@/user_document_writer';
 
 const ALICE: CloudUser = { uid: 'alice', email: 'alice@example.com' };
@@ -43,6 +45,24 @@ function createMergingStore() {
   } satisfies DocumentStore & Record<string, unknown>;
   return store;
 }
+
+/** Keeps the notes of dropped fields out of the test output for this test; gives the spy. */
+function quietWarnings() {
+  const warn = jest.mocked(console.warn);
+  const usual = warn.getMockImplementation();
+  warn.mockClear();
+  warn.mockImplementation(() => undefined);
+  afterThis(() => warn.mockImplementation(usual ?? (() => undefined)));
+  return warn;
+}
+
+const cleanUps: (() => void)[] = [];
+function afterThis(cleanUp: () => void): void {
+  cleanUps.push(cleanUp);
+}
+afterEach(() => {
+  for (const cleanUp of cleanUps.splice(0)) cleanUp();
+});
 
 /** A guard whose checks are answered by the test, one by one and in any order. */
 class HeldGuard extends AppActions {
@@ -324,34 +344,172 @@ describe('unsent fields kept on the device', () => {
   });
 
   test.each(['permission-denied', 'invalid-argument'])(
-    'a write refused (%s) for a set-up field it carries still lets its progress through',
+    'a write refused (%s) for a set-up field of its own still lets its progress through',
     async (refusal) => {
       const store = createMergingStore();
       const context = makeTestContext();
-      const guard = new AppActions();
-      setConnection('none');
-      sendUserDocumentUpdate(context, guard, store, ALICE, {
-        page: 0,
-        titulo_movie: 'x'.repeat(2000),
-      });
-      await flushPromises();
-      setConnection('wifi');
       const refusing = jest.spyOn(store, 'merge').mockImplementation(async (_c, id, fields) => {
         store.merges.push({ id, fields: { ...fields } });
         if ('titulo_movie' in fields) throw Object.assign(new Error('refused'), { code: refusal });
         store.docs.set(id, { ...store.docs.get(id), ...fields });
       });
 
-      sendUserDocumentUpdate(context, guard, store, ALICE, { page: 1 });
+      sendUserDocumentUpdate(context, new AppActions(), store, ALICE, {
+        page: 0,
+        titulo_movie: 'x'.repeat(2000),
+      });
       await flushPromises();
 
       expect(store.merges.map((merge) => merge.fields)).toEqual([
-        { page: 1, titulo_movie: 'x'.repeat(2000) },
-        { page: 1 },
+        { page: 0, titulo_movie: 'x'.repeat(2000) },
+        { page: 0 },
       ]);
-      expect(store.docs.get('alice')).toEqual({ page: 1 });
+      expect(store.docs.get('alice')).toEqual({ page: 0 });
+      // Its own value stays unsent: the performer's next save may mend it.
       expect(await unsentFields(store, 'alice')).toEqual({ titulo_movie: 'x'.repeat(2000) });
       refusing.mockRestore();
     },
   );
+
+  test('a refused write that carried queued fields goes again without them, and they are dropped once', async () => {
+    const kept = createMemoryKeyValueStore();
+    setUnsentFieldsStore(kept);
+    const store = createMergingStore();
+    const context = makeTestContext();
+    const guard = new AppActions();
+    setConnection('none');
+    // Left unsent: a value the cloud turns out not to take (its rules changed meanwhile, say).
+    sendUserDocumentUpdate(context, guard, store, ALICE, { ending: 4, titulo_movie: 'refused' });
+    await flushPromises();
+    setConnection('wifi');
+    const refusing = jest.spyOn(store, 'merge').mockImplementation(async (_c, id, fields) => {
+      store.merges.push({ id, fields: { ...fields } });
+      if (fields.titulo_movie === 'refused')
+        throw Object.assign(new Error('denied'), { code: 'permission-denied' });
+      store.docs.set(id, { ...store.docs.get(id), ...fields });
+    });
+    const warn = quietWarnings();
+
+    const save = { page: 0, selected: 0, ending: 9, titulo_default: true };
+    await expect(writeUserDocument(context, guard, store, ALICE, save)).resolves.toEqual({
+      kind: 'taken',
+    });
+    // And the next write carries nothing of the queue any more.
+    await writeUserDocument(context, guard, store, ALICE, { page: 1 });
+
+    expect(store.merges.map((merge) => merge.fields)).toEqual([
+      { ...save, titulo_movie: 'refused' },
+      save,
+      { page: 1 },
+    ]);
+    expect(store.docs.get('alice')).toEqual({ ...save, page: 1 });
+    expect(await unsentFields(store, 'alice')).toEqual({});
+    expect(await kept.getItem(unsentFieldsKey('alice'))).toBeNull();
+    expect(warn.mock.calls).toEqual([[expect.stringMatching(/refused them: titulo_movie$/)]]);
+    refusing.mockRestore();
+  });
+});
+
+describe('the fields taken from the kept queue', () => {
+  const OWN_IMAGE = `https://firebasestorage.googleapis.com/v0/b/velmo.appspot.com/o/movie-images%2Falice%2Fmovie21?alt=media&token=1f2e`;
+
+  test.each<[string, Record<string, unknown>, DocumentData]>([
+    [
+      'good fields of every kind',
+      {
+        page: 9,
+        selected: 3,
+        ending: 20,
+        custom_ending: true,
+        titulo_default: false,
+        titulo_movie: '',
+      },
+      {
+        page: 9,
+        selected: 3,
+        ending: 20,
+        custom_ending: true,
+        titulo_default: false,
+        titulo_movie: '',
+      },
+    ],
+    [
+      'the account’s own image address',
+      { custom_ending_url: OWN_IMAGE },
+      { custom_ending_url: OWN_IMAGE },
+    ],
+    ['a field outside the document', { evil: 1, page: 2 }, { page: 2 }],
+    ['a field named like one of the object', { __proto__x: 1, constructor: 1, toString: 'x' }, {}],
+    ['an address of the wrong type', { custom_ending_url: 5, ending: 3 }, { ending: 3 }],
+    [
+      'another account’s image address',
+      { custom_ending_url: OWN_IMAGE.replace('alice', 'bob') },
+      {},
+    ],
+    ['a page address as the image', { custom_ending_url: 'data:text/html,<script>1</script>' }, {}],
+    ['a page out of range', { page: 10, selected: 1 }, { selected: 1 }],
+    ['a fractional page', { page: 1.5 }, {}],
+    ['a row out of range', { selected: -1 }, {}],
+    ['an ending out of range', { ending: 0 }, {}],
+    ['a flag as a text', { custom_ending: 'true', titulo_default: 1 }, {}],
+    [
+      'a name too long',
+      { titulo_tvshows: 'x'.repeat(1001), titulo_children: 'x'.repeat(1000) },
+      { titulo_children: 'x'.repeat(1000) },
+    ],
+    ['null values', { page: null, titulo_documentaries: null }, {}],
+  ])('%s', async (_case, keptFields, taken) => {
+    const key = unsentFieldsKey('alice');
+    const kept = createMemoryKeyValueStore({ [key]: JSON.stringify(keptFields) });
+    setUnsentFieldsStore(kept);
+    const store = createMergingStore();
+    setDefaultCloud({
+      kind: 'firebase',
+      documents: store,
+      imageAddressForm: {
+        kind: 'firebase',
+        origin: STORAGE_DOWNLOAD_ORIGIN,
+        bucket: 'velmo.appspot.com',
+      },
+    } as unknown as CloudApp);
+    const warn = quietWarnings();
+
+    expect(await unsentFields(store, 'alice')).toEqual(taken);
+    await flushPromises();
+
+    const dropped = Object.keys(keptFields).filter((field) => !(field in taken));
+    // Dropped once: a note in the log, and the kept copy without them.
+    expect(warn.mock.calls).toEqual(
+      dropped.length === 0
+        ? []
+        : [[expect.stringContaining(`does not take them: ${dropped.join(', ')}`)]],
+    );
+    const left = await kept.getItem(key);
+    expect(left === null ? {} : JSON.parse(left)).toEqual(taken);
+    setDefaultCloud(null);
+  });
+
+  test('a kept bad field no longer fails every save', async () => {
+    setUnsentFieldsStore(
+      createMemoryKeyValueStore({
+        [unsentFieldsKey('alice')]: JSON.stringify({ evil: 1, custom_ending_url: 5 }),
+      }),
+    );
+    const store = createMergingStore();
+    quietWarnings();
+    const refusing = jest.spyOn(store, 'merge').mockImplementation(async (_c, id, fields) => {
+      store.merges.push({ id, fields: { ...fields } });
+      if ('evil' in fields || 'custom_ending_url' in fields)
+        throw Object.assign(new Error('denied'), { code: 'permission-denied' });
+    });
+
+    const outcome = await writeUserDocument(makeTestContext(), new AppActions(), store, ALICE, {
+      page: 0,
+      ending: 2,
+    });
+
+    expect(outcome).toEqual({ kind: 'taken' });
+    expect(store.merges.map((merge) => merge.fields)).toEqual([{ page: 0, ending: 2 }]);
+    refusing.mockRestore();
+  });
 });

@@ -15,6 +15,10 @@ import type { AppContext } from '@/context';
 import { detached } from '@/detached';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import type { CloudUser, DocumentData, DocumentStore, FieldValue } from '@/platform/cloud/types';
+import { DEFAULT_EMULATOR_PORTS } from '@/platform/cloud/firebase_settings';
+import { imageAddressForm } from '@/platform/cloud/own_image_address';
+import type { ImageAddressForm } from '@/platform/cloud/own_image_address';
+import { isUserDocumentField } from '@/platform/cloud/user_document_fields';
 import { USERS_COLLECTION, UserDocField } from '@/platform/cloud/wire_format';
 import { device } from '@/platform/device/current_device';
 import type { ConnectionType } from '@/platform/device/types';
@@ -110,36 +114,77 @@ function accountFields(store: DocumentStore, uid: string): AccountFields {
   let account = accounts.get(uid);
   if (account === undefined) {
     const fields = new Map<string, FieldHistory>();
-    const loaded = loadKept(uid, fields);
+    const created: AccountFields = {
+      fields,
+      loaded: Promise.resolve(),
+      keeping: Promise.resolve(),
+    };
+    const loaded = loadKept(uid, fields, addressFormOf(store)).then((dropped) => {
+      // Dropped once: the kept copy is written again without them.
+      if (dropped) keep(created, uid);
+    });
     // The kept copy is rewritten only once what an earlier run kept has been read.
-    account = { fields, loaded, keeping: loaded };
+    account = Object.assign(created, { loaded, keeping: loaded });
     accounts.set(uid, account);
   }
   return account;
 }
 
-async function loadKept(uid: string, fields: Map<string, FieldHistory>): Promise<void> {
+/** The address form of the cloud whose documents `store` holds, when it is the app's cloud. */
+function addressFormOf(store: DocumentStore): ImageAddressForm | undefined {
+  try {
+    const cloud = defaultCloud();
+    if (cloud.documents !== store) return undefined;
+    return cloud.kind === 'local' ? imageAddressForm(LOCAL_SETTINGS) : cloud.imageAddressForm;
+  } catch {
+    return undefined;
+  }
+}
+
+const LOCAL_SETTINGS = {
+  firebase: null,
+  emulatorHost: null,
+  emulatorPorts: DEFAULT_EMULATOR_PORTS,
+};
+
+/**
+ * Reads the fields an earlier run kept for `uid` into `fields`: only the document's own fields,
+ * each of its type and range as the store's rules take it. Anything else could never be sent and
+ * would hold back every later write; it is dropped, with a note. Resolves with whether anything
+ * was dropped.
+ */
+async function loadKept(
+  uid: string,
+  fields: Map<string, FieldHistory>,
+  form: ImageAddressForm | undefined,
+): Promise<boolean> {
   let kept: unknown;
   try {
     const text = await keptIn.getItem(unsentFieldsKey(uid));
     kept = text === null ? null : JSON.parse(text);
   } catch {
-    return; // Unreadable: nothing was kept that can be sent.
+    return false; // Unreadable: nothing was kept that can be sent.
   }
-  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return;
+  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return false;
+  const dropped: string[] = [];
   for (const [field, value] of Object.entries(kept as Record<string, unknown>)) {
-    if (!isFieldValue(value) || fields.has(field)) continue; // A value of this run is newer.
-    fields.set(field, { latest: { value, order: 0 }, handedOrder: -1, takenOrder: -1 });
+    if (!isUserDocumentField(field, value, uid, form)) {
+      dropped.push(field);
+      continue;
+    }
+    if (fields.has(field)) continue; // A value of this run is newer.
+    fields.set(field, {
+      latest: { value: value as FieldValue, order: 0 },
+      handedOrder: -1,
+      takenOrder: -1,
+    });
   }
+  if (dropped.length > 0) logDropped('the cloud does not take them', dropped);
+  return dropped.length > 0;
 }
 
-function isFieldValue(value: unknown): value is FieldValue {
-  return (
-    value === null ||
-    typeof value === 'string' ||
-    typeof value === 'boolean' ||
-    (typeof value === 'number' && Number.isFinite(value))
-  );
+function logDropped(why: string, dropped: readonly string[]): void {
+  console.warn(`Unsent document fields dropped, ${why}: ${dropped.join(', ')}`);
 }
 
 function unsentOf(account: AccountFields): DocumentData {
@@ -285,17 +330,58 @@ async function send(
     return { kind: 'taken' };
   };
 
-  const outcome = await attempt(payload);
+  let outcome = await attempt(payload);
   if (outcome.kind !== 'failed' || !REFUSAL_CODES.has(errorCode(outcome.error))) return outcome;
-  // Refused for what it holds: the progress of this write must not be held back by set-up fields
-  // the store will not take. They stay unsent; the progress goes out alone, once.
+
+  // Refused for what it holds. Fields that rode along from earlier writes must not hold back this
+  // one: it goes again without them. When it is taken so, the store will not take them: they are
+  // dropped, with a note, instead of riding along (and being refused) for ever.
+  const queued = Object.keys(payload).filter(
+    (field) => !Object.prototype.hasOwnProperty.call(own, field),
+  );
+  let tried = payload;
+  if (queued.length > 0) {
+    tried = Object.fromEntries(
+      Object.entries(payload).filter(([field]) => !queued.includes(field)),
+    );
+    if (Object.keys(tried).length === 0) {
+      dropRefused(account, uid, payload, queued);
+      return { kind: 'taken' };
+    }
+    const alone = await attempt(tried);
+    if (alone.kind === 'taken') {
+      dropRefused(account, uid, payload, queued);
+      return alone;
+    }
+    outcome = alone;
+    if (alone.kind !== 'failed' || !REFUSAL_CODES.has(errorCode(alone.error))) return alone;
+  }
+
+  // The progress of this write must not be held back by set-up fields the store will not take.
+  // They stay unsent; the progress goes out alone, once.
   const progress = Object.fromEntries(
-    Object.entries(payload).filter(([field]) => PROGRESS_FIELDS.has(field)),
+    Object.entries(tried).filter(([field]) => PROGRESS_FIELDS.has(field)),
   );
   const progressOnly = Object.keys(progress).length;
-  if (progressOnly === 0 || progressOnly === Object.keys(payload).length) return outcome;
+  if (progressOnly === 0 || progressOnly === Object.keys(tried).length) return outcome;
   const retried = await attempt(progress);
   return retried.kind === 'taken' ? outcome : retried;
+}
+
+/** Gives up the queued `fields` of a refused write: they are no longer unsent. */
+function dropRefused(
+  account: AccountFields,
+  uid: string,
+  payload: Record<string, { value: FieldValue; order: number }>,
+  fields: readonly string[],
+): void {
+  for (const field of fields) {
+    const entry = account.fields.get(field)!;
+    // A newer value issued meanwhile stays unsent.
+    if (entry.latest.order === payload[field].order) account.fields.delete(field);
+  }
+  keep(account, uid);
+  logDropped('the cloud refused them', fields);
 }
 
 /** The bare code of a cloud failure (`permission-denied`, `storage/quota-exceeded`, ...). */

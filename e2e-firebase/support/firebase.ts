@@ -4,7 +4,8 @@
 //   - `createPerformer()`: a fresh e-mail and password account on the Authentication emulator,
 //   - `signIn(page, account)`: the welcome and login screens, up to the greeting,
 //   - `storedDocument` / `storedData`: a Firestore document as stored (read past the rules),
-//   - `expectStored(collection, id, fields)`: waits until the document holds exactly `fields`.
+//   - `expectStored(collection, id, fields)`: waits until the document holds exactly `fields`,
+//   - `ownImageAddress(uid)`: the address form of the account's own image on the Storage emulator.
 // A new spec in e2e-firebase/ is named `*.e2e.ts` and imports from here.
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
@@ -118,4 +119,15 @@ export async function writeAsOwner(
     },
   );
   if (!response.ok) throw new Error(`Writing ${collection}/${id}: status ${response.status}`);
+}
+
+/** The download address of `uid`'s custom ending image on the Storage emulator, as the app's. */
+export function ownImageAddress(
+  uid: string,
+  token = '0b1c2d3e-aaaa-4bbb-8ccc-123456789abc',
+): string {
+  return (
+    `http://${emulatorHost('STORAGE')}/v0/b/${PROJECT}.appspot.com/o/` +
+    `${encodeURIComponent(`movie-images/${uid}/movie21`)}?alt=media&token=${token}`
+  );
 }
