@@ -7,10 +7,13 @@
 // itself. It falls back to its default, stays as it is until the next save of its part of the
 // set-up rewrites it, and the performer is told once which part was reset. The setters refuse a
 // value of the wrong type, so the store never holds what it could not read back.
+import type { PrimitiveAtom } from 'jotai';
+
 import type { AppContext } from '@/context';
 import { detached } from '@/detached';
 import { CATEGORY_NAME_MAX_LENGTH } from '@/platform/cloud/wire_format';
 import { device } from '@/platform/device/current_device';
+import { KEPT_IMAGE_ADDRESS_KEY } from '@/SetUp/repository/kept_image_address';
 import { deviceKeyValueStore } from '@/platform/key_value_store';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import {
@@ -43,6 +46,28 @@ export const SettingKey = {
   streamingEneable: 'streaming_eneable',
   setUpAccount: 'setup_account',
 } as const;
+
+/** The keys of the set-up that belong to the account it was saved for. */
+const ACCOUNT_SET_UP_KEYS: readonly string[] = [
+  SettingKey.userName,
+  SettingKey.tituloDefault,
+  SettingKey.moviesTranslation,
+  SettingKey.tvShowsTranslation,
+  SettingKey.childrensTranslation,
+  SettingKey.documentariesTranslation,
+  SettingKey.customEnding,
+  SettingKey.filePath,
+  SettingKey.endingIndex,
+  KEPT_IMAGE_ADDRESS_KEY,
+];
+
+/** Where the set-up of another account is kept while it is not the phone's (raw values by key). */
+export function setUpAsideKey(uid: string): string {
+  return `setup_of:${uid}`;
+}
+
+/** The accounts whose set-up is kept aside on this phone, as a JSON list of user ids. */
+const ACCOUNTS_ASIDE_KEY = 'setup_accounts_aside';
 
 /**
  * An own category name as the set-up may hold it: its first `CATEGORY_NAME_MAX_LENGTH` UTF-16
@@ -154,7 +179,7 @@ export function setUpResetMessage(parts: readonly SetUpPart[]): string {
 }
 
 /** One key as the start-up load found it. */
-type Reading<T> =
+export type Reading<T> =
   | { readonly state: 'missing' }
   | { readonly state: 'damaged' }
   | { readonly state: 'present'; readonly value: T };
@@ -396,6 +421,113 @@ export class SharedPreferencesAPI {
       if (!languageEdited) cells.set(TRANSLATION_CELLS[row], name);
     }
     await this.settingSetUpAccount(uid);
+  }
+
+  /** The account mark itself: missing, an account's user id, or damaged (another account's). */
+  async readSetUpAccount(): Promise<Reading<string>> {
+    const reading = await this.readKey<string>(SettingKey.setUpAccount, 'text');
+    return reading.state === 'present' && reading.value === '' ? { state: 'damaged' } : reading;
+  }
+
+  /**
+   * Puts the set-up on this phone aside for the account `owner` it belongs to (none when the mark
+   * could not be read: it can then come back to nobody), and leaves the phone with the set-up of
+   * a fresh install, marked for nobody: another account never sees it. The account's unsent
+   * fields stay where they are, under its own key.
+   */
+  async putSetUpAside(context: AppContext, owner: string | undefined): Promise<void> {
+    if (owner !== undefined) {
+      const kept: Record<string, string | null> = {};
+      for (const key of ACCOUNT_SET_UP_KEYS) kept[key] = await this.store.getItem(key);
+      await this.store.setItem(setUpAsideKey(owner), JSON.stringify(kept));
+      const aside = await this.accountsAside();
+      if (!aside.includes(owner)) {
+        await this.store.setItem(ACCOUNTS_ASIDE_KEY, JSON.stringify([...aside, owner]));
+      }
+    }
+    for (const key of ACCOUNT_SET_UP_KEYS) await this.store.removeItem(key);
+    await this.store.removeItem(SettingKey.setUpAccount);
+    await this.reloadSetUp(context);
+  }
+
+  /**
+   * Brings back the set-up that this phone put aside for `uid`, if any, marked as its own.
+   * Resolves with whether there was one.
+   */
+  async bringBackSetUp(context: AppContext, uid: string): Promise<boolean> {
+    const text = await this.store.getItem(setUpAsideKey(uid));
+    if (text === null) return false;
+    let kept: unknown;
+    try {
+      kept = JSON.parse(text);
+    } catch {
+      kept = null;
+    }
+    if (typeof kept === 'object' && kept !== null && !Array.isArray(kept)) {
+      for (const key of ACCOUNT_SET_UP_KEYS) {
+        const value = (kept as Record<string, unknown>)[key];
+        if (typeof value === 'string') await this.store.setItem(key, value);
+        else await this.store.removeItem(key);
+      }
+    }
+    await this.store.removeItem(setUpAsideKey(uid));
+    const aside = await this.accountsAside();
+    await this.store.setItem(
+      ACCOUNTS_ASIDE_KEY,
+      JSON.stringify(aside.filter((account) => account !== uid)),
+    );
+    await this.settingSetUpAccount(uid);
+    await this.reloadSetUp(context);
+    return true;
+  }
+
+  /** The ending images of the set-ups put aside for other accounts: they stay on the phone. */
+  async imagesPutAside(): Promise<string[]> {
+    const images: string[] = [];
+    for (const account of await this.accountsAside()) {
+      try {
+        const kept = JSON.parse(
+          (await this.store.getItem(setUpAsideKey(account))) ?? 'null',
+        ) as Record<string, unknown> | null;
+        const path = kept?.[SettingKey.filePath];
+        const image = typeof path === 'string' ? (JSON.parse(path) as unknown) : undefined;
+        if (typeof image === 'string') images.push(image);
+      } catch {
+        // A damaged copy keeps no image.
+      }
+    }
+    return images;
+  }
+
+  private async accountsAside(): Promise<string[]> {
+    try {
+      const list = JSON.parse((await this.store.getItem(ACCOUNTS_ASIDE_KEY)) ?? '[]') as unknown;
+      return Array.isArray(list) ? list.filter((entry) => typeof entry === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * The set-up cells as a start-up loads them from the store now. A section the performer is
+   * editing keeps the edit in its cells, as a take-over leaves it.
+   */
+  private async reloadSetUp(context: AppContext): Promise<void> {
+    const cells = context.cells;
+    const edited: PrimitiveAtom<unknown>[] = [
+      ...(cells.get(isEndingBeingEdit) ? [isCustomEndingEnable, imageUploaded] : []),
+      ...(cells.get(isLanguageBeingEdit) ? [isCustomLanguageEnable, ...TRANSLATION_CELLS] : []),
+    ] as PrimitiveAtom<unknown>[];
+    const edits = edited.map((cell) => [cell, cells.get(cell)] as const);
+    // The load leaves these as they are when their keys are missing: first the defaults.
+    cells.set(finalIndex, FIRST_ENDING);
+    cells.set(isCustomEndingEnable, false);
+    cells.set(imageUploaded, undefined);
+    cells.set(imageUrl, undefined);
+    cells.set(isCustomLanguageEnable, false);
+    cells.set(userName, '');
+    await this.initializeSharedPreferences(context);
+    for (const [cell, value] of edits) cells.set(cell, value);
   }
 
   /**

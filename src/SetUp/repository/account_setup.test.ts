@@ -19,6 +19,7 @@ import {
   isEndingBeingEdit,
   movieTranslationText,
   tvShowsTranslationText,
+  userName,
 } from '@/SetUp/providers/setup_providers';
 import {
   AccountSetUp,
@@ -29,7 +30,9 @@ import {
   readDocumentSetUp,
 } from '@/SetUp/repository/account_setup';
 import type { TakeOutcome } from '@/SetUp/repository/account_setup';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { keptImageAddress } from '@/SetUp/repository/kept_image_address';
+import { SharedPreferencesAPI, setUpAsideKey } from '@/shared_preferences_api';
+import { unsentFieldsKey } from '@/user_document_writer';
 import type { FakeDevice } from '@/test/fake_device';
 import { PERFORMER, createTestCloud } from '@/test/render';
 import { flushPromises, makeTestContext } from '@/test/test_context';
@@ -253,14 +256,14 @@ const ROWS: Record<string, Row> = {
     outcome: 'taken',
     expected: {
       settings: {
-        ...OTHER_ACCOUNT_ON_PHONE.settings,
+        ...FRESH_DEFAULTS.settings,
         ending_index: 3,
         custom_ending: false,
         titulo_default: true,
         setup_account: PERFORMER.uid,
       },
       cells: {
-        ...OTHER_ACCOUNT_ON_PHONE.cells,
+        ...FRESH_DEFAULTS.cells,
         finalIndex: 3,
         isCustomEndingEnable: false,
         imageUploaded: undefined,
@@ -303,12 +306,18 @@ const ROWS: Record<string, Row> = {
     },
     outcome: 'taken',
     expected: {
+      // What could not be read is a fresh phone's, never the other account's.
       settings: {
-        ...OTHER_ACCOUNT_ON_PHONE.settings,
-        names: ['Filme', 'Serien', 'Niños', ''],
+        ...FRESH_DEFAULTS.settings,
+        titulo_default: false,
+        names: ['Movies', 'TV Shows', 'Niños', ''],
         setup_account: PERFORMER.uid,
       },
-      cells: { ...OTHER_ACCOUNT_ON_PHONE.cells, names: ['Filme', 'Serien', 'Niños', ''] },
+      cells: {
+        ...FRESH_DEFAULTS.cells,
+        isCustomLanguageEnable: true,
+        names: ['', '', 'Niños', ''],
+      },
     },
     banners: [notTakenMessage(['ending title', 'custom ending', 'category names'])],
   },
@@ -318,13 +327,15 @@ const ROWS: Record<string, Row> = {
     outcome: 'taken',
     expected: {
       settings: {
-        ...OTHER_ACCOUNT_ON_PHONE.settings,
+        ...FRESH_DEFAULTS.settings,
+        titulo_default: false,
         ending_index: 6,
         names: ['Películas', 'Series', 'Niños', 'Documentales'],
         setup_account: PERFORMER.uid,
       },
       cells: {
-        ...OTHER_ACCOUNT_ON_PHONE.cells,
+        ...FRESH_DEFAULTS.cells,
+        isCustomLanguageEnable: true,
         finalIndex: 6,
         names: ['Películas', 'Series', 'Niños', 'Documentales'],
       },
@@ -341,13 +352,15 @@ const ROWS: Record<string, Row> = {
     outcome: 'taken',
     expected: {
       settings: {
-        ...OTHER_ACCOUNT_ON_PHONE.settings,
+        ...FRESH_DEFAULTS.settings,
+        titulo_default: false,
         ending_index: 6,
         names: ['Películas', 'Series', 'Niños', 'Documentales'],
         setup_account: PERFORMER.uid,
       },
       cells: {
-        ...OTHER_ACCOUNT_ON_PHONE.cells,
+        ...FRESH_DEFAULTS.cells,
+        isCustomLanguageEnable: true,
         finalIndex: 6,
         names: ['Películas', 'Series', 'Niños', 'Documentales'],
       },
@@ -361,8 +374,8 @@ const ROWS: Record<string, Row> = {
     document: null,
     outcome: 'nothing saved',
     expected: {
-      settings: { ...OTHER_ACCOUNT_ON_PHONE.settings, setup_account: PERFORMER.uid },
-      cells: OTHER_ACCOUNT_ON_PHONE.cells,
+      settings: { ...FRESH_DEFAULTS.settings, setup_account: PERFORMER.uid },
+      cells: FRESH_DEFAULTS.cells,
     },
     banners: [],
   },
@@ -372,8 +385,8 @@ const ROWS: Record<string, Row> = {
     connection: 'none',
     outcome: 'unreadable',
     expected: {
-      settings: { ...OTHER_ACCOUNT_ON_PHONE.settings, setup_account: 'someone-else' },
-      cells: OTHER_ACCOUNT_ON_PHONE.cells,
+      settings: { ...FRESH_DEFAULTS.settings, setup_account: undefined },
+      cells: FRESH_DEFAULTS.cells,
     },
     banners: [],
   },
@@ -397,13 +410,15 @@ for (const [name, url] of [
     outcome: 'taken',
     expected: {
       settings: {
-        ...OTHER_ACCOUNT_ON_PHONE.settings,
+        ...FRESH_DEFAULTS.settings,
+        titulo_default: false,
         ending_index: 6,
         names: ['Películas', 'Series', 'Niños', 'Documentales'],
         setup_account: PERFORMER.uid,
       },
       cells: {
-        ...OTHER_ACCOUNT_ON_PHONE.cells,
+        ...FRESH_DEFAULTS.cells,
+        isCustomLanguageEnable: true,
         finalIndex: 6,
         names: ['Películas', 'Series', 'Niños', 'Documentales'],
       },
@@ -445,11 +460,11 @@ describe('takeAccountSetUp', () => {
     expect(stack.context.cells.get(imageUploaded)).toBe(picked);
     expect(await stored('file_path')).toBe(KEPT_ACCOUNT_IMAGE);
     await flushPromises();
-    // The performer's pick is not pruned away.
-    expect(stack.fake.prunes).toEqual([[KEPT_ACCOUNT_IMAGE, picked]]);
+    // The performer's pick is not pruned away, nor the image of the set-up put aside.
+    expect(stack.fake.prunes).toEqual([[KEPT_ACCOUNT_IMAGE, picked, PHONE_IMAGE]]);
   });
 
-  test('a document that cannot be read leaves the phone as it is, to be tried again', async () => {
+  test('a document that cannot be read: the other account’s set-up still goes aside, to be tried again', async () => {
     const stack = await phone(OTHER_ACCOUNTS_SETTINGS, SAVED_ELSEWHERE);
     await signIn(stack.cloud);
     jest
@@ -459,8 +474,13 @@ describe('takeAccountSetUp', () => {
     await expect(new AccountSetUp().takeAccountSetUp(stack.context, PERFORMER.uid)).resolves.toBe(
       'unreadable',
     );
-    expect(await stored('setup_account')).toBe('someone-else');
-    expect(await stored('ending_index')).toBe(12);
+    // Marked for nobody: the next try reads the document again.
+    expect(await stored('setup_account')).toBeUndefined();
+    expect(await stored('ending_index')).toBe(1);
+    expect(stack.context.cells.get(finalIndex)).toBe(1);
+    expect(JSON.parse((await AsyncStorage.getItem(setUpAsideKey('someone-else')))!)).toMatchObject({
+      ending_index: '12',
+    });
   });
 
   test('a save that lands while the document is on its way wins', async () => {
@@ -476,7 +496,9 @@ describe('takeAccountSetUp', () => {
     await expect(new AccountSetUp().takeAccountSetUp(stack.context, PERFORMER.uid)).resolves.toBe(
       'kept',
     );
-    expect(await stored('ending_index')).toBe(12);
+    // The save's set-up (here: a fresh phone's, as the other account's went aside) stays.
+    expect(await stored('ending_index')).toBe(1);
+    expect(await stored('titulo_default')).toBe(true);
   });
 });
 
@@ -493,8 +515,10 @@ test('an account signed out while its document is on its way: nothing is taken',
   await expect(new AccountSetUp().takeAccountSetUp(stack.context, PERFORMER.uid)).resolves.toBe(
     'abandoned',
   );
-  expect(await stored('ending_index')).toBe(12);
-  expect(await stored('setup_account')).toBe('someone-else');
+  // Nothing of the document is taken; the other account's set-up is aside, for it alone.
+  expect(await stored('ending_index')).toBe(1);
+  expect(await stored('setup_account')).toBeUndefined();
+  expect(await stored(setUpAsideKey('someone-else'))).toMatchObject({ ending_index: '12' });
 });
 
 describe('readDocumentSetUp', () => {
@@ -563,12 +587,12 @@ describe('followAccountSetUp', () => {
     const stop = followAccountSetUp(stack.context, stack.cloud);
     await signIn(stack.cloud);
     await flushPromises(20);
-    expect(stack.context.cells.get(finalIndex)).toBe(12);
+    expect(stack.context.cells.get(finalIndex)).toBe(1);
 
     // Still offline at the next try.
     jest.advanceTimersByTime(RETRY_AFTER_MS);
     await flushPromises(20);
-    expect(stack.context.cells.get(finalIndex)).toBe(12);
+    expect(stack.context.cells.get(finalIndex)).toBe(1);
 
     stack.fake.connection = 'wifi';
     jest.advanceTimersByTime(RETRY_AFTER_MS);
@@ -596,7 +620,7 @@ describe('followAccountSetUp', () => {
     const stop = followAccountSetUp(stack.context, stack.cloud);
     await signIn(stack.cloud);
     await flushPromises(20);
-    expect(stack.context.cells.get(finalIndex)).toBe(12);
+    expect(stack.context.cells.get(finalIndex)).toBe(1);
 
     // Signed in again a moment later, the hung try still counts: the next waits for it.
     await stack.cloud.auth.signOut();
@@ -633,8 +657,76 @@ describe('followAccountSetUp', () => {
     jest.advanceTimersByTime(RETRY_AFTER_MS);
     await flushPromises(20);
 
-    expect(stack.context.cells.get(finalIndex)).toBe(12);
+    expect(stack.context.cells.get(finalIndex)).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
     stop();
   });
+});
+
+describe('one phone, two accounts', () => {
+  test('the other account never sees this one’s set-up, and this one gets it back, unsent edits too', async () => {
+    // Account "someone-else" saved its set-up here and edited it offline (a queued field).
+    const stack = await phone(
+      {
+        ...OTHER_ACCOUNTS_SETTINGS,
+        user_name: 'filmfan',
+        custom_ending_url: { image: PHONE_IMAGE, url: PHONE_IMAGE },
+        [unsentFieldsKey('someone-else')]: { ending: 12 },
+      },
+      null,
+    );
+    await signIn(stack.cloud);
+
+    // The signed-in account never saved: a fresh phone's set-up, nothing of the other's.
+    await expect(new AccountSetUp().takeAccountSetUp(stack.context, PERFORMER.uid)).resolves.toBe(
+      'nothing saved',
+    );
+    expect(await setUpOnPhone(stack)).toEqual({
+      settings: { ...FRESH_DEFAULTS.settings, setup_account: PERFORMER.uid },
+      cells: FRESH_DEFAULTS.cells,
+    });
+    expect(stack.context.cells.get(userName)).toBe('');
+    expect(await stored('user_name')).toBeUndefined();
+    expect(await keptImageAddress(PHONE_IMAGE)).toBeUndefined();
+    expect(await stored(unsentFieldsKey(PERFORMER.uid))).toBeUndefined();
+    expect(await stored(unsentFieldsKey('someone-else'))).toEqual({ ending: 12 });
+
+    // The other account signs in again: its own set-up comes back as it left it.
+    const back = makeTestContext();
+    await new SharedPreferencesAPI().initializeSharedPreferences(back);
+    await expect(
+      new AccountSetUp().takeAccountSetUp(back, 'someone-else', () => true),
+    ).resolves.toBe('brought back');
+    expect(await setUpOnPhone({ ...stack, context: back })).toEqual({
+      settings: { ...OTHER_ACCOUNT_ON_PHONE.settings, setup_account: 'someone-else' },
+      cells: OTHER_ACCOUNT_ON_PHONE.cells,
+    });
+    expect(back.cells.get(userName)).toBe('filmfan');
+    expect(await keptImageAddress(PHONE_IMAGE)).toBe(PHONE_IMAGE);
+    expect(await stored(unsentFieldsKey('someone-else'))).toEqual({ ending: 12 });
+    // And the first account's fresh set-up went aside for it in turn.
+    expect(await stored(setUpAsideKey(PERFORMER.uid))).toMatchObject({ ending_index: '1' });
+  });
+
+  test.each([
+    ['a mark that is not a text', 5],
+    ['an empty mark', ''],
+  ])(
+    '%s counts as another account’s: the account’s own saved set-up is taken',
+    async (_case, mark) => {
+      const stack = await phone(
+        { ...OTHER_ACCOUNTS_SETTINGS, setup_account: mark },
+        SAVED_ELSEWHERE,
+      );
+      await signIn(stack.cloud);
+
+      await expect(new AccountSetUp().takeAccountSetUp(stack.context, PERFORMER.uid)).resolves.toBe(
+        'taken',
+      );
+      expect(stack.context.cells.get(finalIndex)).toBe(6);
+      expect(stack.context.cells.get(isCustomEndingEnable)).toBe(false);
+      expect(stack.context.cells.get(imageUploaded)).toBeUndefined();
+      expect(await stored('setup_account')).toBe(PERFORMER.uid);
+    },
+  );
 });

@@ -127,6 +127,8 @@ export type TakeOutcome =
   | 'taken'
   /** The account has no set-up saved: the phone's set-up is now the account's. */
   | 'nothing saved'
+  /** The account's set-up that this phone put aside for it came back. */
+  | 'brought back'
   /** No connection, or the document could not be read: to be tried again. */
   | 'unreadable'
   /** Another account signed in meanwhile: nothing was taken. */
@@ -147,14 +149,23 @@ export class AccountSetUp {
     uid: string,
     isCurrent: () => boolean = () => true,
   ): Promise<TakeOutcome> {
-    const marked = await this.settings.getSetUpAccount();
-    if (marked === uid) return 'kept';
-    if (marked === undefined && (await this.settings.holdsSavedSetUp())) {
+    const mark = await this.settings.readSetUpAccount();
+    if (mark.state === 'present' && mark.value === uid) return 'kept';
+    if (mark.state === 'missing' && (await this.settings.holdsSavedSetUp())) {
       // Saved before phones marked the account: the account that signs in first (the one that
       // was signed in when the app was updated, as a rule) keeps it.
       await this.settings.settingSetUpAccount(uid);
       return 'kept';
     }
+    if (mark.state !== 'missing') {
+      // Another account's set-up (an unreadable mark counts as one): it goes aside for that
+      // account, and this one never sees it, whatever the cloud says next.
+      if (!isCurrent()) return 'abandoned';
+      await this.settings.putSetUpAside(context, mark.state === 'present' ? mark.value : undefined);
+    }
+    // The account's own set-up, put aside on this phone when another account signed in, comes
+    // back as it was, unsent edits included: it is newer than what the cloud has.
+    if (await this.settings.bringBackSetUp(context, uid)) return 'brought back';
 
     let connection: string;
     try {
@@ -220,7 +231,9 @@ export class AccountSetUp {
       await keepImageAddress(customEnding.image, customEnding.address).catch(() => undefined);
       const picked = context.cells.get(imageUploaded);
       const keep = picked === undefined ? [customEnding.image] : [customEnding.image, picked];
-      detached(Promise.resolve().then(() => device().pruneKeptImages(keep)));
+      // The images of set-ups put aside for other accounts stay too.
+      const aside = await this.settings.imagesPutAside().catch(() => [] as string[]);
+      detached(Promise.resolve().then(() => device().pruneKeptImages([...keep, ...aside])));
     }
     if (notTaken.size > 0) {
       try {

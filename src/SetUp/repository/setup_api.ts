@@ -138,7 +138,9 @@ export class SetUpAPI {
         await this.settings.settingFilePath(picked);
         // The image saved now is the only kept one still needed: earlier picks and the image
         // saved before go. Not waited for, and a failure leaves them and the save alone.
-        detached(Promise.resolve().then(() => device().pruneKeptImages([picked])));
+        // The images of set-ups put aside for other accounts stay.
+        const aside = await this.settings.imagesPutAside().catch(() => [] as string[]);
+        detached(Promise.resolve().then(() => device().pruneKeptImages([picked, ...aside])));
       }
       await this.settings.settingCustomEnding(cells.get(isCustomEndingEnable));
       // The screen's Save press fills `newEnding`; a save started without it keeps the saved title.

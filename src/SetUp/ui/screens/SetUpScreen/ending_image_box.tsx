@@ -84,7 +84,9 @@ export async function pickEndingImage(
   try {
     stored = await settings.getImagePath();
     const keep = stored === undefined || stored === picked ? [picked] : [picked, stored];
-    detached(Promise.resolve().then(() => device().pruneKeptImages(keep)));
+    // The images of set-ups put aside for other accounts on this phone stay too.
+    const aside = await settings.imagesPutAside().catch(() => [] as string[]);
+    detached(Promise.resolve().then(() => device().pruneKeptImages([...keep, ...aside])));
   } catch {
     // The saved address cannot be read, so it cannot be this one either.
     stored = undefined;
