@@ -1,5 +1,6 @@
 import { appActions } from '@/app_actions';
 import { createLocalCloud } from '@/platform/cloud/local';
+import { CloudError } from '@/platform/cloud/types';
 import type { CloudUser, DocumentStore } from '@/platform/cloud/types';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 import { userName, userNameController } from '@/SetUp/providers/setup_providers';
@@ -451,6 +452,60 @@ describe('saveEdirUserName: two accounts racing for one free name', () => {
     const rivalLost = losers[0].user === OTHER;
     expect(losers[0].context.cells.get(userName)).toBe(rivalLost ? 'rivalold' : '');
     expect((await cloud.documents.get('nickname', 'rivalold')).exists).toBe(rivalLost);
+  });
+});
+
+describe('saveEdirUserName: one account reserving from two phones at once', () => {
+  /**
+   * A store whose first transaction loses as Firestore's does to the rules: another phone of the
+   * same account reserves `theirs` just before it lands (its owner entry moves), and the commit is
+   * refused. `moved` false: the refusal comes without any such write.
+   */
+  function losingFirstTry(store: DocumentStore, moved: boolean) {
+    let tries = 0;
+    const transact = store.transact.bind(store);
+    return {
+      tries: () => tries,
+      store: {
+        ...store,
+        transact: (async (plan) => {
+          tries += 1;
+          if (tries > 1) return transact(plan);
+          if (moved) {
+            await store.set('nickname', 'theirs', { uid: ME.uid });
+            await store.set('nickname_owner', ME.uid, { name: 'theirs' });
+          }
+          throw new CloudError('permission-denied', 'Missing or insufficient permissions.');
+        }) as DocumentStore['transact'],
+      },
+    };
+  }
+
+  test('a try that lost to the other phone is made once more, and the name is reserved', async () => {
+    const { cloud, make, context } = await setUp({ typed: 'magicman' });
+    const losing = losingFirstTry(cloud.documents, true);
+
+    await make(losing.store).saveEdirUserName(context);
+
+    expect(losing.tries()).toBe(2);
+    expect(context.messages.snackBars).toEqual([]);
+    expect(context.cells.get(userName)).toBe('magicman');
+    expect(await readRegistry(cloud.documents, ['magicman', 'theirs'])).toEqual({
+      magicman: ME.uid,
+    });
+    expect((await cloud.documents.get('nickname_owner', ME.uid)).data).toEqual({
+      name: 'magicman',
+    });
+  });
+
+  test('a refusal without another write of the account is said at once, and not tried again', async () => {
+    const { cloud, make, context } = await setUp({ typed: 'magicman' });
+    const losing = losingFirstTry(cloud.documents, false);
+
+    await make(losing.store).saveEdirUserName(context);
+
+    expect(losing.tries()).toBe(1);
+    expect(context.messages.snackBars).toEqual([USER_NAME_ERROR_MESSAGE]);
   });
 });
 

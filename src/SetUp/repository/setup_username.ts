@@ -29,6 +29,7 @@ import {
   normalizeUserName,
 } from '@/SetUp/user_name_rules';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { errorCode } from '@/user_document_writer';
 
 export const USER_NAME_ERROR_MESSAGE = 'User name: an error happened';
 export const USER_NAME_TAKEN_MESSAGE = 'User name is not available, try another!!';
@@ -67,6 +68,9 @@ function withinTimeout<T>(operation: Promise<T>): Promise<T> {
   });
 }
 
+/** How the store refuses a transaction whose reads another write changed before it landed. */
+const LOST_RACE_CODES = new Set(['permission-denied', 'aborted', 'failed-precondition']);
+
 export class SetupUserName {
   private readonly store: DocumentStore;
   /** The account signed in when this service was made. */
@@ -98,10 +102,27 @@ export class SetupUserName {
       this.actions.showCustomSnackBar(context, USER_NAME_ERROR_MESSAGE);
       return;
     }
-    try {
-      const outcome = await withinTimeout(
-        this.store.transact((reads) => reservation(reads, name, previous, user.uid)),
+    // What the owner entry named when the last try read it.
+    let seen: string | undefined;
+    const attempt = () =>
+      this.store.transact((reads) =>
+        reservation(reads, name, previous, user.uid, (held) => (seen = held)),
       );
+    const reserve = async () => {
+      try {
+        return await attempt();
+      } catch (failure) {
+        // Lost to another write of this same account (a reservation from another phone moved
+        // its owner entry meanwhile): tried once more on what that write left.
+        if (!LOST_RACE_CODES.has(errorCode(failure))) throw failure;
+        const owner = await this.store.get(NICKNAME_OWNER_COLLECTION, user.uid);
+        const now = owner.data?.[NicknameOwnerField.name];
+        if ((typeof now === 'string' ? now : undefined) === seen) throw failure;
+        return attempt();
+      }
+    };
+    try {
+      const outcome = await withinTimeout(reserve());
       if (outcome === 'taken') {
         context.cells.set(userNameController, '');
         this.actions.showCustomSnackBar(context, USER_NAME_TAKEN_MESSAGE);
@@ -133,6 +154,7 @@ async function reservation(
   name: string,
   previous: string,
   uid: string,
+  ownerRead: (held: string | undefined) => void,
 ): Promise<TransactionPlan<'reserved' | 'taken'>> {
   const entry = await reads.get(NICKNAME_COLLECTION, name);
   const ownEntry = entry.exists && entry.data?.[NicknameField.uid] === uid;
@@ -141,6 +163,7 @@ async function reservation(
   const owner = await reads.get(NICKNAME_OWNER_COLLECTION, uid);
   const recorded = owner.data?.[NicknameOwnerField.name];
   const held = typeof recorded === 'string' ? recorded : undefined;
+  ownerRead(held);
   const released: string[] = [];
   for (const other of new Set([held, previous])) {
     if (other === undefined || other === name || !isRegistrableUserName(other)) continue;
