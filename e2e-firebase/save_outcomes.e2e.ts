@@ -60,18 +60,19 @@ async function pressSave(page: Page): Promise<void> {
   await page.getByTestId('save-dialog-save').click();
 }
 
-test('the rules refuse the set-up: the performer is told, and the progress still gets through', async ({
+test('a kept address that is not the account’s own upload is never sent: the photo goes up again', async ({
   page,
 }) => {
   const performer = await createPerformer();
-  // The kept photo's download address is longer than the rules take (2048 characters): every
-  // save with the custom ending on sends it.
+  // The kept photo's download address is somebody else's (and longer than the rules take). The
+  // rules would refuse it with every save; the app does not send it, and uploads the photo for
+  // this account instead.
   const picture = PICTURE_DATA_URL;
-  const tooLong = 'https://files.example/' + 'x'.repeat(2100);
+  const foreign = 'https://files.example/' + 'x'.repeat(2100);
   await presetSettings(page, {
     custom_ending: true,
     file_path: picture,
-    custom_ending_url: { image: picture, url: tooLong },
+    custom_ending_url: { image: picture, url: foreign },
     streaming_eneable: true,
   });
   await signIn(page, performer);
@@ -79,24 +80,19 @@ test('the rules refuse the set-up: the performer is told, and the progress still
   await chooseEnding(page, 'Matrix');
   await pressSave(page);
 
-  await expect(
-    page.getByText(notSent('the cloud refused the write'), { exact: true }),
-  ).toBeVisible();
-  await expect(page.getByText('New data has been uploaded')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  // The rules took no set-up field; the progress reset went through on its own.
-  await expectStored('users', performer.uid, { page: 0, selected: 0 }, 'only the reset');
+  await expect(page.getByText('New data has been uploaded').first()).toBeVisible();
+  await expect.poll(async () => (await storedData('users', performer.uid))?.ending).toBe(5);
+  const stored = (await storedData('users', performer.uid)) ?? {};
+  expect(stored.custom_ending).toBe(true);
+  expect(String(stored.custom_ending_url)).toContain(
+    `/o/${encodeURIComponent(`movie-images/${performer.uid}/movie21`)}?alt=media&token=`,
+  );
 
-  // The start of a performance states the set-up again (refused again), and its page still arrives.
+  // The start of a performance states the same set-up, and its page arrives.
   await page.setViewportSize(LANDSCAPE);
   await page.getByRole('tab', { name: 'Start', exact: true }).click();
   await expectTwentyTiles(page);
-  await expectStored('users', performer.uid, { page: 1, selected: 0 }, 'the start');
-  await expect(
-    page.getByText(
-      'The spectator page did not get the start of this performance: the cloud refused the write.',
-    ),
-  ).toBeVisible();
+  await expectStored('users', performer.uid, { ...stored, page: 1 }, 'the start');
 });
 
 test('offline with a new picture: no upload is tried, the buttons come back at once; online it goes through', async ({

@@ -15,8 +15,7 @@ import type { AppContext } from '@/context';
 import { detached } from '@/detached';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import type { CloudUser, DocumentData, DocumentStore, FieldValue } from '@/platform/cloud/types';
-import { DEFAULT_EMULATOR_PORTS } from '@/platform/cloud/firebase_settings';
-import { imageAddressForm } from '@/platform/cloud/own_image_address';
+import { localImageAddressForm } from '@/platform/cloud/local_image_form';
 import type { ImageAddressForm } from '@/platform/cloud/own_image_address';
 import { isUserDocumentField } from '@/platform/cloud/user_document_fields';
 import { USERS_COLLECTION, UserDocField } from '@/platform/cloud/wire_format';
@@ -135,17 +134,11 @@ function addressFormOf(store: DocumentStore): ImageAddressForm | undefined {
   try {
     const cloud = defaultCloud();
     if (cloud.documents !== store) return undefined;
-    return cloud.kind === 'local' ? imageAddressForm(LOCAL_SETTINGS) : cloud.imageAddressForm;
+    return cloud.kind === 'local' ? localImageAddressForm() : cloud.imageAddressForm;
   } catch {
     return undefined;
   }
 }
-
-const LOCAL_SETTINGS = {
-  firebase: null,
-  emulatorHost: null,
-  emulatorPorts: DEFAULT_EMULATOR_PORTS,
-};
 
 /**
  * Reads the fields an earlier run kept for `uid` into `fields`: only the document's own fields,

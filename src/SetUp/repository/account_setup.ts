@@ -13,10 +13,8 @@ import type { AppContext } from '@/context';
 import { keepImageAddress } from '@/SetUp/repository/kept_image_address';
 import { detached } from '@/detached';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
-import {
-  CUSTOM_ENDING_URL_MAX_LENGTH,
-  isOwnImageAddressOn,
-} from '@/platform/cloud/own_image_address';
+import { isOwnImageAddressOn } from '@/platform/cloud/local_image_form';
+import { CUSTOM_ENDING_URL_MAX_LENGTH } from '@/platform/cloud/own_image_address';
 import type { CloudApp, DocumentData, Unsubscribe } from '@/platform/cloud/types';
 import {
   CATEGORY_NAME_MAX_LENGTH,

@@ -3,7 +3,7 @@
 // `{ "image": <kept image path>, "url": <download address> }`). With it a save, and the start of
 // every performance, can send `custom_ending_url` without uploading the same image again; only
 // when it is the signed-in account's own upload (`ownKeptImageAddress`).
-import { isOwnImageAddressOn } from '@/platform/cloud/own_image_address';
+import { isOwnImageAddressOn } from '@/platform/cloud/local_image_form';
 import type { CloudApp } from '@/platform/cloud/types';
 import { device } from '@/platform/device/current_device';
 import { deviceKeyValueStore } from '@/platform/key_value_store';

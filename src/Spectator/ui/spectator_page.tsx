@@ -6,7 +6,8 @@ import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 
 import { buildEnvironment, readFirebaseSettings } from '@/platform/cloud/firebase_settings';
-import { imageAddressForm, isOwnImageAddress } from '@/platform/cloud/own_image_address';
+import type * as LocalImageForm from '@/platform/cloud/local_image_form';
+import { firebaseImageAddressForm, isOwnImageAddress } from '@/platform/cloud/own_image_address';
 import type { ImageAddressForm } from '@/platform/cloud/own_image_address';
 import type { DocumentStore } from '@/platform/cloud/types';
 import { USERS_COLLECTION, isPossibleAccountId } from '@/platform/cloud/wire_format';
@@ -124,7 +125,14 @@ let addressForm: ImageAddressForm | undefined;
 /** The form of the performer's own picture address in this build (its `EXPO_PUBLIC_` cloud). */
 function spectatorImageAddressForm(): ImageAddressForm {
   try {
-    addressForm ??= imageAddressForm(readFirebaseSettings(buildEnvironment(), {}));
+    if (process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || process.env.EXPO_PUBLIC_FIREBASE_API_KEY) {
+      addressForm ??= firebaseImageAddressForm(readFirebaseSettings(buildEnvironment(), {}));
+    } else {
+      // Required here, not imported: only a build without a Firebase project keeps this branch.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const local = require('@/platform/cloud/local_image_form') as typeof LocalImageForm;
+      addressForm ??= local.localImageAddressForm();
+    }
   } catch {
     // Settings the cloud cannot start with: no address is taken, the poster shows.
     addressForm = { kind: 'firebase', origin: '', bucket: undefined };

@@ -1,28 +1,20 @@
 // The one custom ending address taken from a document: the account's own upload, in the form of
 // each cloud, and nothing that only resembles it.
-import { imageAddressForm, isOwnImageAddress } from './own_image_address';
+import { localImageAddressForm } from './local_image_form';
+import { firebaseImageAddressForm, isOwnImageAddress } from './own_image_address';
 
 const UID = 'Xy12abCD';
-const PRODUCTION = imageAddressForm(
-  {
-    firebase: { apiKey: 'k', projectId: 'velmo', storageBucket: 'velmo.appspot.com' },
-    emulatorHost: null,
-    emulatorPorts: { auth: 9099, firestore: 8080, storage: 9199 },
-  },
-  'https://app.example',
-);
-const EMULATOR = imageAddressForm(
-  {
-    firebase: { apiKey: 'k', projectId: 'demo-velmo', storageBucket: 'demo-velmo.appspot.com' },
-    emulatorHost: '127.0.0.1',
-    emulatorPorts: { auth: 9099, firestore: 8080, storage: 9500 },
-  },
-  'https://app.example',
-);
-const LOCAL = imageAddressForm(
-  { firebase: null, emulatorHost: null, emulatorPorts: { auth: 1, firestore: 2, storage: 3 } },
-  'https://app.example',
-);
+const PRODUCTION = firebaseImageAddressForm({
+  firebase: { apiKey: 'k', projectId: 'velmo', storageBucket: 'velmo.appspot.com' },
+  emulatorHost: null,
+  emulatorPorts: { auth: 9099, firestore: 8080, storage: 9199 },
+});
+const EMULATOR = firebaseImageAddressForm({
+  firebase: { apiKey: 'k', projectId: 'demo-velmo', storageBucket: 'demo-velmo.appspot.com' },
+  emulatorHost: '127.0.0.1',
+  emulatorPorts: { auth: 9099, firestore: 8080, storage: 9500 },
+});
+const LOCAL = localImageAddressForm('https://app.example');
 
 const own = `https://firebasestorage.googleapis.com/v0/b/velmo.appspot.com/o/movie-images%2F${UID}%2Fmovie21?alt=media&token=0b1c2d3e-aaaa-4bbb-8ccc-123456789abc`;
 const KEPT = `https://app.example/velmo-ending-images/${'0f'.repeat(32)}`;

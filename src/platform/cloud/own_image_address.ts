@@ -7,11 +7,10 @@
 //   Firebase   <storage origin>/v0/b/<bucket>/o/movie-images%2F<uid>%2Fmovie21?alt=media&token=<token>
 //              (the origin https://firebasestorage.googleapis.com, or the Storage emulator's)
 //   local      the address under which the kept image was recorded: in a browser
-//              <this site>/velmo-ending-images/<SHA-256 in hex> (the image worker's), or the
+//              <this site><kept-image path><SHA-256 in hex> (the image worker's), or the
 //              `data:` address of a raster image where no worker runs; on a phone the kept file
 //              <document folder>/ending_images/<MD5 in hex><extension>
 import type { FirebaseSettings } from './firebase_settings';
-import type { CloudApp } from './types';
 import { customEndingImagePath } from './wire_format';
 
 /** The origin of Cloud Storage's download addresses. */
@@ -22,14 +21,19 @@ export const CUSTOM_ENDING_URL_MAX_LENGTH = 2048;
 
 export type ImageAddressForm =
   | { readonly kind: 'firebase'; readonly origin: string; readonly bucket: string | undefined }
-  | { readonly kind: 'local'; readonly siteOrigin: string | undefined };
+  | {
+      readonly kind: 'local';
+      readonly siteOrigin: string | undefined;
+      /** The path under which this site serves its kept images (lasting_image.web.ts). */
+      readonly keptImagePath: string;
+    };
 
-/** The address form of the cloud that `settings` describe, for a page served at `siteOrigin`. */
-export function imageAddressForm(
-  settings: FirebaseSettings,
-  siteOrigin: string | undefined = currentSiteOrigin(),
-): ImageAddressForm {
-  if (settings.firebase === null) return { kind: 'local', siteOrigin };
+/**
+ * The address form of the Firebase project that `settings` describe (local_image_form.ts has the
+ * local cloud's); without a project, a form that takes no address.
+ */
+export function firebaseImageAddressForm(settings: FirebaseSettings): ImageAddressForm {
+  if (settings.firebase === null) return { kind: 'firebase', origin: '', bucket: undefined };
   return {
     kind: 'firebase',
     origin:
@@ -59,38 +63,8 @@ export function isOwnImageAddress(url: unknown, uid: string, form: ImageAddressF
   }
   if (url.startsWith('data:')) return DATA_IMAGE.test(url);
   if (url.length > CUSTOM_ENDING_URL_MAX_LENGTH) return false;
-  if (form.siteOrigin !== undefined && url.startsWith(form.siteOrigin + '/')) {
-    return /^\/velmo-ending-images\/[0-9a-f]{64}$/.test(url.slice(form.siteOrigin.length));
+  if (form.siteOrigin !== undefined && url.startsWith(form.siteOrigin + form.keptImagePath)) {
+    return /^[0-9a-f]{64}$/.test(url.slice(form.siteOrigin.length + form.keptImagePath.length));
   }
   return /^file:\/\/\/[^?#]*\/ending_images\/[0-9a-f]{32}\.[a-z0-9]{1,5}$/.test(url);
-}
-
-function currentSiteOrigin(): string | undefined {
-  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
-  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
-}
-
-/**
- * Whether `url` is the custom ending address of the account `uid` on `cloud`: of the form above
- * and, on the local cloud (whose addresses name the image, not the account), the very address
- * recorded for the account's object.
- */
-export async function isOwnImageAddressOn(
-  cloud: CloudApp,
-  uid: string,
-  url: unknown,
-): Promise<boolean> {
-  if (cloud.kind === 'firebase') {
-    return (
-      cloud.imageAddressForm !== undefined && isOwnImageAddress(url, uid, cloud.imageAddressForm)
-    );
-  }
-  if (!isOwnImageAddress(url, uid, { kind: 'local', siteOrigin: currentSiteOrigin() })) {
-    return false;
-  }
-  try {
-    return (await cloud.storage.downloadUrl(customEndingImagePath(uid))) === url;
-  } catch {
-    return false;
-  }
 }

@@ -7,6 +7,8 @@
 // reload too. Where a service worker cannot run (a page not served over https or from the local
 // machine), the image is kept as a `data:` address instead. Cached images no longer needed are
 // removed. An account's image taken from the cloud is downloaded and kept the same way.
+import { KEPT_IMAGE_PATH } from '@/platform/cloud/local_image_form';
+
 import {
   DOWNLOAD_BOUNDS,
   DOWNLOAD_FAILED,
@@ -20,7 +22,7 @@ import type { DownloadBounds } from './image_kind';
 /** The cache that holds the kept images; the service worker reads the same one. */
 export const ENDING_IMAGE_CACHE = 'velmo-ending-images';
 /** The path under which the kept images are served; the service worker answers it. */
-export const ENDING_IMAGE_PATH = '/velmo-ending-images/';
+export const ENDING_IMAGE_PATH = KEPT_IMAGE_PATH;
 /** The service worker's script, copied from public/ to the site's root by the web export. */
 export const IMAGE_WORKER_SCRIPT = '/velmo_image_worker.js';
 

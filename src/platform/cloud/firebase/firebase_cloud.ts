@@ -12,7 +12,7 @@ import { Platform } from 'react-native';
 import { deviceKeyValueStore } from '@/platform/key_value_store';
 
 import { DEFAULT_EMULATOR_PORTS } from '../firebase_settings';
-import { imageAddressForm } from '../own_image_address';
+import { firebaseImageAddressForm } from '../own_image_address';
 import type { EmulatorPorts, FirebaseProjectSettings } from '../firebase_settings';
 import type { CloudApp, RemoteConfig } from '../types';
 import { createFirebaseAuthInstance } from './auth_instance';
@@ -61,7 +61,7 @@ export async function createFirebaseCloud(
     remoteConfig: remoteConfig
       ? await createRemoteConfig(app, project)
       : createUnsupportedRemoteConfig(),
-    imageAddressForm: imageAddressForm({ firebase: project, emulatorHost, emulatorPorts }),
+    imageAddressForm: firebaseImageAddressForm({ firebase: project, emulatorHost, emulatorPorts }),
   };
 }
 
