@@ -41,13 +41,6 @@ const PICTURE_DATA_URL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABQAAAAeCAYAAAAsEj5rAAAARElEQVR4Aa3BMQEAMAyAMMo1/' +
   'x6nozVBMv/NEpKYxCQmMYlJTGISk5jEJCYxiUlMYhKTmMQkJjGJSUxiEpOYxCQmMYkdahECKYtQddMAAAAASUVORK5CYII=';
 
-function notSent(reason: string): string {
-  return (
-    `This phone kept your set-up, but the spectator page did not get it: ${reason}. ` +
-    'It is sent with the next write that goes through, at the latest when a performance starts.'
-  );
-}
-
 async function chooseEnding(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: /^(Select|Replace) your ending image$/ }).click();
   const choice = page.getByRole('button', { name: `Select ${title}`, exact: true });
