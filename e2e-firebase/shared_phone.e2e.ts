@@ -123,8 +123,9 @@ test('two accounts on one browser: B never sees A’s set-up, and A gets its own
   // A signs in again: its own set-up, with the offline edit, and the edit reaches its document.
   await page.bringToFront();
   await page.setViewportSize(PORTRAIT);
-  // Out of the performance by a reload, still signed in as B.
+  // Out of the performance by a reload, still signed in as B, ending it when offered.
   await page.goto('/');
+  await page.getByRole('button', { name: 'End it', exact: true }).click();
   await signOut(page);
   await signIn(page, a);
   await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
