@@ -1,11 +1,16 @@
 // A JavaScript mirror of storage.rules, for the Storage emulator on machines without its Java 21
 // rules engine (see emulators.mjs). Keep the two in step: the rules file is what production
-// enforces; this only lets the tests see the same answers.
+// enforces; this only lets the tests see the same answers. Its limits are the ones the app's
+// messages and uploads read (src/platform/cloud/storage_limits.json), which storage_limits.test.ts
+// holds storage.rules to.
+import { createRequire } from 'node:module';
 
-export const MAX_IMAGE_BYTES = 200 * 1024 * 1024;
+const limits = createRequire(import.meta.url)('../src/platform/cloud/storage_limits.json');
+
+export const MAX_IMAGE_BYTES = limits.maxImageBytes;
 
 /** The declared types accepted, matched whole as the rules' `matches` does. */
-const IMAGE_TYPE = /^image\/(jpeg|jpg|png|heic|heif|webp|gif)$/;
+const IMAGE_TYPE = new RegExp(`^image/(${limits.imageSubtypes.join('|')})$`);
 
 const IMAGE_PATH = /^\/?b\/[^/]+\/o\/movie-images\/([^/]+)\/movie21$/;
 

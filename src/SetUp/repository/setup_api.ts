@@ -8,6 +8,8 @@ import type { AppContext } from '@/context';
 import { detached } from '@/detached';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import type { CloudApp } from '@/platform/cloud/types';
+import { IMAGE_KINDS_TEXT, MAX_IMAGE_SIZE_TEXT } from '@/platform/cloud/storage_limits';
+import { UPLOAD_TIMED_OUT } from '@/platform/cloud/upload_bound';
 import { customEndingImagePath } from '@/platform/cloud/wire_format';
 import { device } from '@/platform/device/current_device';
 import {
@@ -100,6 +102,12 @@ export class NotSignedInError extends Error {
   }
 }
 
+/** What the save tells while it runs. */
+export interface SaveProgress {
+  /** The part of the ending photo's upload sent so far, 0 to 1, each time it grows. */
+  onUploadProgress?(fraction: number): void;
+}
+
 export class SetUpAPI {
   private readonly cloud: CloudApp;
   private readonly settings: SharedPreferencesAPI;
@@ -109,7 +117,7 @@ export class SetUpAPI {
     this.settings = settings;
   }
 
-  async saveSetUp(context: AppContext): Promise<SaveOutcome> {
+  async saveSetUp(context: AppContext, progress: SaveProgress = {}): Promise<SaveOutcome> {
     const cells = context.cells;
 
     if (cells.get(isLanguageBeingEdit)) {
@@ -133,7 +141,7 @@ export class SetUpAPI {
         // Uploaded again when it is new, and when this phone does not know its address (an
         // upload by an earlier version of the app): every save then sends the address.
         if (stored !== picked || (await ownKeptImageAddress(picked, this.cloud)) === undefined) {
-          await this.upload(context, picked);
+          await this.upload(context, picked, progress);
         }
         await this.settings.settingFilePath(picked);
         // The image saved now is the only kept one still needed: earlier picks and the image
@@ -179,7 +187,11 @@ export class SetUpAPI {
   }
 
   /** Uploads the image at `localUri` as the account's custom ending and keeps its address. */
-  private async upload(context: AppContext, localUri: string): Promise<void> {
+  private async upload(
+    context: AppContext,
+    localUri: string,
+    { onUploadProgress }: SaveProgress,
+  ): Promise<void> {
     const user = this.cloud.auth.currentUser();
     if (user === null) {
       throw new NotSignedInError();
@@ -194,7 +206,7 @@ export class SetUpAPI {
     const path = customEndingImagePath(user.uid);
     let address: string;
     try {
-      await this.cloud.storage.upload(path, localUri);
+      await this.cloud.storage.upload(path, localUri, { onProgress: onUploadProgress });
       address = await this.cloud.storage.downloadUrl(path);
     } catch (error) {
       throw new Error(uploadFailureMessage(error));
@@ -213,9 +225,14 @@ export function uploadFailureMessage(error: unknown): string {
     case 'storage/retry-limit-exceeded':
     case 'storage/canceled':
       return `${lead}: the connection was lost or too slow.${tail}`;
+    case UPLOAD_TIMED_OUT:
+      return `${lead}: the connection was too slow to send it in time.${tail}`;
     case 'storage/unauthorized':
     case 'storage/unauthenticated':
-      return `${lead}: the cloud refused it (only images up to 50 MB are taken).${tail}`;
+      return (
+        `${lead}: the cloud refused it (only ${IMAGE_KINDS_TEXT} pictures under ` +
+        `${MAX_IMAGE_SIZE_TEXT} are taken).${tail}`
+      );
     case 'storage/quota-exceeded':
       return `${lead}: the cloud storage is full.${tail}`;
     default:

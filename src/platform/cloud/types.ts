@@ -115,9 +115,19 @@ export interface DocumentStore {
 /** The reads of a document store: all that the spectator pages need. */
 export type DocumentReader = Pick<DocumentStore, 'get' | 'watch'>;
 
+/** What an upload tells while it runs. */
+export interface UploadOptions {
+  /** The part sent so far, 0 to 1, each time it grows. */
+  onProgress?(fraction: number): void;
+}
+
 export interface FileStorage {
-  /** Uploads the device file at `localUri` to `path`, byte for byte, replacing what was there. */
-  upload(path: string, localUri: string): Promise<void>;
+  /**
+   * Uploads the device file at `localUri` to `path`, byte for byte, replacing what was there. An
+   * upload that has not finished within its bound (upload_bound.ts) is cancelled and fails with
+   * the code `storage/upload-timed-out`.
+   */
+  upload(path: string, localUri: string, options?: UploadOptions): Promise<void>;
   /** A web address of the file stored at `path`. */
   downloadUrl(path: string): Promise<string>;
 }

@@ -59,6 +59,21 @@ export function assertWebAddress(url: string): void {
 export type ImageKeeper = (pickedUri: string, file?: Blob) => Promise<string>;
 
 /**
+ * How the gallery is opened. iOS's picker hands over the photo's original file unless asked for
+ * its most compatible form: with `Compatible` an ordinary iPhone photo (HEIC) comes as a JPEG.
+ * Whatever comes is converted again before it is kept (picked_photo*.ts).
+ */
+export const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: false,
+  allowsMultipleSelection: false,
+  quality: 1,
+  // The enum's `Compatible` member, spelled as its value so that no enum object is needed to load.
+  preferredAssetRepresentationMode:
+    'compatible' as ImagePicker.UIImagePickerPreferredAssetRepresentationMode,
+};
+
+/**
  * The services that work the same on every platform. `clipboardRefusal` is the message of the
  * failure when the system does not take the text onto the clipboard; `keepImage` is the
  * platform's way of keeping a picked image beyond the picker's own, short-lived address.
@@ -72,12 +87,7 @@ export function sharedDeviceServices(
 > {
   return {
     async pickImage() {
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: false,
-        allowsMultipleSelection: false,
-        quality: 1,
-      });
+      const result = await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
       if (result.canceled) return null;
       const asset = result.assets[0];
       if (asset === undefined) return null;

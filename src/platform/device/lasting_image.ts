@@ -5,6 +5,7 @@
 // removed, and a kept address stored before iOS moved the app's container is found again. An
 // account's image taken from the cloud is downloaded and kept the same way.
 import { Directory, File, Paths } from 'expo-file-system';
+import { Image } from 'expo-image';
 
 import {
   DOWNLOAD_BOUNDS,
@@ -189,16 +190,51 @@ function existsAt(address: string): boolean {
   }
 }
 
+/** Decodes the picture at a file address, small; rejects when it cannot be decoded. */
+export type SmallDecode = (address: string) => Promise<void>;
+
+/** The bytes read from a kept file to tell whether it holds a picture. */
+const KEPT_HEADER_BYTES = 32;
+/** The size to which the decode check scales the picture down as it decodes. */
+const CHECK_DECODE_SIDE = 64;
+
 /**
- * Whether the image at `address` can be shown now: a kept file that is gone or empty cannot. An
- * address that is not a file on this phone is taken as showable.
+ * Whether the image at `address` can be shown now: a kept file that is gone, empty, does not begin
+ * as a picture (only its first bytes are read) or that the phone's image loader cannot decode
+ * (scaled down as it decodes, off the JavaScript thread) cannot. An address that is not a file on
+ * this phone is taken as showable.
  */
-export async function canShowImage(address: string): Promise<boolean> {
+export async function canShowImage(
+  address: string,
+  decode: SmallDecode = decodeSmall,
+): Promise<boolean> {
   if (!address.startsWith('file:') && !address.startsWith('/')) return true;
   try {
-    const file = new File(address);
-    return file.exists && file.size > 0;
+    if (!keptFileBeginsAsPicture(address)) return false;
+    await decode(address);
+    return true;
   } catch {
     return false;
   }
+}
+
+/** Whether the file at `address` exists, is not empty and begins with a picture's signature. */
+export function keptFileBeginsAsPicture(address: string): boolean {
+  const file = new File(address);
+  if (!file.exists || file.size === 0) return false;
+  const handle = file.open();
+  try {
+    return imageExtensionOf(handle.readBytes(KEPT_HEADER_BYTES)) !== undefined;
+  } finally {
+    handle.close();
+  }
+}
+
+async function decodeSmall(address: string): Promise<void> {
+  const image = await Image.loadAsync(address, {
+    maxWidth: CHECK_DECODE_SIDE,
+    maxHeight: CHECK_DECODE_SIDE,
+  });
+  if (!(image.width > 0)) throw new Error('Nothing was decoded.');
+  image.release();
 }

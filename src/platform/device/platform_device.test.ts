@@ -11,9 +11,9 @@ import * as nativeModule from './platform_device';
 // eslint-disable-next-line import/no-duplicates
 import * as webModule from './platform_device.web';
 // eslint-disable-next-line import/no-duplicates
-import * as nativeKeeper from './lasting_image';
+import * as nativeKeeper from './picked_photo';
 // eslint-disable-next-line import/no-duplicates
-import * as webKeeper from './lasting_image.web';
+import * as webKeeper from './picked_photo.web';
 import type { Orientation } from './types';
 import { flushPromises } from '@/test/test_context';
 
@@ -46,11 +46,11 @@ jest.mock('react-native-notifier', () => ({
   ...jest.requireActual('react-native-notifier'),
   Notifier: { showNotification: jest.fn() },
 }));
-jest.mock('./lasting_image', () => ({
-  keepPickedImage: jest.fn(async () => 'file:///document/ending_images/kept.jpg'),
+jest.mock('./picked_photo', () => ({
+  keepPickedPhoto: jest.fn(async () => 'file:///document/ending_images/kept.jpg'),
 }));
-jest.mock('./lasting_image.web', () => ({
-  keepPickedImage: jest.fn(async () => 'http://127.0.0.1/velmo-ending-images/kept'),
+jest.mock('./picked_photo.web', () => ({
+  keepPickedPhoto: jest.fn(async () => 'http://127.0.0.1/velmo-ending-images/kept'),
 }));
 
 const { OrientationLock } = ScreenOrientation;
@@ -86,10 +86,15 @@ describe.each(twins)('the %s device', (_, module, keeper) => {
       canceled: false,
       assets: [{ uri: 'file:///cache/me.jpg', width: 10, height: 10, file }],
     });
-    await expect(platformDevice.pickImage()).resolves.toBe(await keeper.keepPickedImage(''));
-    expect(keeper.keepPickedImage).toHaveBeenCalledWith('file:///cache/me.jpg', file);
+    await expect(platformDevice.pickImage()).resolves.toBe(await keeper.keepPickedPhoto(''));
+    expect(keeper.keepPickedPhoto).toHaveBeenCalledWith('file:///cache/me.jpg', file);
     expect(launchLibrary).toHaveBeenCalledWith(
-      expect.objectContaining({ mediaTypes: ['images'], allowsEditing: false }),
+      expect.objectContaining({
+        mediaTypes: ['images'],
+        allowsEditing: false,
+        // iOS then converts an ordinary iPhone photo (HEIC) to a JPEG instead of copying it.
+        preferredAssetRepresentationMode: 'compatible',
+      }),
     );
 
     launchLibrary.mockResolvedValueOnce({ canceled: true, assets: null });
@@ -98,7 +103,7 @@ describe.each(twins)('the %s device', (_, module, keeper) => {
 
   test('a failure to keep the picked image fails the pick', async () => {
     const failure = new Error('The picked image could not be read.');
-    jest.mocked(keeper.keepPickedImage).mockRejectedValueOnce(failure);
+    jest.mocked(keeper.keepPickedPhoto).mockRejectedValueOnce(failure);
     launchLibrary.mockResolvedValueOnce({
       canceled: false,
       assets: [{ uri: 'file:///cache/me.jpg', width: 10, height: 10 }],

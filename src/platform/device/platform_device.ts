@@ -10,10 +10,10 @@ import { answeredConnectionState, isUndetermined } from './first_connection_answ
 import {
   canShowImage,
   keepDownloadedImage,
-  keepPickedImage,
   pruneKeptImages,
   resolveKeptImage,
 } from './lasting_image';
+import { keepPickedPhoto } from './picked_photo';
 import type { ConnectionType, DeviceServices } from './types';
 
 /** Only the kind of the link counts here; whether it reaches the internet is not asked. */
@@ -63,7 +63,7 @@ function keepAwakeOnPhone(): (awake: boolean) => void {
 }
 
 export const platformDevice = {
-  ...sharedDeviceServices('The text could not be put on the clipboard.', keepPickedImage),
+  ...sharedDeviceServices('The text could not be put on the clipboard.', keepPickedPhoto),
   pruneKeptImages: (keep: readonly string[]) => pruneKeptImages(keep),
   keepDownloadedImage: (url: string) => keepDownloadedImage(url),
   resolveKeptImage,

@@ -5,10 +5,10 @@ import { orientationLockFor, sharedDeviceServices } from './device_common';
 import {
   canShowImage,
   keepDownloadedImage,
-  keepPickedImage,
   pruneKeptImages,
   resolveKeptImage,
 } from './lasting_image.web';
+import { keepPickedPhoto } from './picked_photo.web';
 import { ScreenWakeLock } from './screen_wake_lock';
 import type { ConnectionType, DeviceServices } from './types';
 
@@ -27,7 +27,7 @@ export function browserConnectionType(): ConnectionType {
 }
 
 export const platformDevice = {
-  ...sharedDeviceServices('The browser did not let the text onto the clipboard.', keepPickedImage),
+  ...sharedDeviceServices('The browser did not let the text onto the clipboard.', keepPickedPhoto),
   pruneKeptImages: (keep: readonly string[]) => pruneKeptImages(keep),
   keepDownloadedImage: (url: string) => keepDownloadedImage(url),
   resolveKeptImage,

@@ -21,7 +21,7 @@ export function createLocalFileStorage(
   now: () => Date,
 ): FileStorage {
   return {
-    upload(path, localUri) {
+    upload(path, localUri, options) {
       return queue.run(async () => {
         const key = objectKey(path);
         if (typeof localUri !== 'string' || localUri === '') {
@@ -29,6 +29,7 @@ export function createLocalFileStorage(
         }
         const record: LocalStoredFile = { localUri, uploadedAt: now().toISOString() };
         await entries.write(key, record);
+        options?.onProgress?.(1);
       });
     },
 

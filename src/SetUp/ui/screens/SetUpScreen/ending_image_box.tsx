@@ -9,7 +9,9 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import type { CellStore } from '@/context';
 import { detached } from '@/detached';
+import { useAppContext } from '@/navigation/use_app_context';
 import { device } from '@/platform/device/current_device';
+import { PickedPhotoRefused } from '@/platform/device/picked_photo_rules';
 import {
   imageUploaded,
   isCustomEndingEnable,
@@ -64,18 +66,23 @@ export function EnableSwitchButton() {
 
 /**
  * Picks the ending image from the gallery. A picked image that is the one saved last (the same
- * lasting address) does not count as an edit; a cancelled or refused pick changes nothing. Of the
- * kept images only this one and the one saved last can still be needed: the others are removed
- * (not waited for, and only when the saved one is known).
+ * lasting address) does not count as an edit; a cancelled or refused pick changes nothing. A
+ * picked file that cannot be the ending photo (no picture, empty, too large, moving, damaged, or
+ * a conversion that failed) changes nothing either, and `tell` gets the reason. Of the kept images
+ * only this one and the one saved last can still be needed: the others are removed (not waited
+ * for, and only when the saved one is known).
  */
 export async function pickEndingImage(
   cells: CellStore,
   settings: SharedPreferencesAPI = new SharedPreferencesAPI(),
+  tell: (message: string) => void = () => {},
 ): Promise<void> {
   let picked: string | null;
   try {
     picked = await device().pickImage();
-  } catch {
+  } catch (error) {
+    // A refused photo is told; the picker's own failures (access to the photos refused) are not.
+    if (error instanceof PickedPhotoRefused) tell(error.message);
     return;
   }
   if (picked === null) return;
@@ -131,6 +138,7 @@ function useMissingImage(image: string | undefined): [boolean, () => void] {
 export function CustomImagePicker() {
   const image = useAtomValue(imageUploaded);
   const cells = useStore();
+  const context = useAppContext();
   const { width } = useWindowDimensions();
   const rowWidth = width * COLUMN_WIDTH_FACTOR;
   const [missing, failedToLoad] = useMissingImage(image);
@@ -141,7 +149,11 @@ export function CustomImagePicker() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Upload your ending image"
-          onPress={() => detached(pickEndingImage(cells))}
+          onPress={() =>
+            detached(
+              pickEndingImage(cells, undefined, (message) => context.messages.showAlert(message)),
+            )
+          }
           style={[styles.pickerLink, { width: (rowWidth * 2) / 3 }]}
         >
           <Text style={styles.pickerText}>Upload your ending image</Text>

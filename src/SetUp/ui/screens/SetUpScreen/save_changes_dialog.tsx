@@ -3,6 +3,7 @@
 // told in a top banner and the dialog stays open. Once the phone holds the set-up the dialog
 // closes and tells what the cloud did: "New data has been uploaded" only when it took the write.
 import { useAtomValue, useSetAtom } from 'jotai';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -56,17 +57,23 @@ export function SaveChangesDialog({ visible, onClose }: SaveChangesDialogProps) 
     2 * DIALOG_BUTTON_WIDTH_FACTOR * screenWidth + 3 * BUTTON_GAP,
   );
 
+  // The part of the photo's upload sent so far, while one runs.
+  const [uploaded, setUploaded] = useState<number | undefined>(undefined);
+
   const save = async () => {
     setSaving(true);
+    setUploaded(undefined);
     let outcome: SaveOutcome;
     try {
-      outcome = await new SetUpAPI().saveSetUp(context);
+      outcome = await new SetUpAPI().saveSetUp(context, { onUploadProgress: setUploaded });
     } catch (error) {
       setSaving(false);
+      setUploaded(undefined);
       device().showTopBanner(describeFailure(error));
       return;
     }
     setSaving(false);
+    setUploaded(undefined);
     onClose();
     if (outcome.kind === 'taken') {
       device().showTopBanner(SAVED_BANNER);
@@ -101,11 +108,14 @@ export function SaveChangesDialog({ visible, onClose }: SaveChangesDialogProps) 
             </View>
             <View style={styles.actions}>
               {saving ? (
-                <ActivityIndicator
-                  color={colors.accentRed}
-                  size="large"
-                  accessibilityLabel="Saving"
-                />
+                <View style={styles.saving}>
+                  <ActivityIndicator
+                    color={colors.accentRed}
+                    size="large"
+                    accessibilityLabel="Saving"
+                  />
+                  {uploaded !== undefined ? <UploadProgress fraction={uploaded} /> : null}
+                </View>
               ) : (
                 <>
                   <RedElevatedButton
@@ -128,6 +138,24 @@ export function SaveChangesDialog({ visible, onClose }: SaveChangesDialogProps) 
         </View>
       </ModalBannerLayer>
     </Modal>
+  );
+}
+
+/** How much of the ending photo has been sent: a bar and its percentage. */
+function UploadProgress({ fraction }: { fraction: number }) {
+  const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+  return (
+    <View
+      style={styles.progress}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Uploading your ending photo"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
+      <View style={styles.progressTrack}>
+        <View style={[styles.progressFill, { width: `${percent}%` }]} />
+      </View>
+      <Text style={styles.progressText}>{`Uploading your photo: ${percent} %`}</Text>
+    </View>
   );
 }
 
@@ -206,6 +234,29 @@ const styles = StyleSheet.create({
   line: {
     color: colors.lightGrey,
     fontSize: 15,
+  },
+  saving: {
+    alignItems: 'center',
+  },
+  progress: {
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  progressTrack: {
+    width: 200,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.menu,
+    overflow: 'hidden',
+  },
+  progressFill: {
+    height: '100%',
+    backgroundColor: colors.accentRed,
+  },
+  progressText: {
+    marginTop: 6,
+    color: colors.lightGrey,
+    fontSize: 14,
   },
   actions: {
     flexDirection: 'row',
