@@ -1,5 +1,7 @@
 // The save on a real stack: the settings store on the device store, the local cloud kept in
 // memory with the performer signed in, and the set-up cells of a fresh store.
+import { IMAGE_KINDS_TEXT, MAX_IMAGE_SIZE_TEXT } from '@/platform/cloud/storage_limits';
+import { UPLOAD_TIMED_OUT } from '@/platform/cloud/upload_bound';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { makeTitleRecord } from '@/constants';
@@ -660,12 +662,18 @@ describe('a failing step ends the save there', () => {
     [
       'refused',
       new CloudError('storage/unauthorized', 'User does not have permission.'),
-      'the cloud refused it (only images up to 50 MB are taken)',
+      // The limits the storage rules' mirror and their test read.
+      `the cloud refused it (only ${IMAGE_KINDS_TEXT} pictures under ${MAX_IMAGE_SIZE_TEXT} are taken)`,
     ],
     [
       'out of retries',
       new CloudError('storage/retry-limit-exceeded', 'Max retry time exceeded.'),
       'the connection was lost or too slow',
+    ],
+    [
+      'cancelled at its time bound',
+      new CloudError(UPLOAD_TIMED_OUT, 'The upload did not finish within 47000 ms.'),
+      'the connection was too slow to send it in time',
     ],
   ])(
     'a failed upload (%s): a readable reason, nothing of the ending stored, no address kept',

@@ -6,6 +6,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import {
   ENDING_IMAGES_FOLDER,
+  canShowImage,
   keepDownloadedImage,
   keepPickedImage,
   pruneKeptImages,
@@ -297,5 +298,43 @@ describe('an image downloaded from its web address', () => {
 
     expect(seen.signal?.aborted).toBe(true);
     expect(Date.now() - started).toBeLessThan(lasts + 300);
+  });
+});
+
+describe('whether a kept photo can be shown', () => {
+  const kept = (bytes: number[]) => {
+    const file = new File(Paths.document, ENDING_IMAGES_FOLDER, 'check.jpg');
+    file.create({ intermediates: true, overwrite: true });
+    file.write(new Uint8Array(bytes));
+    return file.uri;
+  };
+  const decodes = () => jest.fn(async () => {});
+
+  test.each<[string, () => string, boolean, boolean]>([
+    ['a picture that decodes', () => kept([0xff, 0xd8, 0xff, 0xe0, 1, 2]), true, true],
+    ['a file of no picture', () => kept([0x3c, 0x68, 0x74, 0x6d, 0x6c, 0x3e]), false, false],
+    ['an empty file', () => kept([]), false, false],
+    ['a file that is gone', () => new File(Paths.document, 'gone.jpg').uri, false, false],
+  ])('%s: decoded %s, showable %s', async (_case, address, decoded, showable) => {
+    const decode = decodes();
+    const read = jest.spyOn(Object.getPrototypeOf(File.prototype), 'bytesSync');
+    expect(await canShowImage(address(), decode)).toBe(showable);
+    expect(decode).toHaveBeenCalledTimes(decoded ? 1 : 0);
+    // Only the first bytes are read, through a file handle: never the whole file.
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+  });
+
+  test('a picture the phone cannot decode cannot be shown', async () => {
+    const decode = jest.fn(async () => {
+      throw new Error('Loading bitmap failed');
+    });
+    expect(await canShowImage(kept([0xff, 0xd8, 0xff, 0xdb, 0, 0]), decode)).toBe(false);
+  });
+
+  test('an address that is no file on this phone is taken as showable', async () => {
+    const decode = decodes();
+    expect(await canShowImage('https://files.example/movie21', decode)).toBe(true);
+    expect(decode).not.toHaveBeenCalled();
   });
 });

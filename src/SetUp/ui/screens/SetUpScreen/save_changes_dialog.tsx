@@ -147,6 +147,7 @@ function UploadProgress({ fraction }: { fraction: number }) {
   return (
     <View
       style={styles.progress}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Uploading your ending photo"
       accessibilityValue={{ min: 0, max: 100, now: percent }}

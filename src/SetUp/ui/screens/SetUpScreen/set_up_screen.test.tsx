@@ -1,5 +1,8 @@
 // The Set Up tab on a real stack: the root navigator with the local cloud kept in memory, the
 // settings store on the device store, the real cells and the fake device.
+import { UPLOAD_TIMED_OUT } from '@/platform/cloud/upload_bound';
+import { PICK_REFUSALS, PickedPhotoRefused } from '@/platform/device/picked_photo_rules';
+import type { PickRefusalKind } from '@/platform/device/picked_photo_rules';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { File, Paths } from 'expo-file-system';
@@ -247,6 +250,29 @@ describe('the ending editor', () => {
 
     // Each pick keeps only itself and the image saved last.
     expect(device.prunes).toEqual([[PICKED], [OTHER_PICK, PICKED]]);
+  });
+
+  test.each<PickRefusalKind>(['notAPicture', 'animated', 'tooLarge', 'conversionFailed'])(
+    "a picked file refused as %s: told in the app's words, the saved photo kept, nothing marked",
+    async (kind) => {
+      const { store, device } = await openSetUp({ custom_ending: true, file_path: PICKED });
+      await pickImage(device, new PickedPhotoRefused(kind));
+
+      expect(screen.getByText(PICK_REFUSALS[kind])).toBeTruthy();
+      expect(store.get(imageUploaded)).toBe(PICKED);
+      expect(previewed()).toEqual([expect.objectContaining({ uri: PICKED })]);
+      expect(store.get(isEndingBeingEdit)).toBe(false);
+      expect(saveButton()).toBeNull();
+      expect(device.prunes).toEqual([]);
+    },
+  );
+
+  test('a picker failure of its own (access to the photos refused) changes nothing and says nothing', async () => {
+    const { store, device } = await openSetUp({ custom_ending: true, file_path: PICKED });
+    await pickImage(device, new Error('Missing photo library permission'));
+    expect(screen.queryByText('Missing photo library permission')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(store.get(imageUploaded)).toBe(PICKED);
   });
 
   test('the saved photo picked again from a new picker copy is no edit; another photo is', async () => {
@@ -623,8 +649,8 @@ describe('the Save press', () => {
           message: 'User does not have permission.',
         });
       },
-      'Your ending photo could not be uploaded: the cloud refused it (only images up to 50 MB ' +
-        'are taken). Nothing of the ending was saved; save again.',
+      'Your ending photo could not be uploaded: the cloud refused it (only JPEG, PNG, HEIC, HEIF, ' +
+        'WebP or GIF pictures under 200 MB are taken). Nothing of the ending was saved; save again.',
     ],
     [
       'the download address',
@@ -675,6 +701,45 @@ describe('the Save press', () => {
     expect(screen.getByText(SAVE_PENDING_MESSAGE)).toBeTruthy();
     expect(device.banners).not.toContain('New data has been uploaded');
     expect(screen.queryByText('Sure you want to save this?')).toBeNull();
+  });
+
+  test('the upload shows its progress; one cancelled at its bound ends in its message, the buttons back', async () => {
+    const { store, device, cloud, documentWrites } = await openSetUp();
+    flip('Enable custom ending');
+    await pickImage(device, PICKED);
+    let report!: (fraction: number) => void;
+    let cancel!: (error: unknown) => void;
+    jest.spyOn(cloud.storage, 'upload').mockImplementation(
+      (_path, _uri, options) =>
+        new Promise<void>((_resolve, reject) => {
+          report = (fraction) => options?.onProgress?.(fraction);
+          cancel = reject;
+        }),
+    );
+
+    fireEvent.press(saveButton()!);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('save-dialog-save'));
+      await flushPromises();
+    });
+    expect(screen.getByLabelText('Saving')).toBeTruthy();
+    await act(async () => report(0.42));
+    expect(screen.getByText('Uploading your photo: 42 %')).toBeTruthy();
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 42 });
+
+    await act(async () => {
+      cancel(new CloudError(UPLOAD_TIMED_OUT, 'The upload did not finish within 47000 ms.'));
+      await flushPromises();
+    });
+    expect(device.banners).toEqual([
+      'Your ending photo could not be uploaded: the connection was too slow to send it in time. ' +
+        'Nothing of the ending was saved; save again.',
+    ]);
+    expect(screen.queryByText(/Uploading your photo/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect(screen.getByTestId('save-dialog-save')).toBeTruthy();
+    expect(store.get(saveLoader)).toBe(false);
+    expect(documentWrites).toEqual([]);
   });
 
   test('without a connection the phone keeps the set-up and says the spectator page did not get it', async () => {
