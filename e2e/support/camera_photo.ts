@@ -17,9 +17,11 @@ export async function writeCameraPhoto(
   width: number,
   height: number,
   exif: CameraExif,
+  /** Grain over the pattern, as a sensor's: the JPEG then weighs what a real photo does. */
+  grain = false,
 ): Promise<Buffer> {
   const base64 = await page.evaluate(
-    async ([w, h]) => {
+    async ([w, h, noisy]) => {
       const canvas = document.createElement('canvas');
       canvas.width = w;
       canvas.height = h;
@@ -29,6 +31,18 @@ export async function writeCameraPhoto(
           drawing.fillStyle = `rgb(${(x * 255) / w}, ${(y * 255) / h}, ${(x + y) % 400 < 200 ? 210 : 40})`;
           drawing.fillRect(x, y, 100, 100);
         }
+      }
+      if (noisy) {
+        const pixels = drawing.getImageData(0, 0, w, h);
+        let seed = 7;
+        for (let i = 0; i < pixels.data.length; i += 4) {
+          seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+          const shift = (seed % 61) - 30;
+          pixels.data[i] += shift;
+          pixels.data[i + 1] -= shift;
+          pixels.data[i + 2] += shift >> 1;
+        }
+        drawing.putImageData(pixels, 0, 0);
       }
       const blob = await new Promise<Blob>((resolve) =>
         canvas.toBlob((made) => resolve(made!), 'image/jpeg', 0.92),
@@ -40,7 +54,7 @@ export async function writeCameraPhoto(
       }
       return btoa(text);
     },
-    [width, height] as const,
+    [width, height, grain] as const,
   );
   const bytes = Buffer.from(withExif(new Uint8Array(Buffer.from(base64, 'base64')), exif));
   fs.writeFileSync(file, bytes);
