@@ -15,6 +15,7 @@ import {
   expectTwentyTiles,
   shownTitlesAndNames,
 } from '../e2e/support/catalogue';
+import { jpegFacts } from '../e2e/support/camera_photo';
 import {
   createPerformer,
   expect,
@@ -107,7 +108,7 @@ test('a second device signed in as the account performs its saved set-up; the sp
 }, testInfo) => {
   const account = await createPerformer();
   const pictureFile = testInfo.outputPath('account-ending.png');
-  const pictureBytes = writePicture(pictureFile);
+  writePicture(pictureFile);
 
   // 1. The first device: the set-up, saved.
   await signIn(first, account);
@@ -146,6 +147,9 @@ test('a second device signed in as the account performs its saved set-up; the sp
     .toEqual(saved);
   const stored = (await storedData('users', account.uid)) ?? {};
   const address = String(stored.custom_ending_url);
+  // What the first device uploaded: the JPEG it made of the picked file.
+  const pictureBytes = Buffer.from(await (await fetch(address)).arrayBuffer());
+  expect(jpegFacts(pictureBytes)).toMatchObject({ width: 120, height: 160, hasExif: false });
   await first.context().close();
 
   // 2. The second device, empty: signed in as the same account, it shows the account's set-up.

@@ -1,14 +1,15 @@
 // The Firebase build against the emulators, in a portrait browser: a fresh account sets up an
 // ending title, own row names and a custom image picked through the file chooser, and saves. The
 // user document is read back from the Firestore emulator (the first save creates it), the image's
-// download address is fetched back from the Storage emulator byte for byte, and a performance
-// then moves only the progress fields.
+// download address is fetched back from the Storage emulator (the JPEG kept of the picked file,
+// byte for byte), and a performance then moves only the progress fields.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { LANDSCAPE, PORTRAIT, longPress, tap } from '../e2e/support/app';
 import { expectTwentyTiles } from '../e2e/support/catalogue';
+import { bytesAt, jpegFacts } from '../e2e/support/camera_photo';
 import {
   createPerformer,
   expect,
@@ -56,7 +57,7 @@ function writePicture(file: string): Buffer {
 test('a set-up saved to Firestore and Storage, then performed', async ({ page }, testInfo) => {
   const performer = await createPerformer();
   const pictureFile = testInfo.outputPath('my-ending.png');
-  const pictureBytes = writePicture(pictureFile);
+  writePicture(pictureFile);
 
   await signIn(page, performer);
   await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
@@ -108,12 +109,18 @@ test('a set-up saved to Firestore and Storage, then performed', async ({ page },
     .toEqual({ ...setUp, custom_ending_url: expect.any(String) });
   const stored = (await storedData('users', performer.uid)) ?? {};
   const address = String(stored.custom_ending_url);
-  // The address Storage issued for movie-images/{uid}/movie21, serving the picked file as it is.
+  // The address Storage issued for movie-images/{uid}/movie21, serving the kept JPEG.
   expect(decodeURIComponent(new URL(address).pathname)).toMatch(
     new RegExp(`/o/movie-images/${performer.uid}/movie21$`),
   );
+  // What Storage serves is the JPEG the app kept of the picked file, byte for byte.
   const served = Buffer.from(await (await fetch(address)).arrayBuffer());
-  expect(served.equals(pictureBytes)).toBe(true);
+  const kept = await bytesAt(
+    page,
+    (await page.getByTestId('ending-image-preview').locator('img').getAttribute('src')) ?? '',
+  );
+  expect(served.equals(kept)).toBe(true);
+  expect(jpegFacts(served)).toMatchObject({ width: 120, height: 160, hasExif: false });
 
   // A performance writes only the progress; the set-up stays.
   await page.setViewportSize(LANDSCAPE);

@@ -1,7 +1,6 @@
 // Picked ending images in a browser's Cache Storage: each pick and each save keeps only the images
 // that can still be needed (the one just picked and the one saved last), and the saved one still
 // loads after the others are gone, over a reload too.
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
@@ -18,8 +17,8 @@ test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
 
 const CACHE = 'velmo-ending-images';
 
-/** A small picture of one colour as a PNG file; gives the address the app keeps it under. */
-function writePicture(file: string, red: number): string {
+/** A small picture of one colour as a PNG file. */
+function writePicture(file: string, red: number): void {
   const png = new PNG({ width: 40, height: 60 });
   for (let i = 0; i < png.data.length; i += 4) {
     png.data[i] = red;
@@ -27,9 +26,7 @@ function writePicture(file: string, red: number): string {
     png.data[i + 2] = 160;
     png.data[i + 3] = 255;
   }
-  const bytes = PNG.sync.write(png);
-  fs.writeFileSync(file, bytes);
-  return createHash('sha256').update(bytes).digest('hex');
+  fs.writeFileSync(file, PNG.sync.write(png));
 }
 
 /** The content names of the images in the cache, sorted. */
@@ -47,10 +44,27 @@ async function expectCached(page: Page, digests: readonly string[]): Promise<voi
     .toEqual([...digests].sort());
 }
 
-async function pick(page: Page, file: string): Promise<void> {
+/**
+ * Picks `file` and gives the content name under which the app keeps it: the SHA-256 of the JPEG
+ * the app made of it, which the preview then shows (a name other than `previous`).
+ */
+async function pick(page: Page, file: string, previous = ''): Promise<string> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Upload your ending image' }).click();
   await (await chooser).setFiles(file);
+  const img = page.locator('[data-testid="ending-image-preview"] img').first();
+  let name = '';
+  await expect
+    .poll(async () => {
+      name = await img.evaluate((element) => {
+        const picture = element as HTMLImageElement;
+        return picture.naturalWidth > 0 ? (picture.getAttribute('src') ?? '') : '';
+      });
+      name = name.split('/').pop() ?? '';
+      return name !== previous && /^[0-9a-f]{64}$/.test(name);
+    })
+    .toBe(true);
+  return name;
 }
 
 async function saveSetUp(page: Page): Promise<void> {
@@ -79,7 +93,8 @@ test('each pick and each save keep only the picked image and the one saved last'
 }, testInfo) => {
   const [first, second, third] = [40, 120, 220].map((red) => {
     const file = testInfo.outputPath(`ending-${red}.png`);
-    return { file, digest: writePicture(file, red) };
+    writePicture(file, red);
+    return { file, digest: '' };
   });
 
   await openSignedOut(page);
@@ -88,17 +103,16 @@ test('each pick and each save keep only the picked image and the one saved last'
   await page.getByRole('switch', { name: 'Enable custom ending' }).click();
 
   // Nothing saved yet: a second pick leaves only itself.
-  await pick(page, first.file);
+  first.digest = await pick(page, first.file);
   await expectCached(page, [first.digest]);
-  await pick(page, second.file);
-  await expectPreviewOf(page, second.digest);
+  second.digest = await pick(page, second.file, first.digest);
   await expectCached(page, [second.digest]);
 
   await saveSetUp(page);
   await expectCached(page, [second.digest]);
 
   // A new pick sits beside the saved image until it is saved in turn.
-  await pick(page, third.file);
+  third.digest = await pick(page, third.file, second.digest);
   await expectCached(page, [second.digest, third.digest]);
   await saveSetUp(page);
   await expectCached(page, [third.digest]);

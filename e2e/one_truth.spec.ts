@@ -266,10 +266,10 @@ test.describe('a save says what it did', () => {
     await save(page);
     await expect(page.getByText(SAVED).first()).toBeVisible();
     const doc = await readUserDoc(page);
-    // Where no image worker runs the picture is kept as a data: address, which the local cloud's
-    // upload hands back as its download address.
+    // Where no image worker runs the picture is kept as a data: address (of the JPEG the app made
+    // of it), which the local cloud's upload hands back as its download address.
     const address = String(doc?.custom_ending_url ?? '');
-    expect(address).toMatch(/^data:image\/png;base64,/);
+    expect(address).toMatch(/^data:image\/jpeg;base64,/);
     const withImage = {
       page: 0,
       selected: 0,

@@ -1,7 +1,6 @@
 // The Set Up tab in a portrait browser: streaming on, an ending title from the sheet, own row
 // names, a custom image through the browser's file chooser, the save; then a reload shows the
 // same set-up, and a performance shows the own names and the image.
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -18,6 +17,7 @@ import {
   tap,
   test,
 } from './support/app';
+import { bytesAt, jpegFacts } from './support/camera_photo';
 import { expectFullyShown, expectTwentyTiles } from './support/catalogue';
 
 type Png = { width: number; height: number; data: Buffer };
@@ -119,8 +119,7 @@ test('a whole set-up, kept over a reload, then performed', async ({ page }, test
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error.stack ?? error)));
   const pictureFile = testInfo.outputPath('my-ending.png');
-  const pictureBytes = writePicture(pictureFile, 300, 400);
-  const pictureDigest = createHash('sha256').update(pictureBytes).digest('hex');
+  writePicture(pictureFile, 300, 400);
 
   await openSignedOut(page);
   await signInPerformer(page);
@@ -230,12 +229,19 @@ test('a whole set-up, kept over a reload, then performed', async ({ page }, test
     titulo_children: OWN_NAMES[2],
     titulo_documentaries: OWN_NAMES[3],
   });
-  // The uploaded image is the picked file, byte for byte.
+  // The uploaded image is the kept one: the JPEG the app made of the picked file (its size kept,
+  // as it is under 2048 px), named by its content.
   const stored = await page.evaluate(() =>
     window.localStorage.getItem('velmo-local-cloud:storage:movie-images/performer/movie21'),
   );
   expect(JSON.parse(stored ?? '{}').localUri).toBe(address);
-  expect(await digestAt(page, address)).toBe(pictureDigest);
+  const keptDigest = address.split('/').pop();
+  expect(await digestAt(page, address)).toBe(keptDigest);
+  expect(jpegFacts(await bytesAt(page, address))).toMatchObject({
+    width: 300,
+    height: 400,
+    hasExif: false,
+  });
 
   // A reload shows the whole set-up as saved.
   await page.reload();
@@ -251,7 +257,7 @@ test('a whole set-up, kept over a reload, then performed', async ({ page }, test
     'Type on your own language',
   );
   await expect(save).toHaveCount(0);
-  expect(await digestAt(page, address)).toBe(pictureDigest);
+  expect(await digestAt(page, address)).toBe(keptDigest);
   await shot(page, 'setup-12-after-reload');
   // The own-names panel, opened again, hints the saved names (the empty one by its own hint).
   await page.getByRole('combobox', { name: 'Language of the categories' }).click();

@@ -46,7 +46,7 @@
 //   E2E_SKIP_EXPORT=1 npm run bench    reuse the build already in dist-e2e/
 //   E2E_OUTPUT_DIR=dist-x npm run bench   build into (or reuse) dist-x/ instead
 import { Buffer } from 'node:buffer';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -359,7 +359,6 @@ async function benchSave(browser, baseURL) {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-')), 'ending.png');
   const bytes = noisePng(SAVE_IMAGE_BYTES);
   fs.writeFileSync(file, bytes);
-  const digest = createHash('sha256').update(bytes).digest('hex');
   const context = await localContext(browser, { viewport: SAVE_VIEWPORT, baseURL });
   try {
     const page = await context.newPage();
@@ -406,14 +405,15 @@ async function benchSave(browser, baseURL) {
         );
       const address = JSON.parse(window.localStorage.getItem('file_path') ?? 'null');
       const response = await fetch(address);
-      const stored = await crypto.subtle.digest('SHA-256', await response.arrayBuffer());
+      const kept = await response.blob();
+      const bitmap = await createImageBitmap(kept);
       return {
         saveMs: bench.bannerAt - bench.savePress,
         longTask: within(tasks.longTasks),
         stall: within(tasks.stalls),
         longTasksSupported: !tasks.longTasksUnsupported,
         address,
-        digest: Array.from(new Uint8Array(stored), (b) => b.toString(16).padStart(2, '0')).join(''),
+        kept: { type: kept.type, bytes: kept.size, width: bitmap.width, height: bitmap.height },
       };
     });
     const longest = Math.max(result.longTask, result.stall);
@@ -422,9 +422,10 @@ async function benchSave(browser, baseURL) {
       `  dialog Save → "${SAVED_BANNER}": ${ms(result.saveMs)}`,
       `  longest task in that time: ${result.longTasksSupported ? ms(result.longTask) : 'Long Tasks API unsupported'}` +
         ` (Long Tasks API), longest stall ${ms(result.stall)} (0 ms timer chain)`,
-      `  the pick itself (file chooser → preview drawn): ${ms(pickMs)}`,
+      `  the pick itself (file chooser → converted → preview drawn): ${ms(pickMs)}`,
       `  stored image ${result.address.startsWith('data:') ? 'as a data: address' : result.address}` +
-        `, reads back ${result.digest === digest ? 'byte for byte' : 'DIFFERENT from the picked file'}`,
+        `: ${result.kept.type}, ${result.kept.width} × ${result.kept.height},` +
+        ` ${(result.kept.bytes / 1024).toFixed(0)} KB`,
       `  no task over ${TARGET_LONGEST_TASK_MS} ms during the save: ${verdict(longest <= TARGET_LONGEST_TASK_MS)} (longest ${ms(longest)})`,
     ];
     return lines.join('\n');
