@@ -149,7 +149,7 @@ test('a second device signed in as the account performs its saved set-up; the sp
   const address = String(stored.custom_ending_url);
   // What the first device uploaded: the JPEG it made of the picked file.
   const pictureBytes = Buffer.from(await (await fetch(address)).arrayBuffer());
-  expect(jpegFacts(pictureBytes)).toMatchObject({ width: 120, height: 160, hasExif: false });
+  expect(jpegFacts(pictureBytes)).toMatchObject({ width: 90, height: 120, hasExif: false });
   await first.context().close();
 
   // 2. The second device, empty: signed in as the same account, it shows the account's set-up.

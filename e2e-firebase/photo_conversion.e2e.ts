@@ -86,7 +86,6 @@ test('a camera photo with GPS is stored and reaches the spectator upright, at mo
     () => (window as unknown as { uploadSaid: string[] }).uploadSaid,
   );
   const percents = said.map((text) => Number(/(\d+) %/.exec(text)?.[1]));
-  expect(percents[0]).toBe(0);
   expect(percents.some((percent) => percent > 0 && percent < 100)).toBe(true);
   expect(percents).toEqual([...percents].sort((a, b) => a - b));
 

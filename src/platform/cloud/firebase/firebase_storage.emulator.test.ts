@@ -11,6 +11,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
+import { IMAGE_SUBTYPES } from '../storage_limits';
 import { customEndingImagePath } from '../wire_format';
 import { emulatorClient } from './emulator_test_support';
 import type { EmulatorClient } from './emulator_test_support';
@@ -115,7 +116,9 @@ describe('the Storage adapter against the emulator (rules mirrored in JavaScript
     await performer.cloud.storage.upload(customEndingImagePath(uidOf(performer)), 'file:///x');
   }
 
-  test.each(['image/jpeg', 'image/png', 'image/heic', 'image/heif', 'image/webp', 'image/gif'])(
+  // The types the rules take, as storage_limits.json lists them (storage_limits.test.ts holds
+  // storage.rules to the same list).
+  test.each(IMAGE_SUBTYPES.map((subtype) => `image/${subtype}`))(
     'a photo declared as %s is accepted',
     async (type) => {
       const performer = await client();
