@@ -21,6 +21,11 @@ export interface FakeDevice extends DeviceServices {
    * with; an address not listed fails as a download that cannot be made.
    */
   readonly downloadableImages: Map<string, string | Error>;
+  /**
+   * What `sendableImage` gives, by kept address: another kept address (the image converted) or an
+   * error it fails with; an address not listed is sendable as it is.
+   */
+  readonly convertedImages: Map<string, string | Error>;
   /** The addresses of the images downloaded, in order. */
   readonly downloads: string[];
   readonly orientationRequests: Orientation[][];
@@ -46,6 +51,7 @@ export function createFakeDevice(): FakeDevice {
     prunes: [],
     pruneFailure: undefined,
     downloadableImages: new Map(),
+    convertedImages: new Map(),
     downloads: [],
     orientationRequests: [],
     clipboard: [],
@@ -95,6 +101,11 @@ export function createFakeDevice(): FakeDevice {
       return kept;
     },
     resolveKeptImage: (address) => address,
+    async sendableImage(address) {
+      const converted = fake.convertedImages.get(address) ?? address;
+      if (converted instanceof Error) throw converted;
+      return converted;
+    },
     async copyToClipboard(text) {
       fake.clipboard.push(text);
     },

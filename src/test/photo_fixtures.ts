@@ -26,8 +26,9 @@ export function exifSegment({
   const ifd0Entries = 1 + (gps ? 1 : 0) + 1;
   const ifd0Size = 2 + 12 * ifd0Entries + 4;
   const exifIfdOffset = 8 + ifd0Size;
-  const serialBytes = [...serial].map((c) => c.charCodeAt(0)).concat(0);
-  const exifIfdSize = 2 + 12 + 4;
+  // No serial given (''): the EXIF IFD is empty.
+  const serialBytes = serial === '' ? [] : [...serial].map((c) => c.charCodeAt(0)).concat(0);
+  const exifIfdSize = 2 + (serial === '' ? 0 : 12) + 4;
   const serialOffset = exifIfdOffset + exifIfdSize;
   const gpsIfdOffset = serialOffset + serialBytes.length;
   const gpsEntries = 4;
@@ -49,11 +50,14 @@ export function exifSegment({
   if (gps) tiff.push(...entry(GPS_IFD_TAG, 4, 1, u32(gpsIfdOffset)));
   tiff.push(...u32(0));
   // The EXIF IFD: the camera body's serial number.
-  tiff.push(
-    ...u16(1),
-    ...entry(BODY_SERIAL_TAG, 2, serialBytes.length, u32(serialOffset)),
-    ...u32(0),
-  );
+  if (serial === '') tiff.push(...u16(0), ...u32(0));
+  else {
+    tiff.push(
+      ...u16(1),
+      ...entry(BODY_SERIAL_TAG, 2, serialBytes.length, u32(serialOffset)),
+      ...u32(0),
+    );
+  }
   tiff.push(...serialBytes);
   if (gps) {
     // 48°51'29.6" N, 2°17'40.2" E.

@@ -1,5 +1,6 @@
 // The save on a real stack: the settings store on the device store, the local cloud kept in
 // memory with the performer signed in, and the set-up cells of a fresh store.
+import { PICK_REFUSALS, PickedPhotoRefused } from '@/platform/device/picked_photo_rules';
 import { IMAGE_KINDS_TEXT, MAX_IMAGE_SIZE_TEXT } from '@/platform/cloud/storage_limits';
 import { UPLOAD_TIMED_OUT } from '@/platform/cloud/upload_bound';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -345,6 +346,37 @@ describe('saveSetUp', () => {
     await save(stack);
     expect(stack.uploads).toHaveLength(1);
     expect(stack.documentWrites[1]).toMatchObject({ custom_ending_url: address, ending: 16 });
+  });
+
+  test('a photo kept by an earlier version is converted, then uploaded, kept and shown as the JPEG', async () => {
+    // The saved photo is a HEIC kept before pictures were converted; its address is known.
+    const stack = await realStack({ custom_ending: true, file_path: OLD_IMAGE });
+    const converted = 'file:///document/ending_images/7d793037a0760186574b0282f2f435e7.jpg';
+    (device() as FakeDevice).convertedImages.set(OLD_IMAGE, converted);
+    const { cells } = stack.context;
+    cells.set(isEndingBeingEdit, true);
+    cells.set(imageUploaded, OLD_IMAGE);
+
+    await save(stack);
+
+    expect(stack.uploads).toEqual([[customEndingImagePath(PERFORMER.uid), converted]]);
+    expect(cells.get(imageUploaded)).toBe(converted);
+    expect(stack.settingWrites()).toContainEqual(['file_path', JSON.stringify(converted)]);
+    expect((device() as FakeDevice).prunes).toEqual([[converted]]);
+  });
+
+  test('a kept photo that cannot be converted fails the save before anything of the ending', async () => {
+    const stack = await realStack({ custom_ending: true, file_path: OLD_IMAGE });
+    (device() as FakeDevice).convertedImages.set(OLD_IMAGE, new PickedPhotoRefused('undecodable'));
+    const { cells } = stack.context;
+    cells.set(isEndingBeingEdit, true);
+    cells.set(imageUploaded, OLD_IMAGE);
+
+    await expect(save(stack)).rejects.toThrow(PICK_REFUSALS.undecodable);
+    expect(stack.uploads).toEqual([]);
+    expect(stack.settingWrites()).toEqual([]);
+    expect(cells.get(imageUploaded)).toBe(OLD_IMAGE);
+    expect(cells.get(isEndingBeingEdit)).toBe(true);
   });
 
   test('custom ending switched off after an upload in this run: the address is not sent, the document keeps it', async () => {

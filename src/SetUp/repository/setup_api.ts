@@ -135,8 +135,12 @@ export class SetUpAPI {
     }
 
     if (cells.get(isEndingBeingEdit)) {
-      const picked = cells.get(imageUploaded);
-      if (cells.get(isCustomEndingEnable) && picked !== undefined) {
+      const chosen = cells.get(imageUploaded);
+      if (cells.get(isCustomEndingEnable) && chosen !== undefined) {
+        // A photo kept by an earlier version of the app (a HEIC, EXIF, full size) is converted as
+        // a pick is, and that JPEG is what the phone shows, keeps and uploads from now on.
+        const picked = await device().sendableImage(chosen);
+        if (picked !== chosen) cells.set(imageUploaded, picked);
         const stored = await this.settings.getImagePath();
         // Uploaded again when it is new, and when this phone does not know its address (an
         // upload by an earlier version of the app): every save then sends the address.

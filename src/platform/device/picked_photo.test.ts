@@ -9,8 +9,13 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { exifSegment, gif, heic, jpeg, jpegFacts, animatedWebp, png } from '@/test/photo_fixtures';
 
 import { ENDING_IMAGES_FOLDER } from './lasting_image';
-import { keepPickedPhoto } from './picked_photo';
-import { LONG_SIDE_MAX, MAX_PICKED_BYTES, PICK_REFUSALS } from './picked_photo_rules';
+import { keepPickedPhoto, sendableImage } from './picked_photo';
+import {
+  LONG_SIDE_MAX,
+  MAX_PICKED_BYTES,
+  PICK_REFUSALS,
+  isSendableJpeg,
+} from './picked_photo_rules';
 
 type Size = { width: number; height: number };
 
@@ -196,8 +201,62 @@ describe('a picked file that cannot be the ending photo', () => {
   });
 });
 
+/** A JPEG whose EXIF holds only the orientation, as iOS's encoder writes its own. */
+function jpegWithPlainExif(width: number, height: number): Uint8Array {
+  const tiff = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 1, 0, 0];
+  tiff.push(0, 0, 0, 0);
+  const body = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+  const app1 = [0xff, 0xe1, 0, body.length + 2, ...body];
+  const plain = jpeg(width, height);
+  return new Uint8Array([...plain.subarray(0, 2), ...app1, ...plain.subarray(2)]);
+}
+
+describe('a kept photo as it may be uploaded', () => {
+  test.each<[string, Uint8Array, boolean]>([
+    ['a JPEG as a pick makes it', jpeg(1536, 2048), true],
+    ['one of 2048 × 2048', jpeg(2048, 2048), true],
+    ['a JPEG with a camera serial', jpeg(1536, 2048, { gps: false }), false],
+    ['a JPEG with GPS', jpeg(1536, 2048, { gps: true, serial: '' }), false],
+    ['a JPEG whose EXIF gives only its turn (as iOS writes)', jpegWithPlainExif(1536, 2048), true],
+    ['a full-size JPEG', jpeg(4032, 3024), false],
+    ['a HEIC', heic(1000, 800), false],
+    ['a PNG', png(100, 100), false],
+    ['a JPEG header that ends before its frame', jpeg(100, 100).subarray(0, 12), false],
+  ])('%s: sendable as it is %s', (_case, header, sendable) => {
+    expect(isSendableJpeg(header)).toBe(sendable);
+  });
+
+  test('a photo kept by an earlier version (a HEIC) is converted and kept beside it', async () => {
+    const legacy = new File(Paths.document, ENDING_IMAGES_FOLDER, 'legacy.heic');
+    legacy.create({ intermediates: true, overwrite: true });
+    legacy.write(heic(4032, 3024));
+
+    const sent = await sendableImage(legacy.uri);
+    expect(sent).not.toBe(legacy.uri);
+    expect(jpegFacts(new File(sent).bytesSync())).toMatchObject({
+      width: 2048,
+      height: 1536,
+      hasExif: false,
+    });
+    // A JPEG as the app makes it is sent as it is, with no decoding.
+    mockManipulator.saves = [];
+    expect(await sendableImage(sent)).toBe(sent);
+    expect(mockManipulator.saves).toEqual([]);
+  });
+
+  test('a kept photo that is gone cannot be sent', async () => {
+    await expect(
+      sendableImage(new File(Paths.document, ENDING_IMAGES_FOLDER, 'gone.jpg').uri),
+    ).rejects.toMatchObject({ kind: 'unreadable' });
+  });
+});
+
 test('the fixture JPEG carries what a camera writes: orientation, GPS and a serial', () => {
   const facts = jpegFacts(jpeg(10, 10, { orientation: 6, gps: true }));
   expect(facts).toMatchObject({ hasExif: true, hasGps: true, hasSerial: true, orientation: 6 });
+  expect(jpegFacts(jpeg(10, 10, { gps: true, serial: '' }))).toMatchObject({
+    hasGps: true,
+    hasSerial: false,
+  });
   expect(exifSegment({ gps: false }).length).toBeLessThan(exifSegment({ gps: true }).length);
 });

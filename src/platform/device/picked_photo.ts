@@ -14,10 +14,12 @@ import { keepPickedImage } from './lasting_image';
 import {
   HEADER_BYTES,
   JPEG_QUALITY,
+  KEPT_HEADER_BYTES,
   PickedPhotoRefused,
   checkPickedHeader,
   fittedSize,
   isAnimatedGif,
+  isSendableJpeg,
 } from './picked_photo_rules';
 import type { ByteReader } from './picked_photo_rules';
 
@@ -38,6 +40,26 @@ export async function keepPickedPhoto(pickedUri: string): Promise<string> {
   } finally {
     removeQuietly(converted);
   }
+}
+
+/**
+ * The address of the kept image at `address` as it may be uploaded: the image itself when it is a
+ * JPEG as the conversion makes it (a photo kept by an earlier version of the app may be a HEIC or
+ * carry EXIF), else the JPEG made of it and kept beside it. Reads only its first bytes when it is.
+ */
+export async function sendableImage(address: string): Promise<string> {
+  let header: Uint8Array;
+  try {
+    const handle = new File(address).open();
+    try {
+      header = handle.readBytes(KEPT_HEADER_BYTES);
+    } finally {
+      handle.close();
+    }
+  } catch {
+    throw new PickedPhotoRefused('unreadable');
+  }
+  return isSendableJpeg(header) ? address : keepPickedPhoto(address);
 }
 
 /** The checks made before any decoding: size, kind and animation, from the first bytes only. */

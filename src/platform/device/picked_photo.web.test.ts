@@ -5,7 +5,7 @@
 import { gif, heic, jpeg, jpegFacts, png, uprightSizeOf } from '@/test/photo_fixtures';
 
 import type { BrowserImageKeeping } from './lasting_image.web';
-import { keepPickedPhoto } from './picked_photo.web';
+import { keepPickedPhoto, sendableImage } from './picked_photo.web';
 import type { BrowserPhotoDecoding } from './picked_photo.web';
 import { MAX_PICKED_BYTES, PICK_REFUSALS } from './picked_photo_rules';
 
@@ -92,4 +92,35 @@ test('a canvas that gives no JPEG fails the pick as a conversion failure, the pi
   ).rejects.toMatchObject({ kind: 'conversionFailed' });
   expect(page.kept).toEqual([]);
   expect(page.closed()).toBe(1);
+});
+
+test('a kept image from an earlier version is converted before it is sent; a converted one is not', async () => {
+  const page = browser();
+  const served = new Map<string, Uint8Array<ArrayBuffer>>([
+    ['http://127.0.0.1/velmo-ending-images/old', png(3000, 4000)],
+    ['http://127.0.0.1/velmo-ending-images/new', jpeg(1536, 2048)],
+  ]);
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (address) => {
+    const bytes = served.get(String(address));
+    return new Response(bytes === undefined ? null : new Blob([bytes]), {
+      status: bytes === undefined ? 404 : 200,
+    });
+  });
+
+  const converted = await sendableImage(
+    'http://127.0.0.1/velmo-ending-images/old',
+    page.decoding,
+    page.keeping,
+  );
+  expect(converted).toBe('data:image/jpeg;base64,');
+  expect(page.drawn).toEqual([{ width: 1536, height: 2048, quality: 0.9 }]);
+
+  expect(
+    await sendableImage('http://127.0.0.1/velmo-ending-images/new', page.decoding, page.keeping),
+  ).toBe('http://127.0.0.1/velmo-ending-images/new');
+  expect(page.drawn).toHaveLength(1);
+  await expect(
+    sendableImage('http://127.0.0.1/velmo-ending-images/gone', page.decoding, page.keeping),
+  ).rejects.toMatchObject({ kind: 'unreadable' });
+  jest.restoreAllMocks();
 });

@@ -9,10 +9,12 @@ import type { BrowserImageKeeping } from './lasting_image.web';
 import {
   HEADER_BYTES,
   JPEG_QUALITY,
+  KEPT_HEADER_BYTES,
   PickedPhotoRefused,
   checkPickedHeader,
   fittedSize,
   isAnimatedGif,
+  isSendableJpeg,
 } from './picked_photo_rules';
 
 /** What the conversion needs of the browser; tests pass their own. */
@@ -59,6 +61,29 @@ export async function keepPickedPhoto(
   } catch {
     throw new PickedPhotoRefused('conversionFailed');
   }
+}
+
+/**
+ * The address of the kept image at `address` as it may be uploaded: the image itself when it is a
+ * JPEG as the conversion makes it (one kept by an earlier version of the app may not be), else the
+ * JPEG made of it and kept beside it.
+ */
+export async function sendableImage(
+  address: string,
+  decoding: BrowserPhotoDecoding = browserDecoding(),
+  keeping?: BrowserImageKeeping,
+): Promise<string> {
+  let blob: Blob;
+  let header: Uint8Array;
+  try {
+    const response = await fetch(address);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    blob = await response.blob();
+    header = new Uint8Array(await blob.slice(0, KEPT_HEADER_BYTES).arrayBuffer());
+  } catch {
+    throw new PickedPhotoRefused('unreadable');
+  }
+  return isSendableJpeg(header) ? address : keepPickedPhoto(address, blob, decoding, keeping);
 }
 
 /** The checks made before any decoding: size, kind and animation. */

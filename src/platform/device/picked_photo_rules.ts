@@ -77,6 +77,75 @@ export function fittedSize(
   };
 }
 
+/** How many of a kept file's first bytes tell whether it is already a JPEG as the app makes it. */
+export const KEPT_HEADER_BYTES = 64 * 1024;
+
+/**
+ * Whether `header` (a file's first bytes) is a JPEG as the conversion makes it: a frame of at most
+ * LONG_SIDE_MAX on its long side, no XMP, and no EXIF that says where, when or with what it was
+ * taken. (iOS's JPEG encoder writes a small EXIF of its own, the colour space and the pixel size,
+ * which stays; a camera's EXIF does not.) Anything else (another kind, a larger frame, a header that
+ * ends before the frame) is not.
+ */
+export function isSendableJpeg(header: Uint8Array): boolean {
+  if (header[0] !== 0xff || header[1] !== 0xd8) return false;
+  let offset = 2;
+  while (offset + 4 <= header.length && header[offset] === 0xff) {
+    const marker = header[offset + 1];
+    if (marker === 0xda || marker === 0xd9) return false;
+    const length = (header[offset + 2] << 8) | header[offset + 3];
+    if (marker === 0xe1 && !isPlainExif(header.subarray(offset + 4, offset + 2 + length))) {
+      return false;
+    }
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (isFrame) {
+      if (offset + 9 > header.length) return false;
+      const height = (header[offset + 5] << 8) | header[offset + 6];
+      const width = (header[offset + 7] << 8) | header[offset + 8];
+      return width > 0 && height > 0 && Math.max(width, height) <= LONG_SIDE_MAX;
+    }
+    offset += 2 + length;
+  }
+  return false;
+}
+
+/**
+ * The EXIF tags that say where, when, with what or by whom a photo was taken: the GPS directory,
+ * make, model, software host, artist, copyright, dates, maker notes, comments, unique id, owner,
+ * serial numbers and lens.
+ */
+const PERSONAL_TAGS = new Set([
+  0x8825, 0x010f, 0x0110, 0x013b, 0x013c, 0x8298, 0x0132, 0x9003, 0x9004, 0x927c, 0x9286, 0xa420,
+  0xa430, 0xa431, 0xa433, 0xa434, 0xa435,
+]);
+const EXIF_DIRECTORY_TAG = 0x8769;
+
+/** Whether an APP1 segment's body is an EXIF that carries none of the personal tags. */
+function isPlainExif(segment: Uint8Array): boolean {
+  if (String.fromCharCode(...segment.subarray(0, 6)) !== 'Exif\0\0') return false;
+  const tiff = segment.subarray(6);
+  const little = tiff[0] === 0x49;
+  const u16 = (at: number) =>
+    little ? tiff[at] | (tiff[at + 1] << 8) : (tiff[at] << 8) | tiff[at + 1];
+  const u32 = (at: number) =>
+    (little
+      ? tiff[at] | (tiff[at + 1] << 8) | (tiff[at + 2] << 16) | (tiff[at + 3] << 24)
+      : (tiff[at] << 24) | (tiff[at + 1] << 16) | (tiff[at + 2] << 8) | tiff[at + 3]) >>> 0;
+  const plain = (directory: number, depth: number): boolean => {
+    if (depth > 2 || directory + 2 > tiff.length) return false;
+    const count = u16(directory);
+    if (directory + 2 + 12 * count > tiff.length) return false;
+    for (let index = 0; index < count; index++) {
+      const at = directory + 2 + 12 * index;
+      const tag = u16(at);
+      if (PERSONAL_TAGS.has(tag)) return false;
+      if (tag === EXIF_DIRECTORY_TAG && !plain(u32(at + 8), depth + 1)) return false;
+    }
+    return true;
+  };
+  return tiff.length >= 8 && plain(u32(4), 0);
+}
+
 /** An animated WebP says so in its extended header: the animation flag of the VP8X chunk. */
 function isAnimatedWebp(header: Uint8Array): boolean {
   const chunk = String.fromCharCode(...header.subarray(12, 16));

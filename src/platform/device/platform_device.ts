@@ -13,7 +13,7 @@ import {
   pruneKeptImages,
   resolveKeptImage,
 } from './lasting_image';
-import { keepPickedPhoto } from './picked_photo';
+import { keepPickedPhoto, sendableImage } from './picked_photo';
 import type { ConnectionType, DeviceServices } from './types';
 
 /** Only the kind of the link counts here; whether it reaches the internet is not asked. */
@@ -67,6 +67,7 @@ export const platformDevice = {
   pruneKeptImages: (keep: readonly string[]) => pruneKeptImages(keep),
   keepDownloadedImage: (url: string) => keepDownloadedImage(url),
   resolveKeptImage,
+  sendableImage: (address: string) => sendableImage(address),
 
   async setAllowedOrientations(orientations) {
     await ScreenOrientation.lockAsync(orientationLockFor(orientations));

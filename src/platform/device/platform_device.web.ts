@@ -8,7 +8,7 @@ import {
   pruneKeptImages,
   resolveKeptImage,
 } from './lasting_image.web';
-import { keepPickedPhoto } from './picked_photo.web';
+import { keepPickedPhoto, sendableImage } from './picked_photo.web';
 import { ScreenWakeLock } from './screen_wake_lock';
 import type { ConnectionType, DeviceServices } from './types';
 
@@ -31,6 +31,7 @@ export const platformDevice = {
   pruneKeptImages: (keep: readonly string[]) => pruneKeptImages(keep),
   keepDownloadedImage: (url: string) => keepDownloadedImage(url),
   resolveKeptImage,
+  sendableImage: (address: string) => sendableImage(address),
 
   async setAllowedOrientations(orientations) {
     try {

@@ -29,6 +29,13 @@ export interface DeviceServices {
    */
   pickImage(): Promise<string | null>;
   /**
+   * The address of the kept image at `address` as it may be uploaded: itself when it is a JPEG as a
+   * pick makes it (upright, at most 2048 px, no metadata), else that JPEG made of it and kept
+   * beside it (a photo kept by an earlier version of the app). Fails with the reason, in the
+   * performer's words, when it cannot be made.
+   */
+  sendableImage(address: string): Promise<string>;
+  /**
    * Downloads the image at the web address `url` and keeps it as a picked image is kept, giving
    * its lasting address; fails when it cannot be downloaded or is not a picture.
    */
