@@ -193,8 +193,6 @@ function existsAt(address: string): boolean {
 /** Decodes the picture at a file address, small; rejects when it cannot be decoded. */
 export type SmallDecode = (address: string) => Promise<void>;
 
-/** The bytes read from a kept file to tell whether it holds a picture. */
-const KEPT_HEADER_BYTES = 32;
 /** The size to which the decode check scales the picture down as it decodes. */
 const CHECK_DECODE_SIDE = 64;
 
@@ -224,7 +222,7 @@ export function keptFileBeginsAsPicture(address: string): boolean {
   if (!file.exists || file.size === 0) return false;
   const handle = file.open();
   try {
-    return imageExtensionOf(handle.readBytes(KEPT_HEADER_BYTES)) !== undefined;
+    return imageKindOf(handle.readBytes(SIGNATURE_BYTES)) !== undefined;
   } finally {
     handle.close();
   }
