@@ -9,8 +9,10 @@ function fakeDevice(): FakeDevice {
 }
 
 describe('executeIfConnectionIsAvailable', () => {
-  // `unknown`: the phone gave no answer in time just after launch; the write is tried.
-  test.each<ConnectionType>(['wifi', 'mobile', 'unknown'])(
+  // Every link the device reports as connected counts (Ethernet on a dock, a VPN, Bluetooth
+  // tethering are `ethernet` and `other`); `unknown`: the phone gave no answer in time just after
+  // launch, and the write is tried.
+  test.each<ConnectionType>(['wifi', 'mobile', 'ethernet', 'other', 'unknown'])(
     'on %s runs the action and completes without waiting for it',
     async (connection) => {
       fakeDevice().connection = connection;
@@ -25,7 +27,7 @@ describe('executeIfConnectionIsAvailable', () => {
     },
   );
 
-  test.each<ConnectionType>(['ethernet', 'none', 'other'])(
+  test.each<ConnectionType>(['none'])(
     'on %s shows "No internet connection" once and does not run the action',
     async (connection) => {
       fakeDevice().connection = connection;

@@ -112,7 +112,6 @@ describe('sendUserDocumentUpdate after an offline gap', () => {
 
   test.each([
     ['no connection', 'none' as const],
-    ['another kind of connection', 'other' as const],
     ['a failing connection query', new Error('NetInfo unavailable')],
   ])('newer values win over what was dropped with %s', async (_case, offline) => {
     const store = createMergingStore();

@@ -19,8 +19,8 @@ import { localImageAddressForm } from '@/platform/cloud/local_image_form';
 import type { ImageAddressForm } from '@/platform/cloud/own_image_address';
 import { isUserDocumentField } from '@/platform/cloud/user_document_fields';
 import { USERS_COLLECTION, UserDocField } from '@/platform/cloud/wire_format';
+import { hasConnection } from '@/platform/device/connection_rule';
 import { device } from '@/platform/device/current_device';
-import type { ConnectionType } from '@/platform/device/types';
 import { deviceKeyValueStore } from '@/platform/key_value_store';
 import type { KeyValueStore } from '@/platform/key_value_store';
 
@@ -395,14 +395,10 @@ export function sendUserDocumentUpdate(
   detached(writeUserDocument(context, guard, store, user, fields));
 }
 
-function isOnline(type: ConnectionType): boolean {
-  return type === 'mobile' || type === 'wifi';
-}
-
 /** A guard that runs the action with a connection and says nothing without one. */
 const silentGuard: ConnectionGuard = {
   async executeIfConnectionIsAvailable(_context, action) {
-    if (isOnline(await device().connectionType())) detached(action());
+    if (hasConnection(await device().connectionType())) detached(action());
   },
 };
 
@@ -428,7 +424,7 @@ export function startSendingUnsentFields(context: AppContext): () => void {
     if (user !== null) detached(sendUnsentFields(context, cloud.documents, user));
   };
   const stopConnection = device().onConnectionChange((type) => {
-    if (isOnline(type)) flush();
+    if (hasConnection(type)) flush();
   });
   const stopAuth = cloud.auth.onAuthStateChanged((user) => {
     if (user !== null) flush();

@@ -264,7 +264,7 @@ describe('sign-out', () => {
 });
 
 describe('the connectivity guard comes first', () => {
-  const offline: ConnectionType[] = ['none', 'ethernet', 'other'];
+  const offline: ConnectionType[] = ['none'];
 
   test.each(offline)(
     'with connection %s every operation shows only "No internet connection"',

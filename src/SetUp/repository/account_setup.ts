@@ -21,7 +21,9 @@ import {
   USERS_COLLECTION,
   UserDocField,
 } from '@/platform/cloud/wire_format';
+import { hasConnection } from '@/platform/device/connection_rule';
 import { device } from '@/platform/device/current_device';
+import type { ConnectionType } from '@/platform/device/types';
 import { imageUploaded } from '@/SetUp/providers/setup_providers';
 import { SharedPreferencesAPI, isEndingNumber } from '@/shared_preferences_api';
 import type { TakenSetUp } from '@/shared_preferences_api';
@@ -165,14 +167,14 @@ export class AccountSetUp {
     // back as it was, unsent edits included: it is newer than what the cloud has.
     if (await this.settings.bringBackSetUp(context, uid)) return 'brought back';
 
-    let connection: string;
+    let connection: ConnectionType;
     try {
       connection = await device().connectionType();
     } catch {
       connection = 'none';
     }
     // As the connectivity guard: a link the phone has not told yet is tried.
-    if (connection !== 'mobile' && connection !== 'wifi' && connection !== 'unknown') {
+    if (!hasConnection(connection) && connection !== 'unknown') {
       return 'unreadable';
     }
 

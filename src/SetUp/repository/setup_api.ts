@@ -11,6 +11,7 @@ import type { CloudApp } from '@/platform/cloud/types';
 import { IMAGE_KINDS_TEXT, MAX_IMAGE_SIZE_TEXT } from '@/platform/cloud/storage_limits';
 import { UPLOAD_TIMED_OUT } from '@/platform/cloud/upload_bound';
 import { customEndingImagePath } from '@/platform/cloud/wire_format';
+import { hasConnection } from '@/platform/device/connection_rule';
 import { device } from '@/platform/device/current_device';
 import {
   childrensTranslationText,
@@ -204,7 +205,7 @@ export class SetUpAPI {
     const connection = await device()
       .connectionType()
       .catch(() => 'none' as const);
-    if (connection !== 'mobile' && connection !== 'wifi') {
+    if (!hasConnection(connection)) {
       throw new UploadOfflineError();
     }
     const path = customEndingImagePath(user.uid);

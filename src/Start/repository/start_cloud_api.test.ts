@@ -468,9 +468,7 @@ describe('progress writes', () => {
   });
 
   it.each(
-    operations.flatMap((operation) =>
-      (['none', 'ethernet', 'other'] as const).map((connection) => ({ ...operation, connection })),
-    ),
+    operations.map((operation) => ({ ...operation, connection: 'none' as const })),
   )('$name offline ($connection) says so once and writes nothing', async ({ run, connection }) => {
     fakeDevice().connection = connection;
     const context = streamingContext(true);

@@ -39,6 +39,19 @@ const WIFI = {
   },
 };
 const NONE = { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+/** Android's module before its first network callback: its receiver starts as "unknown". */
+const ANDROID_BEFORE_CALLBACK = {
+  type: 'unknown',
+  isConnected: false,
+  isInternetReachable: false,
+  details: {},
+};
+const VPN = {
+  type: 'vpn',
+  isConnected: true,
+  isInternetReachable: true,
+  details: { isConnectionExpensive: false },
+};
 
 /**
  * A freshly launched app on a phone that knows its link as `link`: NetInfo has not been asked
@@ -98,6 +111,16 @@ describe('the first connectivity query after launch', () => {
 
     report(WIFI);
     await expect(type).resolves.toBe('wifi');
+  });
+
+  test("Android's state before its first callback waits, and a VPN then counts as a link", async () => {
+    const { platformDevice, report } = launch(ANDROID_BEFORE_CALLBACK);
+    const type = platformDevice.connectionType();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(await settled(type)).toBe(false);
+
+    report(VPN);
+    await expect(type).resolves.toBe('other');
   });
 
   test('a phone that reports no link after the undetermined answer is offline', async () => {

@@ -1,5 +1,5 @@
-// NetInfo answers its first query after launch with an undetermined state (type "unknown",
-// `isConnected` null) when the phone has not reported its link yet, and its `fetch` keeps giving
+// NetInfo answers its first query after launch with an undetermined state (type "unknown", not
+// connected) when the phone has not reported its link yet, and its `fetch` keeps giving
 // that cached state until the first report arrives. Such a state says nothing about the link, so
 // the connection type waits a little for a real answer before the guard decides on a write.
 import type { NetInfoState, NetInfoSubscription } from '@react-native-community/netinfo';
@@ -14,9 +14,14 @@ export interface ConnectionSource {
   addEventListener(listener: (state: NetInfoState) => void): NetInfoSubscription;
 }
 
-/** The state NetInfo gives before the phone has told it anything about the link. */
+/**
+ * The state NetInfo gives before the phone has told it anything about the link: type "unknown",
+ * not reported connected (`null` from NetInfo's own defaults, `false` from Android's module before
+ * its first network callback). Its `isInternetReachable` tells nothing: NetInfo reports a new
+ * reachability merged into the previous state before the new state itself.
+ */
 export function isUndetermined(state: Pick<NetInfoState, 'type' | 'isConnected'>): boolean {
-  return state.type === 'unknown' && state.isConnected == null;
+  return state.type === 'unknown' && state.isConnected !== true;
 }
 
 /**

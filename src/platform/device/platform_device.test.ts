@@ -167,30 +167,61 @@ describe.each(twins)('the %s device', (_, module, keeper) => {
 describe('the phone device', () => {
   const { platformDevice } = nativeModule;
 
-  test.each([
-    [{ type: 'cellular', isConnected: true }, 'mobile'],
-    [{ type: 'wifi', isConnected: true }, 'wifi'],
-    [{ type: 'ethernet', isConnected: true }, 'ethernet'],
-    [{ type: 'none', isConnected: false }, 'none'],
-    [{ type: 'unknown', isConnected: null }, 'unknown'],
-    [{ type: 'unknown', isConnected: false }, 'none'],
-    [{ type: 'unknown', isConnected: true }, 'other'],
-    [{ type: 'bluetooth', isConnected: true }, 'other'],
-    [{ type: 'vpn', isConnected: true }, 'other'],
-    [{ type: 'wimax', isConnected: true }, 'other'],
-    [{ type: 'other', isConnected: true }, 'other'],
-  ])('a %j link is %s', async (state, expected) => {
-    jest.useFakeTimers();
-    try {
-      fetchConnection.mockResolvedValueOnce(state as never);
-      jest.mocked(NetInfo.refresh).mockResolvedValue(state as never);
-      const type = platformDevice.connectionType();
-      await jest.advanceTimersByTimeAsync(3000);
-      await expect(type).resolves.toBe(expected);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+  // Every type NetInfo names, with every `isConnected` and `isInternetReachable` it can report:
+  // Android sends both from its network callback (reachable = validated and not suspended),
+  // iOS only `isConnected` and NetInfo's reachability request fills in null, then true or false.
+  const KIND_WHEN_CONNECTED: readonly [string, string][] = [
+    ['cellular', 'mobile'],
+    ['wifi', 'wifi'],
+    ['ethernet', 'ethernet'],
+    ['bluetooth', 'other'],
+    ['vpn', 'other'],
+    ['wimax', 'other'],
+    ['other', 'other'],
+  ];
+  const reports: [string, boolean | null, boolean | null, string][] = [];
+  for (const [type, kind] of KIND_WHEN_CONNECTED) {
+    reports.push(
+      [type, true, true, kind],
+      [type, true, null, kind],
+      [type, true, false, 'none'],
+      [type, false, false, 'none'],
+      [type, false, null, 'none'],
+    );
+  }
+  reports.push(
+    ['none', false, false, 'none'],
+    ['none', false, null, 'none'],
+    // Before the phone's first report: NetInfo's defaults, and Android's module before its
+    // first network callback. Still unknown after the wait, so the guard tries the write.
+    ['unknown', null, null, 'unknown'],
+    ['unknown', false, false, 'unknown'],
+    // NetInfo merges a new reachability into the previous state before it reports the new
+    // state: "unknown" with a reachability says nothing yet (Android's USB tethering stays so).
+    ['unknown', null, true, 'unknown'],
+    ['unknown', false, true, 'unknown'],
+    // A connected link of no kind NetInfo names.
+    ['unknown', true, null, 'other'],
+    ['unknown', true, true, 'other'],
+    ['unknown', true, false, 'none'],
+  );
+
+  test.each(reports)(
+    'a %s link with isConnected %s and isInternetReachable %s is %s',
+    async (type, isConnected, isInternetReachable, expected) => {
+      const state = { type, isConnected, isInternetReachable, details: null };
+      jest.useFakeTimers();
+      try {
+        fetchConnection.mockResolvedValueOnce(state as never);
+        jest.mocked(NetInfo.refresh).mockResolvedValue(state as never);
+        const answer = platformDevice.connectionType();
+        await jest.advanceTimersByTimeAsync(3000);
+        await expect(answer).resolves.toBe(expected);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   test('a failing connectivity query fails the connection type', async () => {
     const failure = new Error('netinfo unavailable');
@@ -213,10 +244,10 @@ describe('the phone device', () => {
     });
     const seen: string[] = [];
     const unsubscribe = platformDevice.onConnectionChange((type) => seen.push(type));
-    report({ type: 'none', isConnected: false });
-    report({ type: 'wifi', isConnected: true });
-    report({ type: 'cellular', isConnected: true });
-    expect(seen).toEqual(['none', 'wifi', 'mobile']);
+    report({ type: 'none', isConnected: false, isInternetReachable: false });
+    report({ type: 'wifi', isConnected: true, isInternetReachable: true });
+    report({ type: 'vpn', isConnected: true, isInternetReachable: null });
+    expect(seen).toEqual(['none', 'wifi', 'other']);
     unsubscribe();
     expect(stop).toHaveBeenCalledTimes(1);
   });

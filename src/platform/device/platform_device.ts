@@ -16,10 +16,20 @@ import {
 import { keepPickedPhoto, sendableImage } from './picked_photo';
 import type { ConnectionType, DeviceServices } from './types';
 
-/** Only the kind of the link counts here; whether it reaches the internet is not asked. */
+/**
+ * NetInfo's report as a connection type. Any link NetInfo reports as connected counts, whatever
+ * its kind, unless its `isInternetReachable` is false (Android: the link is not validated or is
+ * suspended; iOS: NetInfo's own reachability request failed); `null`, a check under way, does
+ * not stop it. `unknown`: the phone has not named a connected link (before its first report, and
+ * for a link of a kind NetInfo cannot name, such as Android's USB tethering); the guard tries
+ * those after a short wait.
+ */
 export function connectionTypeOf(
-  state: Pick<NetInfoState, 'type' | 'isConnected'>,
+  state: Pick<NetInfoState, 'type' | 'isConnected' | 'isInternetReachable'>,
 ): ConnectionType {
+  if (state.type === NetInfoStateType.none) return 'none';
+  if (isUndetermined(state)) return 'unknown';
+  if (state.isConnected === false || state.isInternetReachable === false) return 'none';
   switch (state.type) {
     case NetInfoStateType.cellular:
       return 'mobile';
@@ -27,12 +37,8 @@ export function connectionTypeOf(
       return 'wifi';
     case NetInfoStateType.ethernet:
       return 'ethernet';
-    case NetInfoStateType.none:
-      return 'none';
-    case NetInfoStateType.unknown:
-      if (isUndetermined(state)) return 'unknown';
-      return state.isConnected === true ? 'other' : 'none';
     default:
+      // Bluetooth, VPN, WiMAX, another link, or a link of no kind NetInfo knows.
       return 'other';
   }
 }
