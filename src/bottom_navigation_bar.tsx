@@ -12,7 +12,9 @@ import { AppsScreen } from '@/Apps/ui/screens/AppsScreen/apps_screen';
 import { SignInHandler } from '@/Home/ui/screens/sign_in_handler';
 import { InstructionsScreen } from '@/Instructions/ui/screens/instructions_screen';
 import { SetUpScreen } from '@/SetUp/ui/screens/SetUpScreen/set_up_screen';
+import type { SetUpSource } from '@/Start/repository/performance_set_up';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';
+import { UnsavedSetUpDialog, hasUnsavedSetUp } from '@/Start/ui/unsaved_set_up_dialog';
 import { detached } from '@/detached';
 import { LOGIN_TO_UNLOCK_MESSAGE } from '@/app_actions';
 import { useSnackBarClearance } from '@/message_host';
@@ -62,6 +64,8 @@ export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScr
   const [switchCount, setSwitchCount] = useState(0);
   // Between a Start tap and the push of the first catalogue screen it asked for.
   const opening = useRef(false);
+  // A Start tap with unsaved edits in Set Up asks first which set-up to perform.
+  const [askingSetUp, setAskingSetUp] = useState(false);
 
   // The tab bar stays mounted under the login screen; only lift the snack bar while it shows.
   const isFocused = useIsFocused();
@@ -70,6 +74,28 @@ export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScr
   useEffect(() => {
     if (switchCount > 0) disableLandscapeMode();
   }, [switchCount]);
+
+  /** Starts a performance with the set-up from `source` and opens the first catalogue screen. */
+  const startPerformance = useCallback(
+    (source: SetUpSource) => {
+      // The starting write (while streaming) states the whole set-up this phone performs with.
+      detached(new StartCloudApi().startPerformance(context, source));
+      opening.current = true;
+      inTaskOfItsOwn(() => {
+        opening.current = false;
+        context.screens.push('StartScreen');
+      });
+    },
+    [context],
+  );
+
+  const answerSetUp = useCallback(
+    (source: SetUpSource | null) => {
+      setAskingSetUp(false);
+      if (source !== null && navigation.isFocused() && !opening.current) startPerformance(source);
+    },
+    [navigation, startPerformance],
+  );
 
   // Stable, so that the bar is not drawn again when only the screen's focus changes.
   const onTap = useCallback(
@@ -82,13 +108,11 @@ export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScr
         }
         // A second tap before the first catalogue screen has covered the tabs opens nothing more.
         if (opening.current || !navigation.isFocused()) return;
-        // The starting write (while streaming) states the whole set-up this phone performs with.
-        detached(new StartCloudApi().startPerformance(context));
-        opening.current = true;
-        inTaskOfItsOwn(() => {
-          opening.current = false;
-          context.screens.push('StartScreen');
-        });
+        if (hasUnsavedSetUp(context.cells)) {
+          setAskingSetUp(true);
+          return;
+        }
+        startPerformance('shown');
         return;
       }
       if (index === INSTRUCTIONS_TAB && user === null) {
@@ -98,7 +122,7 @@ export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScr
       setSelectedIndex(index);
       setSwitchCount((count) => count + 1);
     },
-    [context, navigation],
+    [context, navigation, startPerformance],
   );
 
   return (
@@ -107,6 +131,7 @@ export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScr
         <TabBody index={selectedIndex} isSignedIn={isSignedIn} />
       </View>
       <TabBar selectedIndex={selectedIndex} bottomInset={insets.bottom} onTap={onTap} />
+      <UnsavedSetUpDialog context={context} visible={askingSetUp} onAnswer={answerSetUp} />
     </View>
   );
 }

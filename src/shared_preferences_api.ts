@@ -32,6 +32,19 @@ import {
   userName,
 } from '@/SetUp/providers/setup_providers';
 
+/** A set-up: what a performance arranges, names and reveals. */
+export interface SavedSetUp {
+  /** The ending title's number, 1 to 20. */
+  readonly ending: number;
+  readonly customEnding: boolean;
+  /** The custom ending image's device address, if one is chosen. */
+  readonly image: string | undefined;
+  /** Own category names instead of the default ones. */
+  readonly ownNames: boolean;
+  /** The four own category names, row by row. */
+  readonly names: readonly string[];
+}
+
 /** The keys of the settings store, spelled as stored. */
 export const SettingKey = {
   userName: 'user_name',
@@ -556,6 +569,30 @@ export class SharedPreferencesAPI {
       (customEnding.state === 'present' && customEnding.value) ||
       filePath.state === 'present'
     );
+  }
+
+  /**
+   * The set-up as last saved on this phone, read as the start-up load reads it: a missing or
+   * damaged value counts as its default (the custom ending off, default names, an own name
+   * missing as the empty text), the ending as the arrangement reads it (`getEndingIndex` with
+   * `loadedEnding`). The image only with the custom ending on, as the load has it.
+   */
+  async getSavedSetUp(loadedEnding?: number): Promise<SavedSetUp> {
+    const tituloDefault = await this.readKey<boolean>(SettingKey.tituloDefault, 'boolean');
+    const customEnding = await this.readKey<boolean>(SettingKey.customEnding, 'boolean');
+    const customEndingOn = customEnding.state === 'present' && customEnding.value;
+    const names: string[] = [];
+    for (const key of TRANSLATION_KEYS) {
+      const stored = await this.readKey<string>(key, 'text');
+      names.push(stored.state === 'present' ? boundedCategoryName(stored.value) : '');
+    }
+    return {
+      ending: await this.getEndingIndex(loadedEnding),
+      customEnding: customEndingOn,
+      image: customEndingOn ? await this.getImagePath() : undefined,
+      ownNames: tituloDefault.state === 'present' && !tituloDefault.value,
+      names,
+    };
   }
 
   /**

@@ -1,5 +1,14 @@
-// The attention dialog: a title, one message and an "Ok" button that closes only the dialog.
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+// The attention dialog: a title, one message and an "Ok" button that closes only the dialog; or,
+// for a question, the answers as buttons one under the other.
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { colors } from '@/theme';
 
@@ -8,20 +17,70 @@ import { DIALOG_BUTTON_WIDTH_FACTOR, RedElevatedButton } from './red_elevated_bu
 export const ALERT_TITLE = 'Attention!';
 export const ALERT_OK = 'Ok';
 
+/** Widest the answer buttons of a question grow, in points. */
+const ANSWER_MAX_WIDTH = 320;
+const ANSWER_WIDTH_FACTOR = 0.6;
+
+/** One answer of a question. */
+export type DialogAnswer = {
+  readonly text: string;
+  readonly onPressed: () => void;
+  readonly testID?: string;
+};
+
 export type AlertDialogBlockProps = {
   message: string;
   /** Called when the performer presses "Ok", taps outside the dialog or goes back. */
   onClose: () => void;
   visible?: boolean;
+  /** Answers in place of "Ok", top to bottom; tapping outside or going back still calls onClose. */
+  answers?: readonly DialogAnswer[];
+  /** A progress indicator in place of the buttons; the dialog cannot be dismissed meanwhile. */
+  busy?: boolean;
 };
 
-export function AlertDialogBlock({ message, onClose, visible = true }: AlertDialogBlockProps) {
+export function AlertDialogBlock({
+  message,
+  onClose,
+  visible = true,
+  answers,
+  busy = false,
+}: AlertDialogBlockProps) {
+  const { width: screenWidth } = useWindowDimensions();
+  const dismiss = () => {
+    if (!busy) onClose();
+  };
+  const answerWidthFactor = Math.min(ANSWER_WIDTH_FACTOR, ANSWER_MAX_WIDTH / screenWidth);
+  let actions;
+  if (busy) {
+    actions = <ActivityIndicator color={colors.accentRed} size="large" accessibilityLabel="Busy" />;
+  } else if (answers !== undefined) {
+    actions = answers.map((answer) => (
+      <RedElevatedButton
+        key={answer.text}
+        text={answer.text}
+        onPressed={answer.onPressed}
+        widthFactor={answerWidthFactor}
+        isEnabled
+        testID={answer.testID}
+      />
+    ));
+  } else {
+    actions = (
+      <RedElevatedButton
+        text={ALERT_OK}
+        onPressed={onClose}
+        widthFactor={DIALOG_BUTTON_WIDTH_FACTOR}
+        isEnabled
+      />
+    );
+  }
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={dismiss}>
       <View style={styles.barrier}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onClose}
+          onPress={dismiss}
           accessible={false}
           importantForAccessibility="no"
         />
@@ -30,14 +89,7 @@ export function AlertDialogBlock({ message, onClose, visible = true }: AlertDial
             {ALERT_TITLE}
           </Text>
           <Text style={styles.message}>{message}</Text>
-          <View style={styles.actions}>
-            <RedElevatedButton
-              text={ALERT_OK}
-              onPressed={onClose}
-              widthFactor={DIALOG_BUTTON_WIDTH_FACTOR}
-              isEnabled
-            />
-          </View>
+          <View style={styles.actions}>{actions}</View>
         </View>
       </View>
     </Modal>

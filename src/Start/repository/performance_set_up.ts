@@ -23,13 +23,30 @@ import {
   tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import type { SavedSetUp } from '@/shared_preferences_api';
+
+/** What the screens of a performance started from the Start tab show. */
+export interface PerformanceReveal {
+  /** The custom ending image the screens show, or undefined for the ending title's poster. */
+  readonly image: string | undefined;
+  /** The ending title's number. */
+  readonly ending: number;
+  /** The four row labels when own names are on; null for the default names. */
+  readonly ownNames: readonly string[] | null;
+}
 
 /**
- * The ending picture of the performance under way: `image` is the custom ending image the
- * screens show, or undefined for the ending title's poster. Null until a performance has been
- * started from the Start tab; the screens then follow the set-up cells as they are.
+ * What the performance under way shows. Null until a performance has been started from the
+ * Start tab; the screens then follow the set-up cells as they are.
  */
-export const performanceReveal = atom<{ readonly image: string | undefined } | null>(null);
+export const performanceReveal = atom<PerformanceReveal | null>(null);
+
+/**
+ * Which set-up a performance takes: the one Set Up shows (the set-up cells, when nothing is
+ * being edited or once the edits are saved), or the one saved last on this phone (the performer
+ * chose to start without saving the edits, which stay pending in Set Up).
+ */
+export type SetUpSource = 'shown' | 'saved';
 
 /** Settles once the performance under way has decided its reveal; the row pick waits for it. */
 export const performanceDecided = atom<Promise<void>>(Promise.resolve());
@@ -39,6 +56,10 @@ export interface PerformanceSetUp {
   readonly fields: DocumentData;
   /** The custom ending image the screens reveal, or undefined for the poster. */
   readonly image: string | undefined;
+  /** The ending title's number the screens and the arrangement use. */
+  readonly ending: number;
+  /** The row labels when own names are on; null for the default names. */
+  readonly ownNames: readonly string[] | null;
   /** What the performer must know before performing, if anything. */
   readonly warning: string | undefined;
 }
@@ -68,42 +89,61 @@ function titleNameOf(number: number): string {
   return CATALOGUE_TITLES[number - 1]?.[0] ?? CATALOGUE_TITLES[0][0];
 }
 
-/** The set-up this phone performs with now. */
-export async function performanceSetUp(context: AppContext): Promise<PerformanceSetUp> {
+/** The set-up the set-up cells hold; its ending is the stored one, which the arrangement reads. */
+async function shownSetUp(context: AppContext): Promise<SavedSetUp> {
   const cells = context.cells;
-  // The arrangement reads the stored ending number, not the cell: so does this.
-  const ending = await new SharedPreferencesAPI().getEndingIndex(cells.get(finalIndex));
-  const ownNames = cells.get(isCustomLanguageEnable);
+  return {
+    ending: await new SharedPreferencesAPI().getEndingIndex(cells.get(finalIndex)),
+    customEnding: cells.get(isCustomEndingEnable),
+    image: cells.get(imageUploaded),
+    ownNames: cells.get(isCustomLanguageEnable),
+    names: [
+      cells.get(movieTranslationText),
+      cells.get(tvShowsTranslationText),
+      cells.get(childrensTranslationText),
+      cells.get(documentariesTranslationText),
+    ],
+  };
+}
+
+/** The set-up this phone performs with now, from `source`. */
+export async function performanceSetUp(
+  context: AppContext,
+  source: SetUpSource = 'shown',
+): Promise<PerformanceSetUp> {
+  const cells = context.cells;
+  const setUp =
+    source === 'saved'
+      ? await new SharedPreferencesAPI().getSavedSetUp(cells.get(finalIndex))
+      : await shownSetUp(context);
+  const ending = setUp.ending;
+  const ownNames = setUp.ownNames ? setUp.names : null;
   const fields: DocumentData = {
     [UserDocField.ending]: ending,
-    [UserDocField.tituloDefault]: !ownNames,
+    [UserDocField.tituloDefault]: ownNames === null,
   };
-  if (ownNames) {
-    fields[UserDocField.tituloMovie] = cells.get(movieTranslationText);
-    fields[UserDocField.tituloTvShows] = cells.get(tvShowsTranslationText);
-    fields[UserDocField.tituloChildren] = cells.get(childrensTranslationText);
-    fields[UserDocField.tituloDocumentaries] = cells.get(documentariesTranslationText);
+  if (ownNames !== null) {
+    fields[UserDocField.tituloMovie] = ownNames[0];
+    fields[UserDocField.tituloTvShows] = ownNames[1];
+    fields[UserDocField.tituloChildren] = ownNames[2];
+    fields[UserDocField.tituloDocumentaries] = ownNames[3];
   }
-
-  const poster = (warning: string | undefined): PerformanceSetUp => {
-    fields[UserDocField.customEnding] = false;
-    return { fields, image: undefined, warning };
+  const decided = (image: string | undefined, warning: string | undefined): PerformanceSetUp => {
+    fields[UserDocField.customEnding] = image !== undefined;
+    return { fields, image, ending, ownNames, warning };
   };
+
   const title = titleNameOf(ending);
-  if (!cells.get(isCustomEndingEnable)) return poster(undefined);
-  const image = cells.get(imageUploaded);
-  if (image === undefined) return poster(noPhotoChosenMessage(title));
-  if (!(await device().canShowImage(image))) return poster(photoMissingMessage(title));
+  if (!setUp.customEnding) return decided(undefined, undefined);
+  const image = setUp.image;
+  if (image === undefined) return decided(undefined, noPhotoChosenMessage(title));
+  if (!(await device().canShowImage(image))) return decided(undefined, photoMissingMessage(title));
   const url = await ownKeptImageAddress(image, defaultCloud());
   if (url === undefined) {
     // Without a spectator page the photo needs no address.
-    if (!cells.get(isStreamingEneable)) {
-      fields[UserDocField.customEnding] = true;
-      return { fields, image, warning: undefined };
-    }
-    return poster(photoNotSentMessage(title));
+    if (!cells.get(isStreamingEneable)) return decided(image, undefined);
+    return decided(undefined, photoNotSentMessage(title));
   }
-  fields[UserDocField.customEnding] = true;
   fields[UserDocField.customEndingUrl] = url;
-  return { fields, image, warning: undefined };
+  return decided(image, undefined);
 }

@@ -193,7 +193,11 @@ describe('the starting write states the set-up this phone performs with', () => 
     expect(writes).toEqual([fields]);
     // Field by field as the document holds them; what the write leaves out stays.
     expect(await document()).toEqual({ ...DIFFERENT_DOCUMENT, ...fields });
-    expect(context.cells.get(performanceReveal)).toEqual({ image: revealed });
+    expect(context.cells.get(performanceReveal)).toEqual({
+      image: revealed,
+      ending: variant.ending,
+      ownNames: variant.ownNames ?? null,
+    });
     expect(context.messages.alerts).toEqual(warning === undefined ? [] : [warning]);
   });
 
@@ -213,7 +217,11 @@ describe('the starting write states the set-up this phone performs with', () => 
     const unsent = await phoneWith({ ending: 8, custom: { image: IMAGE } }, false);
     await new StartCloudApi().startPerformance(unsent);
     // Without a spectator page the photo needs no address.
-    expect(unsent.cells.get(performanceReveal)).toEqual({ image: IMAGE });
+    expect(unsent.cells.get(performanceReveal)).toEqual({
+      image: IMAGE,
+      ending: 8,
+      ownNames: null,
+    });
     expect(unsent.messages.alerts).toEqual([]);
 
     const missing = await phoneWith(

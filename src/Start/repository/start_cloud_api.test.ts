@@ -467,16 +467,17 @@ describe('progress writes', () => {
     expect(context.messages.snackBars).toEqual([]);
   });
 
-  it.each(
-    operations.map((operation) => ({ ...operation, connection: 'none' as const })),
-  )('$name offline ($connection) says so once and writes nothing', async ({ run, connection }) => {
-    fakeDevice().connection = connection;
-    const context = streamingContext(true);
-    await run(new StartCloudApi(), context);
-    await flushPromises();
-    expect(context.messages.snackBars).toEqual([NO_INTERNET_MESSAGE]);
-    expect(documents.updates).toEqual([]);
-  });
+  it.each(operations.map((operation) => ({ ...operation, connection: 'none' as const })))(
+    '$name offline ($connection) says so once and writes nothing',
+    async ({ run, connection }) => {
+      fakeDevice().connection = connection;
+      const context = streamingContext(true);
+      await run(new StartCloudApi(), context);
+      await flushPromises();
+      expect(context.messages.snackBars).toEqual([NO_INTERNET_MESSAGE]);
+      expect(documents.updates).toEqual([]);
+    },
+  );
 
   it.each(operations)(
     '$name with nobody signed in writes nothing and fails quietly',

@@ -34,6 +34,7 @@ import {
 } from '@/user_document_writer';
 
 import { performanceDecided, performanceReveal, performanceSetUp } from './performance_set_up';
+import type { SetUpSource } from './performance_set_up';
 
 /** Four rows of five title records: the catalogue's own records in lists of the arrangement's. */
 export type ArrangedCatalogue = NImages[][];
@@ -150,9 +151,10 @@ export class StartCloudApi {
    * The start of a performance (the Start tab): decides what it arranges and reveals, and, while
    * streaming is on, writes `page` 1 with that whole set-up, so the spectator page arranges
    * exactly what this phone will. What the performer must know first (a missing photo, a photo
-   * the spectator page cannot get) is told in the attention dialog. Never rejects.
+   * the spectator page cannot get) is told in the attention dialog. `source`: the set-up Set Up
+   * shows, or the one saved last (the edits in Set Up left unsaved). Never rejects.
    */
-  async startPerformance(context: AppContext): Promise<void> {
+  async startPerformance(context: AppContext, source: SetUpSource = 'shown'): Promise<void> {
     // The write takes its place now: a row pick made before the set-up is read still wins.
     const order = reserveWriteOrder();
     // Until this performance's decision is in, the screens follow the set-up cells, and the row
@@ -164,7 +166,7 @@ export class StartCloudApi {
     let accountsSetUp: boolean;
     try {
       accountsSetUp = await this.takeAccountSetUpFirst(context);
-      setUp = await performanceSetUp(context);
+      setUp = await performanceSetUp(context, source);
     } catch {
       // The settings could not be read: the screens follow the set-up cells as they are.
       decided();
@@ -182,7 +184,11 @@ export class StartCloudApi {
       }
       return;
     }
-    context.cells.set(performanceReveal, { image: setUp.image });
+    context.cells.set(performanceReveal, {
+      image: setUp.image,
+      ending: setUp.ending,
+      ownNames: setUp.ownNames,
+    });
     decided();
     if (setUp.warning !== undefined) context.messages.showAlert(setUp.warning);
     if (!context.cells.get(isStreamingEneable)) return;

@@ -64,7 +64,7 @@ export function attachCustomEnding(cells: CellStore, guard: LeaveGuard): void {
   // The performance started from the Start tab decided its ending picture.
   const reveal = cells.get(performanceReveal);
   if (reveal === null && !cells.get(isCustomEndingEnable)) return;
-  const ending = cells.get(finalIndex);
+  const ending = reveal?.ending ?? cells.get(finalIndex);
   if (ending < 1 || ending > 20) return;
   const record = cells.get(titleCells[ending - 1]);
   if (record !== undefined)

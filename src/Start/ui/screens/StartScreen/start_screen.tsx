@@ -97,12 +97,14 @@ function FirstCatalogue({ context, guard, gate }: FirstCatalogueProps) {
   // Records change in place: this must redraw from them every time, never from a memoised copy.
   'use no memo';
   const titles = useAtomValue(titleRecords);
-  const ending = useAtomValue(finalIndex);
+  const savedEnding = useAtomValue(finalIndex);
   // Observed so that a change redraws the rows (and re-attaches the image).
   useAtomValue(isCustomEndingEnable);
-  useAtomValue(performanceReveal);
+  // The performance started from the Start tab decided its ending and its names.
+  const reveal = useAtomValue(performanceReveal);
   const customLanguage = useAtomValue(isCustomLanguageEnable);
   const ownNames = useAtomValue(ownCategoryNames);
+  const ending = reveal?.ending ?? savedEnding;
 
   const { gesture, longPress } = useScreenGestures('start', gate, {
     onLongPress: () => leaveFirstScreen(context, guard),
@@ -110,7 +112,12 @@ function FirstCatalogue({ context, guard, gate }: FirstCatalogueProps) {
 
   attachCustomEnding(context.cells, guard);
 
-  const labels = customLanguage ? ownNames : DEFAULT_CATEGORY_NAMES;
+  const labels =
+    reveal !== null
+      ? (reveal.ownNames ?? DEFAULT_CATEGORY_NAMES)
+      : customLanguage
+        ? ownNames
+        : DEFAULT_CATEGORY_NAMES;
   const rows = ROW_TITLES.map((numbers, row) =>
     row === 1 && ending === FRIENDS ? TV_SHOWS_WITH_FRIENDS_LAST : numbers,
   );
