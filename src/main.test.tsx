@@ -15,6 +15,11 @@ jest.mock('expo', () => ({
   registerRootComponent: jest.fn(),
 }));
 jest.mock('@/platform/cloud/init_cloud', () => ({ initializeCloud: jest.fn() }));
+// As its native build answers.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => {}),
+}));
 jest.mock('@/platform/device/platform_device', () => ({
   platformDevice: jest.requireActual('@/test/fake_device').createFakeDevice(),
 }));
@@ -159,6 +164,8 @@ test('without the cloud the root says so, and goes no further', async () => {
   expect(events).toEqual(['register', 'cloud (device installed)']);
   expect(rntl.screen.getByText(main.CLOUD_UNAVAILABLE_MESSAGE)).toBeTruthy();
   expect(rntl.screen.queryByTestId('splash-picture')).toBeNull();
+  // No splash screen of the app follows: the phone's own splash must not hide the message.
+  expect(jest.mocked(require('expo-splash-screen').hideAsync)).toHaveBeenCalledTimes(1);
   // The real cause is named under the message.
   expect(rntl.screen.getByText('Cause: no project')).toBeTruthy();
 });
@@ -286,4 +293,41 @@ test('after the settings load the signed-in account’s set-up is taken, and the
     jest.clearAllTimers();
     jest.useRealTimers();
   }
+});
+
+test('a photo picked while Android ended the app is taken once the settings load is in', async () => {
+  const { rntl, main, registered, orientation, platformDevice } = load('works');
+  const { SharedPreferencesAPI } = require('@/shared_preferences_api');
+  const setUp = require('@/SetUp/providers/setup_providers');
+  const PICKED = 'file:///document/ending_images/picked-before-the-kill.jpg';
+  platformDevice.pendingPick = PICKED;
+  let finishLoad: () => void = () => {};
+  jest.spyOn(SharedPreferencesAPI.prototype, 'initializeSharedPreferences').mockImplementation(
+    (context) =>
+      new Promise<void>((resolve) => {
+        // As the load of a set-up saved with the custom ending off.
+        finishLoad = () => {
+          const { cells } = context as { cells: typeof main.theOneStore };
+          cells.set(setUp.isCustomEndingEnable, false);
+          cells.set(setUp.imageUploaded, undefined);
+          resolve();
+        };
+      }),
+  );
+
+  await main.main();
+  orientation.complete();
+  const Root = registered();
+  rntl.render(<Root />);
+  await flush(rntl);
+  const cells = main.theOneStore;
+  expect(cells.get(setUp.imageUploaded)).toBeUndefined();
+  expect(platformDevice.pendingPick).toBe(PICKED);
+
+  finishLoad();
+  await flush(rntl);
+  expect(cells.get(setUp.imageUploaded)).toBe(PICKED);
+  expect(cells.get(setUp.isCustomEndingEnable)).toBe(true);
+  expect(cells.get(setUp.isEndingBeingEdit)).toBe(true);
+  expect(platformDevice.banners).toEqual(['Your picked photo is back in Set Up: save to keep it.']);
 });

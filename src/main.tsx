@@ -26,6 +26,7 @@ import { detached } from '@/detached';
 import { noteScreenOnShow } from '@/error_report';
 import { MessageHost } from '@/message_host';
 import { MessagesContext } from '@/messages_context';
+import { releaseNativeSplash } from '@/native_splash';
 import { browserHistory } from '@/navigation/browser_history';
 import { RootNavigator } from '@/navigation/root_navigator';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
@@ -36,6 +37,7 @@ import { device, setDeviceServices } from '@/platform/device/current_device';
 import { platformDevice } from '@/platform/device/platform_device';
 import type { Orientation } from '@/platform/device/types';
 import { followAccountSetUp } from '@/SetUp/repository/account_setup';
+import { recoverPendingEndingImage } from '@/SetUp/ui/screens/SetUpScreen/ending_image_box';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
 import { startSendingUnsentFields } from '@/user_document_writer';
 import { colors } from '@/theme';
@@ -61,6 +63,8 @@ const phaseListeners = new Set<() => void>();
 function setPhase(next: StartUpPhase): void {
   if (phase !== 'starting') return;
   phase = next;
+  // The failure screen takes the phone's splash away; the app's splash screen does otherwise.
+  if (next === 'cloudUnavailable') releaseNativeSplash();
   for (const listener of [...phaseListeners]) listener();
 }
 
@@ -240,6 +244,9 @@ function BackgroundLoads({
     settingsLoad.then(startFollowing, startFollowing).catch(() => {
       // No cloud to follow: the phone keeps its set-up.
     });
+    // A photo picked while Android ended the app comes back once the loaded set-up is in.
+    const recoverPick = () => recoverPendingEndingImage(cells);
+    detached(settingsLoad.then(recoverPick, recoverPick));
     try {
       // What the cloud has not taken yet goes out whenever the connection comes back.
       stopSending.current = startSendingUnsentFields(rootContext);

@@ -1,9 +1,12 @@
-// The first screen: the splash picture for 2 seconds, then the sign-in gate in its place.
+// The first screen: the splash picture for 2 seconds, then the sign-in gate in its place. The
+// picture is drawn where and as large as the phone's own splash draws it (centred in the window,
+// 160 wide, app.json's expo-splash-screen settings), and that splash goes once it is on screen.
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
+import { releaseNativeSplash } from '@/native_splash';
 import type { RootStackParamList } from '@/navigation/routes';
 import { device } from '@/platform/device/current_device';
 import { splashPicture } from '@/splash_picture';
@@ -11,8 +14,11 @@ import { colors } from '@/theme';
 
 /** How long the splash stays, whatever the background loads are doing. */
 export const SPLASH_DURATION_MS = 2000;
-/** Radius of the circle that holds the splash picture. */
-const SPLASH_CIRCLE_RADIUS = 80;
+/**
+ * Radius of the circle that holds the splash picture; the phone's own splash draws the same
+ * picture `imageWidth` 160 wide (app.json), so the two are one size.
+ */
+export const SPLASH_CIRCLE_RADIUS = 80;
 
 type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
 
@@ -21,10 +27,16 @@ export function SplashScreen({ navigation }: Props) {
     () =>
       // Replacing the route removes the splash from the stack: going back never returns to it.
       device().startTimer(SPLASH_DURATION_MS, () => {
+        // A picture that never reported its load must not keep the phone's splash over the app.
+        releaseNativeSplash();
         navigation.dispatch(StackActions.replace('SignInHandlerr'));
       }),
     [navigation],
   );
+  // The phone's splash goes with the first frame that shows the picture.
+  const pictureShown = () => {
+    requestAnimationFrame(() => releaseNativeSplash());
+  };
 
   return (
     <View style={styles.screen}>
@@ -35,6 +47,8 @@ export function SplashScreen({ navigation }: Props) {
             accessibilityLabel="vELMO"
             testID="splash-picture"
             resizeMode="cover"
+            onLoad={pictureShown}
+            onError={releaseNativeSplash}
             style={styles.picture}
           />
         </View>
@@ -56,7 +70,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingBottom: 25,
   },
   circle: {
     width: SPLASH_CIRCLE_RADIUS * 2,
@@ -69,7 +82,12 @@ const styles = StyleSheet.create({
     width: '100%',
     height: '100%',
   },
+  // Over the bottom of the screen, so that the picture stays in the window's centre.
   bottomStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     paddingBottom: 25,
   },

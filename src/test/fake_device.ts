@@ -13,6 +13,8 @@ export interface FakeDevice extends DeviceServices {
   nextPickedImage: string | null | Error;
   /** How many times the gallery picker was opened. */
   pickCount: number;
+  /** What `pendingPickedImage` gives once (then null): an address, or an error it fails with. */
+  pendingPick: string | null | Error;
   /** The `keep` list of each request to prune the kept images; `pruneFailure` fails them. */
   readonly prunes: string[][];
   pruneFailure: Error | undefined;
@@ -48,6 +50,7 @@ export function createFakeDevice(): FakeDevice {
     kind: 'android',
     nextPickedImage: null,
     pickCount: 0,
+    pendingPick: null,
     prunes: [],
     pruneFailure: undefined,
     downloadableImages: new Map(),
@@ -89,6 +92,12 @@ export function createFakeDevice(): FakeDevice {
       fake.pickCount += 1;
       if (fake.nextPickedImage instanceof Error) throw fake.nextPickedImage;
       return fake.nextPickedImage;
+    },
+    async pendingPickedImage() {
+      const pending = fake.pendingPick;
+      fake.pendingPick = null;
+      if (pending instanceof Error) throw pending;
+      return pending;
     },
     async pruneKeptImages(keep) {
       fake.prunes.push([...keep]);

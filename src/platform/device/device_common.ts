@@ -74,6 +74,20 @@ export const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
 };
 
 /**
+ * A gallery pick's answer as the lasting address of its image, or null when nothing was picked:
+ * what the pick and the recovery of a pick whose answer came after a restart both do with it.
+ */
+export async function keepPickResult(
+  result: ImagePicker.ImagePickerResult,
+  keepImage: ImageKeeper,
+): Promise<string | null> {
+  if (result.canceled) return null;
+  const asset = result.assets[0];
+  if (asset === undefined) return null;
+  return keepImage(asset.uri, asset.file ?? undefined);
+}
+
+/**
  * The services that work the same on every platform. `clipboardRefusal` is the message of the
  * failure when the system does not take the text onto the clipboard; `keepImage` is the
  * platform's way of keeping a picked image beyond the picker's own, short-lived address.
@@ -83,15 +97,24 @@ export function sharedDeviceServices(
   keepImage: ImageKeeper,
 ): Pick<
   DeviceServices,
-  'pickImage' | 'copyToClipboard' | 'openAddress' | 'showTopBanner' | 'startTimer'
+  | 'pickImage'
+  | 'pendingPickedImage'
+  | 'copyToClipboard'
+  | 'openAddress'
+  | 'showTopBanner'
+  | 'startTimer'
 > {
   return {
     async pickImage() {
       const result = await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
-      if (result.canceled) return null;
-      const asset = result.assets[0];
-      if (asset === undefined) return null;
-      return keepImage(asset.uri, asset.file ?? undefined);
+      return keepPickResult(result, keepImage);
+    },
+
+    async pendingPickedImage() {
+      // Android's answer of a pick made before its activity was ended, once; null elsewhere.
+      const result = await ImagePicker.getPendingResultAsync();
+      if (result === null || !('canceled' in result)) return null;
+      return keepPickResult(result, keepImage);
     },
 
     async copyToClipboard(text) {

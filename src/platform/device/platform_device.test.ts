@@ -41,7 +41,11 @@ jest.mock('expo-keep-awake', () => ({
   }),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  // As its JavaScript answers where the native module has no pending result (iOS, browsers).
+  getPendingResultAsync: jest.fn(async () => null),
+}));
 jest.mock('react-native-notifier', () => ({
   ...jest.requireActual('react-native-notifier'),
   Notifier: { showNotification: jest.fn() },
@@ -57,6 +61,28 @@ const { OrientationLock } = ScreenOrientation;
 const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
 const fetchConnection = jest.mocked(NetInfo.fetch);
 const launchLibrary = jest.mocked(ImagePicker.launchImageLibraryAsync);
+const pendingResult = jest.mocked(ImagePicker.getPendingResultAsync);
+
+/** What Android's module answers for a pick made before the activity was ended (readExtras). */
+const ANDROID_PENDING_PICK = {
+  canceled: false,
+  assets: [
+    {
+      assetId: '1000000033',
+      type: 'image',
+      uri: 'file:///data/user/0/app/cache/ImagePicker/8f2e1c.jpeg',
+      width: 4032,
+      height: 3024,
+      fileName: '8f2e1c.jpeg',
+      fileSize: 2_310_442,
+      mimeType: 'image/jpeg',
+      base64: null,
+      exif: null,
+      duration: null,
+      rotation: null,
+    },
+  ],
+};
 const setClipboard = jest.mocked(Clipboard.setStringAsync);
 
 const twins = [
@@ -99,6 +125,36 @@ describe.each(twins)('the %s device', (_, module, keeper) => {
 
     launchLibrary.mockResolvedValueOnce({ canceled: true, assets: null });
     await expect(platformDevice.pickImage()).resolves.toBeNull();
+  });
+
+  test('a pick answered after a restart is kept as a pick is, once; nothing pending gives null', async () => {
+    await expect(platformDevice.pendingPickedImage()).resolves.toBeNull();
+    expect(keeper.keepPickedImage).not.toHaveBeenCalled();
+
+    pendingResult.mockResolvedValueOnce(ANDROID_PENDING_PICK as never);
+    await expect(platformDevice.pendingPickedImage()).resolves.toBe(
+      await keeper.keepPickedImage(''),
+    );
+    expect(keeper.keepPickedImage).toHaveBeenCalledWith(
+      'file:///data/user/0/app/cache/ImagePicker/8f2e1c.jpeg',
+      undefined,
+    );
+    expect(launchLibrary).not.toHaveBeenCalled();
+    // The module gives its pending answer once; the next start finds none.
+    await expect(platformDevice.pendingPickedImage()).resolves.toBeNull();
+  });
+
+  test.each([
+    [
+      'an error result',
+      { code: 'ERR_FAILED_TO_READ_IMAGE', message: 'Failed to read picked image' },
+    ],
+    ['a cancelled result', { canceled: true, assets: null }],
+    ['a result without assets', { canceled: false, assets: [] }],
+  ])('a pending answer that is %s gives null', async (_case, answer) => {
+    pendingResult.mockResolvedValueOnce(answer as never);
+    await expect(platformDevice.pendingPickedImage()).resolves.toBeNull();
+    expect(keeper.keepPickedImage).not.toHaveBeenCalled();
   });
 
   test('a failure to keep the picked image fails the pick', async () => {

@@ -36,6 +36,12 @@ export interface DeviceServices {
    */
   sendableImage(address: string): Promise<string>;
   /**
+   * The image picked in a gallery pick whose answer the app never got (Android may end the app's
+   * activity while the gallery is open; the picker keeps that answer for the next start), kept as
+   * `pickImage` keeps a pick; null when there is none. Each answer is given once.
+   */
+  pendingPickedImage(): Promise<string | null>;
+  /**
    * Downloads the image at the web address `url` and keeps it as a picked image is kept, giving
    * its lasting address; fails when it cannot be downloaded or is not a picture.
    */

@@ -68,9 +68,7 @@ export function EnableSwitchButton() {
  * Picks the ending image from the gallery. A picked image that is the one saved last (the same
  * lasting address) does not count as an edit; a cancelled or refused pick changes nothing. A
  * picked file that cannot be the ending photo (no picture, empty, too large, moving, damaged, or
- * a conversion that failed) changes nothing either, and `tell` gets the reason. Of the kept images
- * only this one and the one saved last can still be needed: the others are removed (not waited
- * for, and only when the saved one is known).
+ * a conversion that failed) changes nothing either, and `tell` gets the reason.
  */
 export async function pickEndingImage(
   cells: CellStore,
@@ -86,6 +84,19 @@ export async function pickEndingImage(
     return;
   }
   if (picked === null) return;
+  await takePickedEndingImage(cells, picked, settings);
+}
+
+/**
+ * A picked image becomes the ending image: shown at once, an edit unless it is the one saved
+ * last. Of the kept images only this one and the one saved last can still be needed: the others
+ * are removed (not waited for, and only when the saved one is known).
+ */
+export async function takePickedEndingImage(
+  cells: CellStore,
+  picked: string,
+  settings: SharedPreferencesAPI = new SharedPreferencesAPI(),
+): Promise<void> {
   cells.set(imageUploaded, picked);
   let stored: string | undefined;
   try {
@@ -101,6 +112,34 @@ export async function pickEndingImage(
   if (stored !== picked) {
     cells.set(isEndingBeingEdit, true);
   }
+}
+
+/** Told when a photo picked before the app was closed is back in Set Up. */
+export const RECOVERED_PICK_BANNER = 'Your picked photo is back in Set Up: save to keep it.';
+
+/**
+ * At start, once the set-up is loaded: a photo picked while Android ended the app (the gallery
+ * was open) is taken as the pick would have taken it, the custom ending it was picked for
+ * switched on, and the performer told. Nothing pending, or a pending answer that cannot be kept,
+ * changes nothing.
+ */
+export async function recoverPendingEndingImage(
+  cells: CellStore,
+  settings: SharedPreferencesAPI = new SharedPreferencesAPI(),
+): Promise<void> {
+  let picked: string | null;
+  try {
+    picked = await device().pendingPickedImage();
+  } catch {
+    return;
+  }
+  if (picked === null) return;
+  if (!cells.get(isCustomEndingEnable)) {
+    cells.set(isCustomEndingEnable, true);
+    cells.set(isEndingBeingEdit, true);
+  }
+  await takePickedEndingImage(cells, picked, settings);
+  device().showTopBanner(RECOVERED_PICK_BANNER);
 }
 
 /** Told under the picker when the chosen photo can no longer be shown. */
