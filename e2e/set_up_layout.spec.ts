@@ -9,6 +9,8 @@ import { expect, openSignedOut, signInPerformer, test } from './support/app';
 
 const PORTRAIT = { width: 390, height: 844 } as const;
 const LANDSCAPE = { width: 844, height: 390 } as const;
+const TABLET_PORTRAIT = { width: 820, height: 1180 } as const;
+const TABLET_LANDSCAPE = { width: 1180, height: 820 } as const;
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -37,6 +39,8 @@ async function openSetUp(page: Page): Promise<void> {
 for (const [orientation, size] of [
   ['upright', PORTRAIT],
   ['sideways', LANDSCAPE],
+  ['upright, tablet', TABLET_PORTRAIT],
+  ['sideways, tablet', TABLET_LANDSCAPE],
 ] as const) {
   test.describe(`a window held ${orientation}`, () => {
     test.use({ viewport: size });

@@ -7,7 +7,7 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import { Pressable, Text, View } from 'react-native';
+import { Dimensions, Pressable, Text, View } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { EdgeInsets } from 'react-native-safe-area-context';
@@ -151,12 +151,30 @@ export interface PerformanceOptions {
   insets?: EdgeInsets;
   /** The catalogue screens fade in as in the app (by default they appear at once). */
   transitions?: boolean;
+  /** The window's size: the phone on its side by default, as the catalogue screens want it. */
+  window?: { width: number; height: number };
+}
+
+const JEST_WINDOW = Dimensions.get('window');
+
+afterEach(() => {
+  // The next test's window is Jest's own again, whatever this one turned it to.
+  if (Dimensions.get('window') !== JEST_WINDOW) {
+    act(() => Dimensions.set({ window: JEST_WINDOW, screen: JEST_WINDOW }));
+  }
+});
+
+/** Sets the window (and screen) size, as a phone does when it turns. */
+export function setWindow(size: { width: number; height: number }): void {
+  const window = { ...size, scale: 1, fontScale: 1 };
+  act(() => Dimensions.set({ window, screen: window }));
 }
 
 export async function renderPerformance(options: PerformanceOptions = {}) {
   // The screens' timers (the first screen's settle time, the touch gate, the fades) run on a fake
   // clock that the harness moves on; promises and React's own work keep running as they do.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  setWindow(options.window ?? FRAME);
   const ending = options.ending ?? 8;
   await AsyncStorage.setItem('ending_index', JSON.stringify(ending));
   const cloud = options.cloud ?? createRecordingCloud();

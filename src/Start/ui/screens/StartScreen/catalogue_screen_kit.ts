@@ -5,7 +5,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import type {
   ComposedGesture,
@@ -196,9 +196,9 @@ export const FIRST_SCREEN_SETTLE_MS = DOUBLE_TAP_MAX_DELAY_MS + SETTLE_MARGIN_MS
  * top and fully shown (its opening fade over, not leaving), so the second tap of a double tap on
  * the Start tab, or a tap during any change of screen, never reaches the new screen. A screen may
  * also hold taps off for a settle time after it opened (the long press, which only leaves, is
- * taken as soon as the screen is shown). In a browser that keeps the screen in portrait (phone
- * browsers refuse the landscape lock outside full screen) the screen asks to be turned, and only
- * the long press (to leave) is taken meanwhile.
+ * taken as soon as the screen is shown). While the window stays taller than wide (a browser, a
+ * tablet or foldable that ignores the landscape lock) the screen asks to be turned, and only the
+ * long press (to leave) is taken meanwhile.
  */
 export interface TouchGate {
   /** On top and fully shown. */
@@ -218,16 +218,35 @@ export interface TouchGateOptions {
   readonly settleMs?: number;
 }
 
-/** Whether the window keeps this screen in portrait where it cannot be locked to landscape. */
-function useNeedsTurning(): boolean {
+/**
+ * How long the window must stay taller than wide before the "turn your phone" hint shows: a
+ * rotation (the screen's own landscape request, the performer turning the phone) passes through
+ * or starts from an upright window for a moment, and the hint must never flash then.
+ */
+export const TURN_HINT_DELAY_MS = 1000;
+
+/**
+ * Whether the window is taller than wide, on every platform: browsers refuse the landscape lock
+ * outside full screen, Android 16 ignores it on screens 600 dp and wider, and iPadOS is phasing
+ * it out. Taps wait while it is (`upright`); the hint shows once it has lasted
+ * `TURN_HINT_DELAY_MS` and goes at once when the window turns.
+ */
+function useNeedsTurning(): { upright: boolean; hint: boolean } {
   const { width, height } = useWindowDimensions();
-  return Platform.OS === 'web' && height > width;
+  const upright = height > width;
+  const [hint, setHint] = useState(false);
+  useEffect(() => {
+    // Turned: the hint is gone at once (below); its state follows in the next task.
+    const handle = setTimeout(() => setHint(upright), upright ? TURN_HINT_DELAY_MS : 0);
+    return () => clearTimeout(handle);
+  }, [upright]);
+  return { upright, hint: upright && hint };
 }
 
 export function useTouchGate({ settleMs = 0 }: TouchGateOptions = {}): TouchGate {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const turnPhone = useNeedsTurning();
-  const upright = useLatest(turnPhone);
+  const { upright: isUpright, hint: turnPhone } = useNeedsTurning();
+  const upright = useLatest(isUpright);
   const shown = useRef(false);
   const settled = useRef(settleMs <= 0);
   const [listeners] = useState(() => new Set<() => void>());

@@ -4,7 +4,7 @@
 // that a browser keeps upright.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -13,12 +13,14 @@ import { TURN_PHONE_TITLE } from '@/Start/ui/screens/StartScreen/catalogue_frame
 import {
   DOUBLE_TAP_MAX_DELAY_MS,
   FIRST_SCREEN_SETTLE_MS,
+  TURN_HINT_DELAY_MS,
 } from '@/Start/ui/screens/StartScreen/catalogue_screen_kit';
 import {
   FADE_OVER_MS,
   hiddenTileTitles,
   renderPerformance,
   resetCatalogueRecords,
+  setWindow,
 } from '@/Start/ui/test/performance_harness';
 import type { GestureEvents } from '@/Start/ui/test/performance_harness';
 import { flushPromises } from '@/test/test_context';
@@ -290,38 +292,67 @@ describe('a phone held sideways with a notch', () => {
   });
 });
 
-describe('a browser that keeps the phone upright', () => {
-  const original = Dimensions.get('window');
+describe.each(['android', 'ios', 'web'] as const)('%s: a window taller than wide', (os) => {
+  const PORTRAIT = { width: 820, height: 1180 };
+  const LANDSCAPE = { width: 1180, height: 820 };
   let platform: jest.ReplaceProperty<typeof Platform.OS> | undefined;
   beforeEach(() => {
-    platform = jest.replaceProperty(Platform, 'OS', 'web');
-    const portrait = { width: 375, height: 667, scale: 1, fontScale: 1 };
-    Dimensions.set({ window: portrait, screen: portrait });
+    platform = jest.replaceProperty(Platform, 'OS', os);
   });
   afterEach(() => {
     platform?.restore();
-    // The screen is still drawn here (the rendering is cleaned up after this): it turns too.
-    act(() => Dimensions.set({ window: original, screen: original }));
   });
 
-  test('asks to be turned, takes no pick meanwhile, goes on at once when turned', async () => {
-    const p = await renderPerformance({ ending: 8 });
+  test('asks to be turned once it has lasted, takes no pick meanwhile, goes on at once when turned', async () => {
+    const p = await renderPerformance({ ending: 8, window: PORTRAIT });
     await p.openStart();
+    // Not at once: the window may be on its way round.
+    expect(screen.queryByText(TURN_PHONE_TITLE)).toBeNull();
+    await p.pickRow(2);
+    expect(p.routes()).toEqual(['SignInHandlerr', 'StartScreen']);
+    await p.passTime(TURN_HINT_DELAY_MS);
     expect(screen.getByText(TURN_PHONE_TITLE)).toBeTruthy();
     await p.pickRow(2);
     expect(p.routes()).toEqual(['SignInHandlerr', 'StartScreen']);
     expect(p.written()).toEqual([]);
 
-    const landscape = { width: 667, height: 375, scale: 1, fontScale: 1 };
-    act(() => Dimensions.set({ window: landscape, screen: landscape }));
+    setWindow(LANDSCAPE);
     expect(screen.queryByText(TURN_PHONE_TITLE)).toBeNull();
     await p.pickRow(2);
+    expect(p.routes()).toEqual(['SignInHandlerr', 'StartSecondScreen']);
+
+    // Upright again on the second screen: the hint comes back after the same wait.
+    setWindow(PORTRAIT);
+    await p.passTime(TURN_HINT_DELAY_MS - 1);
+    expect(screen.queryByText(TURN_PHONE_TITLE)).toBeNull();
+    await p.passTime(1);
+    expect(screen.getByText(TURN_PHONE_TITLE)).toBeTruthy();
+  });
+
+  test('never flashes during a rotation: upright for less than the wait, then on its side', async () => {
+    const p = await renderPerformance({ ending: 8, window: PORTRAIT });
+    await p.openStart();
+    const seen: boolean[] = [];
+    for (const [size, wait] of [
+      [LANDSCAPE, 300],
+      [PORTRAIT, TURN_HINT_DELAY_MS - 100],
+      [LANDSCAPE, TURN_HINT_DELAY_MS * 2],
+    ] as const) {
+      setWindow(size);
+      seen.push(screen.queryByText(TURN_PHONE_TITLE) !== null);
+      await p.passTime(wait);
+      seen.push(screen.queryByText(TURN_PHONE_TITLE) !== null);
+    }
+    expect(seen).toEqual([false, false, false, false, false, false]);
+    await p.pickRow(1);
     expect(p.routes()).toEqual(['SignInHandlerr', 'StartSecondScreen']);
   });
 
   test('the long press still leaves under the hint', async () => {
-    const p = await renderPerformance({ ending: 8 });
+    const p = await renderPerformance({ ending: 8, window: PORTRAIT });
     await p.openStart();
+    await p.passTime(TURN_HINT_DELAY_MS);
+    expect(screen.getByText(TURN_PHONE_TITLE)).toBeTruthy();
     await p.longPress('start');
     expect(p.routes()).toEqual(['SignInHandlerr']);
     expect(p.written()).toEqual([{ page: 0, selected: 0 }]);
