@@ -271,6 +271,8 @@ test('a whole set-up, kept over a reload, then performed', async ({ page }, test
   // A performance shows the own names, and the image on the ending tile and the final screen.
   await page.setViewportSize(LANDSCAPE);
   await page.getByRole('tab', { name: 'Start', exact: true }).click();
+  // Choosing own names again in the menu marked them as edited: Start asks which set-up to take.
+  await page.getByRole('button', { name: 'Start with saved set-up', exact: true }).click();
   await expectProgress(page, { page: 1 }, 'the Start tab');
   await page.waitForTimeout(500);
   expect(pageErrors).toEqual([]);
