@@ -46,6 +46,25 @@ describe('what the start does with a performance kept on the device', () => {
       },
     ],
     [
+      'cut short on the first screen with own names and its ending',
+      text({
+        page: 1,
+        row: null,
+        grid: null,
+        reveal: { image: null, ending: 12, ownNames: ['Pelis', '', 'Peques', 'Docus'] },
+      }),
+      {
+        kind: 'offer',
+        performance: {
+          ...AT_STEP_4,
+          page: 1,
+          row: null,
+          grid: null,
+          reveal: { image: null, ending: 12, ownNames: ['Pelis', '', 'Peques', 'Docus'] },
+        },
+      },
+    ],
+    [
       'saved "in the future" (the clock was set back)',
       text({ savedAt: NOW + 5 * MINUTE }),
       { kind: 'offer', performance: { ...AT_STEP_4, savedAt: NOW + 5 * MINUTE } },
@@ -89,6 +108,9 @@ describe('what the start does with a performance kept on the device', () => {
     ['a row out of range', text({ row: 4 }), true],
     ['a row on the first screen', text({ page: 1, grid: null }), true],
     ['an empty picture address', text({ reveal: { image: '' } }), true],
+    ['an ending out of range', text({ reveal: { image: null, ending: 21 } }), true],
+    ['three row names', text({ reveal: { image: null, ownNames: ['a', 'b', 'c'] } }), true],
+    ['a row name that is no text', text({ reveal: { image: null, ownNames: [1, 2, 3, 4] } }), true],
     ['no time', text({ savedAt: undefined }), true],
     ['a streaming flag that is no boolean', text({ streaming: 'yes' }), false],
     ['another account’s, damaged', text({ uid: 'someone-else', page: 0 }), false],

@@ -29,10 +29,15 @@ export interface KeptPerformance {
   /** The title numbers of `movie1` to `movie20` as arranged, from `page` 2 on. */
   readonly grid: readonly number[] | null;
   /**
-   * The ending picture decided at the start: `image` the custom ending image, or null for the
-   * poster; null while not decided yet.
+   * What the start decided: `image` the custom ending image, or null for the poster; `ending` the
+   * ending title's number and `ownNames` the four row names (null for the default ones), absent in
+   * a record that did not keep them; null while not decided yet.
    */
-  readonly reveal: { readonly image: string | null } | null;
+  readonly reveal: {
+    readonly image: string | null;
+    readonly ending?: number;
+    readonly ownNames?: readonly string[] | null;
+  } | null;
   /** Whether the performance writes to the user cloud document. */
   readonly streaming: boolean;
   /** When the record was last written (ms since the epoch). */
@@ -66,8 +71,20 @@ function isGrid(value: unknown): value is number[] {
 function isReveal(value: unknown): value is KeptPerformance['reveal'] {
   if (value === null) return true;
   if (typeof value !== 'object' || Array.isArray(value)) return false;
-  const image = (value as { image?: unknown }).image;
-  return image === null || (typeof image === 'string' && image !== '');
+  const { image, ending, ownNames } = value as {
+    image?: unknown;
+    ending?: unknown;
+    ownNames?: unknown;
+  };
+  if (!(image === null || (typeof image === 'string' && image !== ''))) return false;
+  if (ending !== undefined && !isInteger(ending, 1, 20)) return false;
+  return (
+    ownNames === undefined ||
+    ownNames === null ||
+    (Array.isArray(ownNames) &&
+      ownNames.length === 4 &&
+      ownNames.every((name) => typeof name === 'string'))
+  );
 }
 
 /** The record in `text`, or 'damaged' when it is not one that can be resumed exactly. */

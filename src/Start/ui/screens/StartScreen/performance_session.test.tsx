@@ -249,6 +249,22 @@ describe('a performance cut short, resumed', () => {
     expect(p.written()).toEqual([{ selected: 1, page: 2 }]);
   });
 
+  test('at the first screen, with the row names decided at the start', async () => {
+    const ownNames = ['Pelis', 'Series', 'Peques', 'Docus'];
+    // The set-up now has the default names: the resumed performance keeps its own.
+    const p = await renderPerformance();
+    await act(async () =>
+      resumePerformance(
+        tabsContext(p),
+        cutShort({ page: 1, reveal: { image: null, ending: 8, ownNames } }),
+      ),
+    );
+    await p.settle();
+    await p.passTime(FADE_OVER_MS);
+    for (const name of ownNames) expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.queryByText('Movies')).toBeNull();
+  });
+
   test('every step is kept as it is reached, with the row and the arranged grid', async () => {
     const p = await renderPerformance();
     await p.openStart();

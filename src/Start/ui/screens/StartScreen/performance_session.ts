@@ -12,9 +12,15 @@ import { defaultCloud } from '@/platform/cloud/default_cloud';
 import { UserDocField } from '@/platform/cloud/wire_format';
 import { device } from '@/platform/device/current_device';
 import {
+  childrensTranslationText,
+  documentariesTranslationText,
+  finalIndex,
   imageUploaded,
   isCustomEndingEnable,
+  isCustomLanguageEnable,
   isStreamingEneable,
+  movieTranslationText,
+  tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
 import type { NImages } from '@/Start/models/vidarin_images';
 import { ELIMINATIONS, FIRST_STEP, LAST_STEP } from '@/Start/elimination_steps';
@@ -26,6 +32,7 @@ import {
 } from '@/Start/repository/kept_performance';
 import type { KeptPerformance } from '@/Start/repository/kept_performance';
 import { performanceDecided, performanceReveal } from '@/Start/repository/performance_set_up';
+import type { PerformanceReveal } from '@/Start/repository/performance_set_up';
 import { sendUserDocumentUpdate } from '@/user_document_writer';
 
 import { useLatest } from './catalogue_screen_kit';
@@ -130,7 +137,10 @@ export function notePerformance(context: AppContext, page: number): void {
     page,
     row: arranged ? pickedRow : null,
     grid,
-    reveal: reveal === null ? null : { image: reveal.image ?? null },
+    reveal:
+      reveal === null
+        ? null
+        : { image: reveal.image ?? null, ending: reveal.ending, ownNames: reveal.ownNames },
     streaming: cells.get(isStreamingEneable),
     savedAt: Date.now(),
   };
@@ -171,6 +181,29 @@ function catalogueRecord(number: number): NImages {
   return vidarin_images[Math.floor((number - 1) / 5)][(number - 1) % 5];
 }
 
+/**
+ * What a resumed performance shows, as its start decided it; what a record did not keep (the
+ * ending and the names) as the set-up cells have it.
+ */
+function restoredReveal(
+  cells: CellStore,
+  kept: KeptPerformance['reveal'],
+): PerformanceReveal | null {
+  if (kept === null) return null;
+  let ownNames = kept.ownNames;
+  if (ownNames === undefined) {
+    ownNames = cells.get(isCustomLanguageEnable)
+      ? [
+          cells.get(movieTranslationText),
+          cells.get(tvShowsTranslationText),
+          cells.get(childrensTranslationText),
+          cells.get(documentariesTranslationText),
+        ]
+      : null;
+  }
+  return { image: kept.image ?? undefined, ending: kept.ending ?? cells.get(finalIndex), ownNames };
+}
+
 /** The ending picture of a resumed performance, as its start decided it or the set-up has it. */
 function revealImage(cells: CellStore, kept: KeptPerformance): string | undefined {
   if (kept.reveal !== null) return kept.reveal.image ?? undefined;
@@ -190,10 +223,7 @@ export function resumePerformance(context: AppContext, kept: KeptPerformance): v
       record.filePath = undefined;
     }
   }
-  cells.set(
-    performanceReveal,
-    kept.reveal === null ? null : { image: kept.reveal.image ?? undefined },
-  );
+  cells.set(performanceReveal, restoredReveal(cells, kept.reveal));
   cells.set(performanceDecided, Promise.resolve());
   pickedRow = kept.row;
   current = { ...kept, savedAt: Date.now() };
