@@ -7,7 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { vidarin_images } from '@/constants';
 import type { CellStore } from '@/context';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
-import type { DocumentData } from '@/platform/cloud/types';
+import type { CloudApp, DocumentData } from '@/platform/cloud/types';
 import { USERS_COLLECTION, customEndingImagePath } from '@/platform/cloud/wire_format';
 import {
   childrensTranslationText,
@@ -40,7 +40,8 @@ import {
 } from './unsaved_set_up_dialog';
 
 const SAVED_IMAGE = 'file:///document/ending_images/0f343b0931126a20f133d67c2b018a3b.jpg';
-const SAVED_IMAGE_URL = 'https://files.example/movie21?token=saved';
+/** The local cloud's download address of the account's upload of SAVED_IMAGE. */
+const SAVED_IMAGE_URL = SAVED_IMAGE;
 const NEW_IMAGE = 'file:///document/ending_images/5d41402abc4b2a76b9719d911017c592.png';
 const OWN_NAMES = ['Pelis', 'Series', 'Peques', 'Docus'] as const;
 const TRANSLATIONS = [
@@ -55,7 +56,8 @@ function title(number: number) {
 }
 
 /** The set-up saved on this phone: Crown, default names, and the saved photo switched on or off. */
-async function savedSetUp(store: CellStore, customEnding: boolean): Promise<void> {
+async function savedSetUp(store: CellStore, cloud: CloudApp, customEnding: boolean): Promise<void> {
+  await cloud.storage.upload(customEndingImagePath(PERFORMER.uid), SAVED_IMAGE);
   const settings = new SharedPreferencesAPI();
   await settings.settingSetUpAccount(PERFORMER.uid);
   await settings.settingEndingIndex(17);
@@ -176,7 +178,7 @@ async function tappedStartWith(part: Part) {
   await AsyncStorage.clear();
   resetCatalogueRecords();
   const app = await renderApp({ signedIn: true });
-  await savedSetUp(app.store, part.saved.custom);
+  await savedSetUp(app.store, app.cloud, part.saved.custom);
   const writes: DocumentData[] = [];
   const merge = app.cloud.documents.merge.bind(app.cloud.documents);
   jest.spyOn(app.cloud.documents, 'merge').mockImplementation(async (collection, id, fields) => {
@@ -264,7 +266,7 @@ describe('Start with nothing unsaved', () => {
       await AsyncStorage.clear();
       resetCatalogueRecords();
       const { store, navigation, cloud } = await renderApp({ signedIn: true });
-      await savedSetUp(store, false);
+      await savedSetUp(store, cloud, false);
       const before = (await cloud.documents.get(USERS_COLLECTION, PERFORMER.uid)).data;
       act(() => store.set(isStreamingEneable, streaming));
 
