@@ -129,13 +129,13 @@ describe.each(twins)('the %s device', (_, module, keeper) => {
 
   test('a pick answered after a restart is kept as a pick is, once; nothing pending gives null', async () => {
     await expect(platformDevice.pendingPickedImage()).resolves.toBeNull();
-    expect(keeper.keepPickedImage).not.toHaveBeenCalled();
+    expect(keeper.keepPickedPhoto).not.toHaveBeenCalled();
 
     pendingResult.mockResolvedValueOnce(ANDROID_PENDING_PICK as never);
     await expect(platformDevice.pendingPickedImage()).resolves.toBe(
-      await keeper.keepPickedImage(''),
+      await keeper.keepPickedPhoto(''),
     );
-    expect(keeper.keepPickedImage).toHaveBeenCalledWith(
+    expect(keeper.keepPickedPhoto).toHaveBeenCalledWith(
       'file:///data/user/0/app/cache/ImagePicker/8f2e1c.jpeg',
       undefined,
     );
@@ -154,7 +154,7 @@ describe.each(twins)('the %s device', (_, module, keeper) => {
   ])('a pending answer that is %s gives null', async (_case, answer) => {
     pendingResult.mockResolvedValueOnce(answer as never);
     await expect(platformDevice.pendingPickedImage()).resolves.toBeNull();
-    expect(keeper.keepPickedImage).not.toHaveBeenCalled();
+    expect(keeper.keepPickedPhoto).not.toHaveBeenCalled();
   });
 
   test('a failure to keep the picked image fails the pick', async () => {
