@@ -34,7 +34,9 @@
 //   E2E_SKIP_EXPORT=1 ...                       reuse the builds already there
 //   VELMO_BENCH_FIREBASE_DIR=dist-x ...         the Firebase build's folder (default
 //                                               dist-bench-firebase/)
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { exportWebBuild, ROOT, serveStatic } from '../e2e/support/web_build.mjs';
@@ -64,9 +66,10 @@ const STATIC_PNG_PATH = '/bench-static-png-posters.html';
 const QUIET_MS = 1_000;
 const LOAD_TIMEOUT_MS = 60_000;
 const GOALS = {
-  local: { postersDrawn: 1.25, bytes: 1.3 },
-  firebase: { postersDrawn: 1.5, bytes: 1.5 },
+  postersDrawn: 1.05,
+  bytes: 1.1,
   firstPaintWithinMs: MOBILE.latencyMs,
+  documentDrawnMs: 2_500,
 };
 
 const FIREBASE_PROJECT = 'demo-velmo-bench';
@@ -81,9 +84,12 @@ const FIREBASE_DOCUMENT = {
   titulo_default: true,
 };
 
-/** In every page before its scripts: the frame in which every poster in view has loaded. */
-function watchPosters({ expected }) {
-  const bench = { postersDrawn: null, seen: 0 };
+/**
+ * In every page before its scripts: the frame in which every poster in view has loaded, and (on
+ * the spectator pages, `rows`) the frame in which every row shows its name from the document.
+ */
+function watchPosters({ expected, rows = false }) {
+  const bench = { postersDrawn: null, documentDrawn: null, seen: 0 };
   window.__velmoLoad = bench;
   const inView = (element) => {
     const rect = element.getBoundingClientRect();
@@ -97,53 +103,83 @@ function watchPosters({ expected }) {
     );
   };
   const check = () => {
-    const posters = [...document.images].filter(
-      (image) => image.currentSrc.includes('vidarin_images') && inView(image),
-    );
-    const drawn = posters.filter((image) => image.complete && image.naturalWidth > 0);
-    bench.seen = drawn.length;
-    if (drawn.length >= expected) {
-      bench.postersDrawn = performance.now();
-      return;
+    if (bench.postersDrawn === null) {
+      const posters = [...document.images].filter(
+        (image) => image.currentSrc.includes('vidarin_images') && inView(image),
+      );
+      const drawn = posters.filter((image) => image.complete && image.naturalWidth > 0);
+      bench.seen = drawn.length;
+      if (drawn.length >= expected) bench.postersDrawn = performance.now();
     }
-    requestAnimationFrame(check);
+    if (rows && bench.documentDrawn === null) {
+      const labels = [...document.querySelectorAll('[data-testid="row-label"]')];
+      if (
+        labels.length > 0 &&
+        labels.every((label) => label.getAttribute('aria-busy') === 'false')
+      ) {
+        bench.documentDrawn = performance.now();
+      }
+    }
+    if (bench.postersDrawn === null || (rows && bench.documentDrawn === null)) {
+      requestAnimationFrame(check);
+    }
   };
   requestAnimationFrame(check);
 }
 
-/** What a page transferred, from the CDP Network events, and when it last started or ended one. */
+/**
+ * What a page transferred, from the CDP Network events, and when it last started or ended one.
+ * The events' times are the browser's monotonic clock; the first request's wall time ties them to
+ * the page's clock, so that `bytes(until)` counts what had arrived by a wall time (ms).
+ */
 function trackNetwork(cdp) {
   const requests = new Map();
-  const state = { lastActivity: Date.now(), urls: [] };
+  const state = { lastActivity: Date.now(), urls: [], wallOffset: null };
   const entry = (id) => {
-    if (!requests.has(id)) requests.set(id, { received: 0, finished: null });
+    if (!requests.has(id)) requests.set(id, { chunks: [], finished: null, finishedAt: null });
     return requests.get(id);
   };
   cdp.on('Network.requestWillBeSent', (event) => {
     entry(event.requestId);
     state.urls.push(event.request.url);
+    state.wallOffset ??= event.wallTime - event.timestamp;
     state.lastActivity = Date.now();
   });
   cdp.on('Network.dataReceived', (event) => {
-    entry(event.requestId).received += event.encodedDataLength;
+    entry(event.requestId).chunks.push([event.timestamp, event.encodedDataLength]);
   });
   cdp.on('Network.loadingFinished', (event) => {
-    entry(event.requestId).finished = event.encodedDataLength;
+    const request = entry(event.requestId);
+    request.finished = event.encodedDataLength;
+    request.finishedAt = event.timestamp;
     state.lastActivity = Date.now();
   });
   cdp.on('Network.loadingFailed', () => {
     state.lastActivity = Date.now();
   });
-  state.bytes = () =>
-    [...requests.values()].reduce(
-      (sum, request) => sum + (request.finished ?? request.received),
-      0,
-    );
+  state.bytes = (untilWallMs = Infinity) => {
+    const until = untilWallMs / 1000 - (state.wallOffset ?? 0);
+    let sum = 0;
+    for (const request of requests.values()) {
+      if (request.finished !== null && request.finishedAt <= until) {
+        sum += request.finished;
+      } else {
+        for (const [time, length] of request.chunks) if (time <= until) sum += length;
+      }
+    }
+    return sum;
+  };
   return state;
 }
 
-async function throttledPage(browser, baseURL, expected) {
-  const context = await localContext(browser, { viewport: PORTRAIT, baseURL });
+async function throttledPage(browser, baseURL, expected, rows) {
+  // The HTTPS servers' certificate is made at run time: this context, which opens 127.0.0.1 only
+  // (localContext), takes it without a known issuer.
+  const context = await localContext(browser, {
+    viewport: PORTRAIT,
+    baseURL,
+    ignoreHTTPSErrors: baseURL.startsWith('https:'),
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -155,19 +191,22 @@ async function throttledPage(browser, baseURL, expected) {
     uploadThroughput: MOBILE.uploadBytesPerSecond,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
-  await page.addInitScript(watchPosters, { expected });
+  await page.addInitScript(watchPosters, { expected, rows });
   return { context, page, network: trackNetwork(cdp) };
 }
 
-/** One cold load of `address`: the figures above. */
-async function measureLoad(browser, baseURL, address, expected) {
-  const { context, page, network } = await throttledPage(browser, baseURL, expected);
+/** One cold load of `address`: the figures above. `rows`: a spectator page (its names drawn). */
+async function measureLoad(browser, baseURL, address, expected, rows) {
+  const { context, page, network } = await throttledPage(browser, baseURL, expected, rows);
   try {
     await page.goto(address, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction(() => window.__velmoLoad?.postersDrawn != null, null, {
-      timeout: LOAD_TIMEOUT_MS,
-      polling: 100,
-    });
+    await page.waitForFunction(
+      (rows) =>
+        window.__velmoLoad?.postersDrawn != null &&
+        (!rows || window.__velmoLoad.documentDrawn != null),
+      rows,
+      { timeout: LOAD_TIMEOUT_MS, polling: 100 },
+    );
     const deadline = Date.now() + LOAD_TIMEOUT_MS;
     while (Date.now() - network.lastActivity < QUIET_MS && Date.now() < deadline) {
       await page.waitForTimeout(100);
@@ -176,11 +215,19 @@ async function measureLoad(browser, baseURL, address, expected) {
       const paint = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
       return {
         postersDrawn: window.__velmoLoad.postersDrawn,
+        documentDrawn: window.__velmoLoad.documentDrawn ?? NaN,
+        postersDrawnWall: performance.timeOrigin + window.__velmoLoad.postersDrawn,
         firstPaint: paint('first-paint'),
         firstContentfulPaint: paint('first-contentful-paint'),
       };
     });
-    return { ...timing, bytes: network.bytes(), urls: network.urls };
+    const { postersDrawnWall, ...figures } = timing;
+    return {
+      ...figures,
+      bytesUntilPosters: network.bytes(postersDrawnWall),
+      bytes: network.bytes(),
+      urls: network.urls,
+    };
   } finally {
     await context.close();
   }
@@ -335,59 +382,93 @@ function requestSummary(urls) {
   return [...names].sort().join(', ');
 }
 
+const LABEL = {
+  static: 'static page',
+  staticPng: 'static, PNG files',
+  local: 'local-cloud page',
+  firebase: 'Firebase page',
+  host: 'spectator host',
+};
+const PAGES = ['local', 'firebase', 'host'];
+/** A target's kind: the page and, over HTTP/2, `@h2`. */
+const baseKind = (kind) => kind.replace(/@h2$/, '');
+const kindLabel = (kind) => `${LABEL[baseKind(kind)]}${kind.endsWith('@h2') ? ', h2' : ''}`;
+
+/** The poster files (paths) that a load asked for. */
+function posterFiles(urls) {
+  return new Set(
+    urls.filter((url) => url.includes('vidarin_images')).map((url) => new URL(url).pathname),
+  );
+}
+
 function report(samples, runs, staticCount, firebaseSkipped) {
   const present = new Set(samples.map((sample) => sample.kind));
-  const kinds = ['static', 'staticPng', 'local', 'firebase', 'host'].filter((kind) =>
-    present.has(kind),
-  );
+  const kinds = [...present];
   const pick = (kind, key) =>
     median(samples.filter((sample) => sample.kind === kind).map((sample) => sample[key]));
-  const label = {
-    static: 'static page',
-    staticPng: 'static, PNG files',
-    local: 'local-cloud page',
-    firebase: 'Firebase page',
-    host: 'spectator host',
-  };
   const lines = [
     `spectator page, cold load on the mobile profile (${MOBILE.latencyMs} ms RTT, 1.6 Mbit/s, ` +
       `${MOBILE.cpuSlowdown}× CPU, gzip), medians of ${runs} runs each; ${staticCount} posters in view`,
-    `  ${''.padEnd(18)} ${'posters drawn'.padStart(14)} ${'first paint'.padStart(12)} ` +
-      `${'first cont. paint'.padStart(18)} ${'bytes'.padStart(9)}`,
+    `  ${''.padEnd(24)} ${'posters drawn'.padStart(14)} ${'first paint'.padStart(12)} ` +
+      `${'first cont. paint'.padStart(18)} ${'names drawn'.padStart(12)} ` +
+      `${'bytes to posters'.padStart(17)} ${'bytes, all'.padStart(11)}`,
   ];
   for (const kind of kinds) {
     const cells = [
       msText(pick(kind, 'postersDrawn')).padStart(14),
       msText(pick(kind, 'firstPaint')).padStart(12),
       msText(pick(kind, 'firstContentfulPaint')).padStart(18),
-      kb(pick(kind, 'bytes')).padStart(9),
+      msText(pick(kind, 'documentDrawn')).padStart(12),
+      kb(pick(kind, 'bytesUntilPosters')).padStart(17),
+      kb(pick(kind, 'bytes')).padStart(11),
     ];
-    lines.push(`  ${label[kind].padEnd(18)} ${cells.join(' ')}`);
+    lines.push(`  ${kindLabel(kind).padEnd(24)} ${cells.join(' ')}`);
   }
-  const pages = kinds.filter((kind) => ['local', 'firebase', 'host'].includes(kind));
-  for (const kind of pages) {
+  const pages = kinds.filter((kind) => PAGES.includes(baseKind(kind)));
+  const staticFiles = posterFiles(samples.find((sample) => sample.kind === 'static').urls);
+  for (const kind of pages.filter((kind) => !kind.endsWith('@h2'))) {
     const last = samples.filter((sample) => sample.kind === kind).at(-1);
-    lines.push(`  ${label[kind]} loaded: ${requestSummary(last.urls)}`);
+    lines.push(`  ${LABEL[kind]} loaded: ${requestSummary(last.urls)}`);
   }
-  if (present.has('staticPng')) {
+  for (const kind of pages) {
+    const files = new Set(
+      samples.filter((sample) => sample.kind === kind).flatMap((s) => [...posterFiles(s.urls)]),
+    );
+    const extra = [...files].filter((file) => !staticFiles.has(file));
+    const missing = [...staticFiles].filter((file) => !files.has(file));
     lines.push(
-      '  "static page" shows the very files the page showed (its WebP copies); "static, PNG files"',
-      '  the same posters in the bundled PNG files.',
+      `  ${kindLabel(kind)}: poster files ${
+        extra.length === 0 && missing.length === 0
+          ? `the static page's ${staticFiles.size}, no other`
+          : `NOT the static page's: ${extra.length} other (${extra.slice(0, 3).join(', ')}), ` +
+            `${missing.length} of its not asked for`
+      }`,
     );
   }
   lines.push(
+    '  "static page" shows the very files the page showed (its WebP copies); "static, PNG files"',
+    '  the same posters in the bundled PNG files. "names drawn": every row shows its name from the',
+    '  followed document; "bytes to posters": transferred until the posters were drawn; "bytes,',
+    '  all": until the network was quiet for a second after that.',
     'goals (first paint: the first contentful paint; the page paints its dark ground at once):',
   );
-  for (const base of kinds.filter((kind) => kind.startsWith('static'))) {
-    for (const kind of pages) {
-      const goal = GOALS[kind === 'host' ? 'firebase' : kind];
+  for (const kind of pages) {
+    const h2 = kind.endsWith('@h2') ? '@h2' : '';
+    for (const base of ['static', 'staticPng'].map((name) => name + h2)) {
+      if (!present.has(base)) continue;
       const posters = ratio(pick(kind, 'postersDrawn'), pick(base, 'postersDrawn'));
-      const bytes = ratio(pick(kind, 'bytes'), pick(base, 'bytes'));
+      const bytes = ratio(pick(kind, 'bytesUntilPosters'), pick(base, 'bytesUntilPosters'));
       const paintGap = pick(kind, 'firstContentfulPaint') - pick(base, 'firstContentfulPaint');
       lines.push(
-        `  ${label[kind]} vs ${label[base]}: posters drawn ≤ ${goal.postersDrawn}×: ${verdict(posters <= goal.postersDrawn)} (${ratioText(posters)});` +
-          ` bytes ≤ ${goal.bytes}×: ${verdict(bytes <= goal.bytes)} (${ratioText(bytes)});` +
+        `  ${kindLabel(kind)} vs ${kindLabel(base)}: posters drawn ≤ ${GOALS.postersDrawn}×: ${verdict(posters <= GOALS.postersDrawn)} (${ratioText(posters)});` +
+          ` bytes to posters ≤ ${GOALS.bytes}×: ${verdict(bytes <= GOALS.bytes)} (${ratioText(bytes)});` +
           ` first paint ≤ +${GOALS.firstPaintWithinMs} ms: ${verdict(paintGap <= GOALS.firstPaintWithinMs)} (${paintGap >= 0 ? '+' : ''}${msText(paintGap)})`,
+      );
+    }
+    if (baseKind(kind) !== 'local') {
+      const names = pick(kind, 'documentDrawn');
+      lines.push(
+        `  ${kindLabel(kind)}: names drawn ≤ ${GOALS.documentDrawnMs} ms: ${verdict(names <= GOALS.documentDrawnMs)} (${msText(names)})`,
       );
     }
   }
@@ -397,9 +478,45 @@ function report(samples, runs, staticCount, firebaseSkipped) {
   return lines.join('\n');
 }
 
+/** A self-signed certificate for 127.0.0.1, made now with openssl (PEM key and certificate). */
+function loopbackCertificate() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-tls-'));
+  try {
+    const key = path.join(dir, 'key.pem');
+    const cert = path.join(dir, 'cert.pem');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+      ],
+      { stdio: 'ignore' },
+    );
+    return { key: fs.readFileSync(key), cert: fs.readFileSync(cert) };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /**
  * The whole benchmark. `localDir` is an exported local-cloud build (made when not given); the
- * Firebase build is exported beside it. Resolves with the report's text.
+ * Firebase build is exported beside it. Every page is served over HTTP/1.1 and, beside it, over
+ * HTTP/2 (HTTPS). Resolves with the report's text.
  */
 export async function benchSpectatorLoad({
   localDir,
@@ -410,22 +527,29 @@ export async function benchSpectatorLoad({
   const firebaseBuild = firebaseSkipped === null ? await prepareFirebaseBuild() : null;
   const browser = await launchBrowser();
   const closers = [() => browser.close()];
+  const tls = loopbackCertificate();
+  const served = { gzip: true, cacheControl: 'no-cache' };
+  const targets = {};
+  /** Serves `folder` over both protocols as `kind` and `kind@h2`. */
+  const serveBoth = async (kind, folder, address, options = {}) => {
+    for (const [name, extra] of [
+      [kind, {}],
+      [`${kind}@h2`, { tls }],
+    ]) {
+      const server = await serveStatic(folder, { ...served, ...options, ...extra });
+      closers.push(server.close);
+      targets[name] = { url: server.url, address, rows: PAGES.includes(kind) };
+    }
+  };
   try {
-    const local = await serveStatic(dir, { gzip: true, cacheControl: 'no-cache' });
-    closers.push(local.close);
-    const targets = { local: { url: local.url, address: '/?pin=performer' } };
-    const posters = await drawnPosters(browser, local.url, targets.local.address);
+    await serveBoth('local', dir, '/?pin=performer');
+    const posters = await drawnPosters(browser, targets.local.url, targets.local.address);
     const pngPosters = posters.map((poster) => ({ ...poster, src: bundledPng(dir, poster.src) }));
     const made = { count: posters.length };
-    const statics = await serveStatic(dir, {
-      gzip: true,
-      cacheControl: 'no-cache',
-      pages: { [STATIC_PATH]: staticPage(posters), [STATIC_PNG_PATH]: staticPage(pngPosters) },
-    });
-    closers.push(statics.close);
-    targets.static = { url: statics.url, address: STATIC_PATH };
+    const pages = { [STATIC_PATH]: staticPage(posters), [STATIC_PNG_PATH]: staticPage(pngPosters) };
+    await serveBoth('static', dir, STATIC_PATH, { pages });
     if (pngPosters.some((poster, i) => poster.src !== posters[i].src)) {
-      targets.staticPng = { url: statics.url, address: STATIC_PNG_PATH };
+      await serveBoth('staticPng', dir, STATIC_PNG_PATH, { pages });
     }
 
     if (firebaseBuild !== null) {
@@ -435,15 +559,8 @@ export async function benchSpectatorLoad({
       });
       closers.push(emulators.stop);
       await putDocument(emulators.env.VELMO_FIRESTORE_EMULATOR_HOST);
-      const server = await serveStatic(firebaseBuild.dir, { gzip: true, cacheControl: 'no-cache' });
-      closers.push(server.close);
-      targets.firebase = { url: server.url, address: `/?pin=${FIREBASE_UID}` };
-      const host = await serveStatic(firebaseBuild.hostDir, {
-        gzip: true,
-        cacheControl: 'no-cache',
-      });
-      closers.push(host.close);
-      targets.host = { url: host.url, address: `/?pin=${FIREBASE_UID}` };
+      await serveBoth('firebase', firebaseBuild.dir, `/?pin=${FIREBASE_UID}`);
+      await serveBoth('host', firebaseBuild.hostDir, `/?pin=${FIREBASE_UID}`);
     }
 
     const kinds = Object.keys(targets);
@@ -455,9 +572,16 @@ export async function benchSpectatorLoad({
       const order = kinds.map((_, i) => kinds[(i + round) % kinds.length]);
       for (const kind of order) {
         const target = targets[kind];
-        const figures = await measureLoad(browser, target.url, target.address, made.count);
+        const figures = await measureLoad(
+          browser,
+          target.url,
+          target.address,
+          made.count,
+          target.rows,
+        );
         samples.push({ kind, round, ...figures });
-        process.stdout.write(kind === 'staticPng' ? 'p' : kind[0]);
+        const letter = baseKind(kind) === 'staticPng' ? 'p' : kind[0];
+        process.stdout.write(kind.endsWith('@h2') ? letter.toUpperCase() : letter);
       }
     }
     process.stdout.write('\n');

@@ -2,6 +2,7 @@
 // the benchmark.
 import { spawn } from 'node:child_process';
 import http from 'node:http';
+import http2 from 'node:http2';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import compression from 'compression';
@@ -41,12 +42,17 @@ export async function exportWebBuild(outputDir, env = {}) {
  * app's own routes load too. Every response carries `cacheControl` (by default `no-store`, so a
  * test never sees an earlier build). With `gzip`, texts (HTML, scripts, JSON, SVG) are sent
  * gzip-compressed to a browser that asks for it, as a web host would. `pages` are extra HTML
- * pages by path (`{ '/static.html': '<!doctype html>…' }`). Resolves with the base address and a
- * close function.
+ * pages by path (`{ '/static.html': '<!doctype html>…' }`). With `tls` (`{ key, cert }`, PEM) it
+ * serves HTTPS over HTTP/2 only, as a web host would to a phone's browser. Resolves with the base
+ * address and a close function.
  */
-export function serveStatic(dir, { cacheControl = 'no-store', gzip = false, pages = {} } = {}) {
+export function serveStatic(
+  dir,
+  { cacheControl = 'no-store', gzip = false, pages = {}, tls = null } = {},
+) {
   const compress = gzip ? compression({ threshold: 0 }) : (request, response, next) => next();
-  const server = http.createServer((request, response) => {
+  const sessions = new Set();
+  const respond = (request, response) => {
     compress(request, response, () => {
       const page = pages[new URL(request.url ?? '/', 'http://host').pathname];
       if (page !== undefined) {
@@ -64,16 +70,25 @@ export function serveStatic(dir, { cacheControl = 'no-store', gzip = false, page
         response.end(String(error));
       });
     });
+  };
+  const server =
+    tls === null
+      ? http.createServer(respond)
+      : http2.createSecureServer({ key: tls.key, cert: tls.cert }, respond);
+  server.on('session', (session) => {
+    sessions.add(session);
+    session.once('close', () => sessions.delete(session));
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address();
       resolve({
-        url: `http://127.0.0.1:${port}`,
+        url: `${tls === null ? 'http' : 'https'}://127.0.0.1:${port}`,
         close: () =>
           new Promise((done) => {
             server.closeAllConnections?.();
+            for (const session of sessions) session.destroy();
             server.close(() => done());
           }),
       });
