@@ -11,6 +11,7 @@ import {
   SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE,
   SpectatorRoot,
   pageLoaded,
+  picturesDrawn,
   spectatorMain,
 } from './spectator_main';
 import type { SpectatorRoute } from './spectator_route';
@@ -113,6 +114,69 @@ describe('waiting for the first view before a downloaded cloud starts', () => {
       await Promise.resolve();
       expect(resolved).toHaveBeenCalled();
       expect(page.listeners.size).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('waiting for the posters before a downloaded cloud starts on a link', () => {
+  function fakeRoot() {
+    const frames: (() => void)[] = [];
+    const root = { pictures: [] as { complete: boolean }[] };
+    return {
+      root,
+      querySelectorAll: () => root.pictures,
+      nextFrame: (callback: () => void) => frames.push(callback),
+      frame: () => frames.splice(0).forEach((callback) => callback()),
+    };
+  }
+
+  test('it ends in the first frame in which every picture is in, not before', async () => {
+    jest.useFakeTimers();
+    try {
+      const page = fakeRoot();
+      const resolved = jest.fn();
+      void picturesDrawn(
+        page as unknown as Parameters<typeof picturesDrawn>[0],
+        4000,
+        page.nextFrame,
+      ).then(resolved);
+      // No pictures drawn yet, then some still loading: it waits, frame after frame.
+      for (const pictures of [[], [{ complete: true }, { complete: false }]]) {
+        page.root.pictures = pictures;
+        page.frame();
+        await Promise.resolve();
+        expect(resolved).not.toHaveBeenCalled();
+      }
+      page.root.pictures[1].complete = true;
+      page.frame();
+      await Promise.resolve();
+      expect(resolved).toHaveBeenCalled();
+      // It stops asking for frames once it has ended.
+      page.frame();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('it ends at the limit when no frame comes (a page in the background)', async () => {
+    jest.useFakeTimers();
+    try {
+      const page = fakeRoot();
+      const resolved = jest.fn();
+      void picturesDrawn(
+        page as unknown as Parameters<typeof picturesDrawn>[0],
+        4000,
+        page.nextFrame,
+      ).then(resolved);
+      jest.advanceTimersByTime(3999);
+      await Promise.resolve();
+      expect(resolved).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      await Promise.resolve();
+      expect(resolved).toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
     }

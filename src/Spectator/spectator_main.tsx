@@ -28,9 +28,17 @@ export const FIRST_VIEW_WAIT_MS = 4000;
 
 /** Starts the page of `route` in the page's root element; gives the React root it renders in. */
 export function spectatorMain(route: SpectatorRoute): Root | undefined {
+  const root = document.getElementById('root');
+  if (root === null) return undefined;
   // The page draws at once; a cloud that has to be downloaded (Firestore) follows once the first
-  // view's pictures are in, so the two never share the connection.
-  const documents = startSpectatorDocuments({ firstViewDrawn: pageLoaded(FIRST_VIEW_WAIT_MS) });
+  // view's pictures are drawn, so the two never share the connection. The window's `load` comes
+  // too early for that on a link's page: the posters that the page source asked for ahead of the
+  // script do not hold it.
+  const firstViewDrawn =
+    route.kind === 'page'
+      ? picturesDrawn(root, FIRST_VIEW_WAIT_MS)
+      : pageLoaded(FIRST_VIEW_WAIT_MS);
+  const documents = startSpectatorDocuments({ firstViewDrawn });
   documents.catch(() => undefined);
   ensureViewerStyles(document);
   // Safari shows a touched element as :active (the posters' and sections' give) only while the
@@ -38,8 +46,6 @@ export function spectatorMain(route: SpectatorRoute): Root | undefined {
   document.addEventListener('touchstart', () => undefined, { passive: true });
   // The page speaks the viewer's language (its words), and says so.
   document.documentElement.lang = currentViewerLanguage();
-  const root = document.getElementById('root');
-  if (root === null) return undefined;
   const reactRoot = createRoot(root);
   reactRoot.render(
     <SpectatorRoot route={route} documents={documents} openSpectatorPage={openInPlace} />,
@@ -66,6 +72,33 @@ export function pageLoaded(
     };
     const timer = setTimeout(done, limitMs);
     page.addEventListener('load', done);
+  });
+}
+
+/**
+ * Resolves in the first animation frame in which `root` holds pictures and every one of them has
+ * loaded or failed, or after `limitMs` (a page in the background draws no frames).
+ */
+export function picturesDrawn(
+  root: Pick<ParentNode, 'querySelectorAll'>,
+  limitMs: number,
+  nextFrame: (callback: () => void) => unknown = requestAnimationFrame,
+): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      done = true;
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(finish, limitMs);
+    const check = () => {
+      if (done) return;
+      const pictures = [...root.querySelectorAll('img')];
+      if (pictures.length > 0 && pictures.every((picture) => picture.complete)) finish();
+      else nextFrame(check);
+    };
+    nextFrame(check);
   });
 }
 
