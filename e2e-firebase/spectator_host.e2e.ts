@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { PORTRAIT } from '../e2e/support/app';
+import { LANDSCAPE, PORTRAIT } from '../e2e/support/app';
 import { PROJECT, createPerformer, expect, test, writeAsOwner } from './support/firebase';
 
 const { emulatorPolicy, headerForEveryPath, spectatorHostingConfig } =
@@ -391,4 +391,47 @@ test('the code of a link typed on the site finds the performer, its case kept', 
   expect(new URL(page.url()).searchParams.get('pin')).toBe(uid);
   await expect(page.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
   await page.context().close();
+});
+
+test('the page source draws the posters where the page’s script then draws them, either way up', async ({
+  browser,
+}) => {
+  const uid = await performerWithOwnNames();
+  for (const viewport of [PORTRAIT, LANDSCAPE]) {
+    const { page } = await visitor(browser);
+    await page.setViewportSize(viewport);
+    // The page's scripts wait here until the page source's grid has been looked at.
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/_expo/static/js/**', (route) => {
+      held.push(() => route.continue());
+    });
+    const places = () =>
+      page.evaluate((selector) => {
+        const images = Array.from(document.querySelectorAll<HTMLImageElement>(selector));
+        return images.map((image) => {
+          const rect = image.getBoundingClientRect();
+          return {
+            src: new URL(image.currentSrc).pathname,
+            drawn: image.complete && image.naturalWidth > 0,
+            box: [rect.left, rect.top, rect.width, rect.height],
+          };
+        });
+      }, '#root img');
+    await page.goto('/?pin=' + encodeURIComponent(uid));
+    await expect.poll(async () => (await places()).filter((place) => place.drawn).length).toBe(20);
+    // The scripts are asked for only once the posters are in.
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const first = await places();
+    await page.screenshot({ path: test.info().outputPath(`first-view-${viewport.width}.png`) });
+    for (const release of held.splice(0)) await release();
+    await page.unroute('**/_expo/static/js/**');
+    await expect(page.getByTestId('tile-20')).toBeVisible();
+    await expect(page.locator('#root .fv')).toHaveCount(0);
+    const drawn = await places();
+    expect(drawn.map((place) => place.src)).toEqual(first.map((place) => place.src));
+    for (const [index, place] of drawn.entries()) {
+      place.box.forEach((value, side) => expect(value).toBeCloseTo(first[index].box[side], 0));
+    }
+    await page.context().close();
+  }
 });

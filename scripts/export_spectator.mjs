@@ -34,6 +34,24 @@ export function filesUnder(dir) {
     .sort();
 }
 
+/**
+ * Puts the page's script tags that Expo wrote into the template `#page-scripts`, which the page
+ * source's inline script starts from: on a link, once the first view's posters are in, so that
+ * nothing downloads beside them; elsewhere at once.
+ */
+export function holdScripts(file) {
+  const source = fs.readFileSync(file, 'utf8');
+  const tags = source.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
+  if (tags.length === 0) throw new Error(`${file} has no script tags to hold`);
+  let held = source;
+  for (const tag of tags) held = held.replace(tag, '');
+  held = held.replace(
+    '</body>',
+    `<template id="page-scripts">${tags.join('')}</template>\n</body>`,
+  );
+  fs.writeFileSync(file, held);
+}
+
 export async function exportSpectatorBuild(outputDir = SPECTATOR_OUTPUT_DIR) {
   if (!process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) {
     throw new Error(
@@ -50,6 +68,7 @@ export async function exportSpectatorBuild(outputDir = SPECTATOR_OUTPUT_DIR) {
   fs.cpSync(path.join(ROOT, 'public', 'vidarin_images'), path.join(dir, 'vidarin_images'), {
     recursive: true,
   });
+  holdScripts(path.join(dir, 'index.html'));
   // Expo's notes about the export; nothing serves them.
   fs.rmSync(path.join(dir, 'metadata.json'), { force: true });
   const files = filesUnder(dir);

@@ -8,6 +8,7 @@ import { spectatorDefaults } from '@/settings';
 import { POSTER_PATHS } from '@/Start/models/poster_images';
 import { webpPosterPath } from '@/Start/models/poster_formats';
 
+import { FIRST_VIEW_WAIT_MS } from './spectator_main';
 import { currentSpectatorRoute, spectatorPagePath, spectatorRouteOf } from './spectator_route';
 import { SITE_TAB_TITLE } from './ui/spectator_site';
 import { pageTitle } from './ui/vidarin_header';
@@ -64,6 +65,7 @@ function inlinePreloads(pathname: string, search: string, decodesWebp = true, so
         : { setAttribute: () => undefined },
     head: { appendChild: (link: { href?: string }) => links.push(link) },
     addEventListener: () => undefined,
+    getElementById: () => null,
     title: HTML_TITLE,
     documentElement: { className: '' },
   };
@@ -204,6 +206,89 @@ describe('which page an address opens', () => {
       uid: 'a&b=c/d',
     });
   });
+});
+
+/**
+ * Runs the host's inline script for an address up to the end of the page's parsing; gives when
+ * the page's scripts (the build's template) start: at the parse, after how many posters came in,
+ * or at the limit.
+ */
+function hostScriptsStart(search: string, decodesWebp = true, arriving = Infinity) {
+  const script = inlineScript(hostHtml)!;
+  const parsed: (() => void)[] = [];
+  const timers: (() => void)[] = [];
+  const links: { onload?: () => void; onerror?: () => void }[] = [];
+  const started: string[] = [];
+  const document = {
+    readyState: 'loading',
+    title: '',
+    documentElement: { className: '', clientWidth: 412, clientHeight: 915 },
+    createElement: (name: string) =>
+      name === 'canvas'
+        ? { toDataURL: () => (decodesWebp ? 'data:image/webp;base64,UklG' : 'data:image/png;') }
+        : {},
+    head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
+    body: { appendChild: (element: { src: string; async: boolean }) => started.push(element.src) },
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === 'DOMContentLoaded') parsed.push(listener);
+    },
+    getElementById: (id: string) =>
+      id === 'page-scripts'
+        ? {
+            content: {
+              querySelectorAll: () =>
+                ['/_expo/static/js/web/index-0123abcd.js'].map((src) => ({
+                  getAttribute: () => src,
+                })),
+            },
+          }
+        : null,
+  };
+  new Function('window', 'document', 'setTimeout', script)(
+    { location: { pathname: '/', search } },
+    document,
+    (callback: () => void) => timers.push(callback),
+  );
+  const before = started.length;
+  document.readyState = 'interactive';
+  parsed.forEach((listener) => listener());
+  const atParse = started.length - before;
+  let postersIn = 0;
+  for (const [index, link] of links.entries()) {
+    if (started.length > 0 || index >= arriving) break;
+    (index % 2 === 0 ? link.onload : link.onerror)?.();
+    postersIn += 1;
+  }
+  const afterPosters = started.length > 0 ? postersIn : null;
+  // The limit, and every poster that still comes after it.
+  timers.forEach((callback) => callback());
+  links.forEach((link) => link.onload?.());
+  return { before, atParse, afterPosters, started };
+}
+
+test('the host starts its scripts once the posters are in on a link, elsewhere when parsed', () => {
+  const scripts = ['/_expo/static/js/web/index-0123abcd.js'];
+  const posters = POSTER_PATHS.length;
+  expect(hostScriptsStart('?pin=performer')).toEqual({
+    before: 0,
+    atParse: 0,
+    afterPosters: posters,
+    started: scripts,
+  });
+  // Without WebP the page draws the posters itself; on the code page there are none.
+  for (const start of [hostScriptsStart('?pin=performer', false), hostScriptsStart('')]) {
+    expect(start).toEqual({ before: 0, atParse: 1, afterPosters: 0, started: scripts });
+  }
+});
+
+test('the host starts its scripts at the limit when the posters do not all come, and once', () => {
+  expect(hostScriptsStart('?pin=performer', true, 19)).toEqual({
+    before: 0,
+    atParse: 0,
+    afterPosters: null,
+    started: ['/_expo/static/js/web/index-0123abcd.js'],
+  });
+  expect(inlineScript(hostHtml)).toContain(`}, ${FIRST_VIEW_WAIT_MS});`);
 });
 
 describe('the spectator addresses', () => {
