@@ -411,13 +411,14 @@ test('the page source draws the posters where the page’s script then draws the
         return images.map((image) => {
           const rect = image.getBoundingClientRect();
           return {
-            src: new URL(image.currentSrc).pathname,
+            src: new URL(image.src).pathname,
             drawn: image.complete && image.naturalWidth > 0,
             box: [rect.left, rect.top, rect.width, rect.height],
           };
         });
       }, '#root img');
-    await page.goto('/?pin=' + encodeURIComponent(uid));
+    // The window's load waits for the held scripts.
+    await page.goto('/?pin=' + encodeURIComponent(uid), { waitUntil: 'commit' });
     await expect.poll(async () => (await places()).filter((place) => place.drawn).length).toBe(20);
     // The scripts are asked for only once the posters are in.
     await expect.poll(() => held.length).toBeGreaterThan(0);

@@ -227,7 +227,10 @@ function hostScriptsStart(search: string, decodesWebp = true, arriving = Infinit
       name === 'canvas'
         ? { toDataURL: () => (decodesWebp ? 'data:image/webp;base64,UklG' : 'data:image/png;') }
         : {},
-    head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
+    head: {
+      appendChild: (link: (typeof links)[number] & { as?: string; href?: string }) =>
+        link.as === 'script' ? started.push(`preload ${link.href}`) : links.push(link),
+    },
     body: { appendChild: (element: { src: string; async: boolean }) => started.push(element.src) },
     addEventListener: (type: string, listener: () => void) => {
       if (type === 'DOMContentLoaded') parsed.push(listener);
@@ -236,10 +239,11 @@ function hostScriptsStart(search: string, decodesWebp = true, arriving = Infinit
       id === 'page-scripts'
         ? {
             content: {
-              querySelectorAll: () =>
-                ['/_expo/static/js/web/index-0123abcd.js'].map((src) => ({
-                  getAttribute: () => src,
-                })),
+              querySelectorAll: (selector: string) =>
+                (selector === 'script[src]'
+                  ? ['/_expo/static/js/web/index-0123abcd.js']
+                  : ['/_expo/static/js/web/firestore_reader-0123abcd.js']
+                ).map((src) => ({ getAttribute: () => src })),
             },
           }
         : null,
@@ -267,7 +271,10 @@ function hostScriptsStart(search: string, decodesWebp = true, arriving = Infinit
 }
 
 test('the host starts its scripts once the posters are in on a link, elsewhere when parsed', () => {
-  const scripts = ['/_expo/static/js/web/index-0123abcd.js'];
+  const scripts = [
+    '/_expo/static/js/web/index-0123abcd.js',
+    'preload /_expo/static/js/web/firestore_reader-0123abcd.js',
+  ];
   const posters = POSTER_PATHS.length;
   expect(hostScriptsStart('?pin=performer')).toEqual({
     before: 0,
@@ -277,7 +284,7 @@ test('the host starts its scripts once the posters are in on a link, elsewhere w
   });
   // Without WebP the page draws the posters itself; on the code page there are none.
   for (const start of [hostScriptsStart('?pin=performer', false), hostScriptsStart('')]) {
-    expect(start).toEqual({ before: 0, atParse: 1, afterPosters: 0, started: scripts });
+    expect(start).toEqual({ before: 0, atParse: 2, afterPosters: 0, started: scripts });
   }
 });
 
@@ -286,7 +293,10 @@ test('the host starts its scripts at the limit when the posters do not all come,
     before: 0,
     atParse: 0,
     afterPosters: null,
-    started: ['/_expo/static/js/web/index-0123abcd.js'],
+    started: [
+      '/_expo/static/js/web/index-0123abcd.js',
+      'preload /_expo/static/js/web/firestore_reader-0123abcd.js',
+    ],
   });
   expect(inlineScript(hostHtml)).toContain(`}, ${FIRST_VIEW_WAIT_MS});`);
 });
