@@ -11,7 +11,7 @@ import { webpPosterPath } from '@/Start/models/poster_formats';
 import { FIRST_VIEW_WAIT_MS } from './spectator_main';
 import { currentSpectatorRoute, spectatorPagePath, spectatorRouteOf } from './spectator_route';
 import { SITE_TAB_TITLE } from './ui/spectator_site';
-import { pageTitle } from './ui/vidarin_header';
+import { PROFILE_SMILE, pageTitle } from './ui/vidarin_header';
 
 const ADDRESSES: [string, string, ReturnType<typeof spectatorRouteOf>][] = [
   ['/', '?pin=performer', { kind: 'page', uid: 'performer' }],
@@ -105,6 +105,12 @@ test('the page source, which every address serves, names nothing but the catalog
     // Its words, comments included (the browser's API names aside).
     const words = source.replace(/PerformanceObserver/g, '');
     expect(words.match(/velmo|perform|spectat|magic|trick|%WEB_TITLE%/gi)).toBeNull();
+  }
+  // The first bar's profile picture is the face that the page draws, in both page sources.
+  for (const source of [html, hostHtml]) {
+    const badge = /<span class="badge"\s*>([\s\S]*?)<\/span>/.exec(source)?.[1] ?? '';
+    expect(badge).toContain(`d="${PROFILE_SMILE}"`);
+    expect(badge.replace(/<[^>]*>/g, '').trim()).toBe('');
   }
   // The host's page names none of the performer's files.
   expect(hostHtml.match(/logosplash|app-shell|image_worker/g)).toBeNull();
