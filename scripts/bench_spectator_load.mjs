@@ -14,18 +14,26 @@
 // static page shows the bundled PNGs in their place (the present files, p in the progress line). Rounds are interleaved: each round loads the
 // local-cloud page, the Firebase page and the static page, in an order that turns round by round.
 //
+// Every page is served twice: over HTTP/1.1, and over HTTP/2 (HTTPS, with a self-signed
+// certificate for 127.0.0.1 made at run time by openssl; the contexts that open it take it, and
+// open nothing but 127.0.0.1). Each is measured against the static page of its own protocol.
+//
 // For each load:
 //   posters drawn     the first animation frame in which every poster picture in the viewport has
 //                     loaded (as many as the static page has)
 //   first paint       the paint timing entries `first-paint` and `first-contentful-paint`; the
 //                     goal is on the second (both pages paint their dark ground at once)
-//   bytes             everything transferred (CDP encodedDataLength: headers and compressed
-//                     bodies) until the posters are drawn and the network has then been quiet for
-//                     a second: the page's cloud start and first document included
+//   names drawn       on the spectator pages, the first frame in which every row shows its name
+//                     from the followed document (no row label `aria-busy` any more)
+//   bytes to posters  everything transferred (CDP encodedDataLength: headers and compressed
+//                     bodies) until the posters were drawn
+//   bytes, all        the same until the network has been quiet for a second after that: the
+//                     page's cloud start and first document included
+// and which poster files each page asked for, against the static page's.
 //
-// Goals (reported, never a failure): posters drawn ≤ 1.25× the static page's, bytes ≤ 1.3×
-// (the Firebase build: ≤ 1.5× on both), first paint within one round trip (150 ms) of the static
-// page's.
+// Goals (reported, never a failure): posters drawn ≤ 1.05× the static page's, bytes to posters
+// ≤ 1.1×, first paint within one round trip (150 ms) of the static page's, and on the Firebase
+// pages the names drawn within 2.5 s.
 //
 //   npm run bench                               runs this after the others
 //   npm run bench -- --spectator-load-only      only this, on the local build of `npm run bench`
