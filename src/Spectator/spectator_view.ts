@@ -1,22 +1,16 @@
-// What the spectator page shows for one state of the performer's user cloud document: the four
-// category rows before the pick, the arranged grid with the tiles the performer has hidden so far,
-// or the ending. The document comes from outside, so every field is checked and anything missing,
-// out of range or of the wrong type falls back to what a fresh account shows.
+// What the spectator page shows for one state of the performer's user cloud document: the
+// document read into the state of the performance, then drawn by the catalogue's own rule
+// (`catalogueDrawing`), the one the performer's screens draw by. The document comes from outside,
+// so every field is checked and anything missing, out of range or of the wrong type falls back to
+// what a fresh account shows.
 import { CATALOGUE_TITLES, DEFAULT_CATEGORY_NAMES } from '@/constants';
 import type { DocumentData, DocumentSnapshot } from '@/platform/cloud/types';
 import { UserDocField } from '@/platform/cloud/wire_format';
-import { arrangeTitleNumbers, TITLE_COUNT } from '@/Start/repository/force_arrangement';
-import { ELIMINATIONS, FIRST_STEP, LAST_STEP } from '@/Start/elimination_steps';
+import { catalogueDrawing, LAST_PAGE } from '@/Start/catalogue_drawing';
+import type { DrawnRow, PerformanceState } from '@/Start/catalogue_drawing';
+import { TITLE_COUNT } from '@/Start/repository/force_arrangement';
 
-/**
- * The first `page` of the ending (the final screen opens), and the last one: the performer's tap
- * has slid the picture off their screen.
- */
-export const REVEAL_PAGE = 8;
-export const LAST_PAGE = 9;
-
-/** The label of the rows once the grid is arranged: a single space keeps the band, empty. */
-export const ARRANGED_ROW_LABEL = ' ';
+export { ARRANGED_ROW_LABEL, LAST_PAGE, REVEAL_PAGE } from '@/Start/catalogue_drawing';
 
 /** The ending of a document whose own `ending` cannot be used: the first title, as a new account. */
 export const FALLBACK_ENDING = 1;
@@ -29,6 +23,8 @@ export interface SpectatorTitle {
 
 export interface SpectatorTile extends SpectatorTitle {
   readonly hidden: boolean;
+  /** The performer's photo, shown in place of the poster; undefined for the poster. */
+  readonly photoUrl?: string;
 }
 
 export interface SpectatorRow {
@@ -36,7 +32,7 @@ export interface SpectatorRow {
   readonly tiles: readonly SpectatorTile[];
 }
 
-export type SpectatorView =
+export type SpectatorView = (
   | {
       /** `start`: the catalogue before a row is picked; `waiting`: the same, with no document yet. */
       readonly kind: 'start' | 'waiting';
@@ -55,7 +51,20 @@ export type SpectatorView =
       readonly customImageUrl: string | undefined;
       /** `page` 9: the picture has gone, as it slides off the performer's final screen. */
       readonly pictureOut: boolean;
-    };
+    }
+) & {
+  /** The performer's photo as soon as the document names it, whatever the page: loaded early. */
+  readonly photoUrl: string | undefined;
+};
+
+/** A fresh account's state: the catalogue with its default names. */
+const FRESH: PerformanceState = {
+  page: 0,
+  ending: FALLBACK_ENDING,
+  selected: 0,
+  ownNames: undefined,
+  photo: false,
+};
 
 /** The view for a snapshot of the document; `undefined` (nothing heard yet) counts as missing. */
 export function spectatorView(
@@ -64,47 +73,68 @@ export function spectatorView(
 ): SpectatorView {
   const data = snapshot?.exists === true && isDocument(snapshot.data) ? snapshot.data : undefined;
   if (data === undefined) {
-    return { kind: 'waiting', rows: startRows(DEFAULT_CATEGORY_NAMES) };
-  }
-  const page = integerIn(data[UserDocField.page], 0, LAST_PAGE) ?? 0;
-  const ending = integerIn(data[UserDocField.ending], 1, TITLE_COUNT) ?? FALLBACK_ENDING;
-
-  if (page < FIRST_STEP) {
-    return { kind: 'start', rows: startRows(rowLabels(data)) };
-  }
-  if (page >= REVEAL_PAGE) {
     return {
-      kind: 'reveal',
-      ending: titleOf(ending),
-      customImageUrl: customImageUrl(data, isOwnImage),
-      pictureOut: page === LAST_PAGE,
+      kind: 'waiting',
+      rows: drawnRows(catalogueRows(FRESH), undefined),
+      photoUrl: undefined,
     };
   }
-  const selected = integerIn(data[UserDocField.selected], 0, 3) ?? 0;
-  const grid = arrangeTitleNumbers(ending, selected);
-  const hidden = hiddenCells(page);
-  const rows = [0, 1, 2, 3].map((row) => ({
-    label: ARRANGED_ROW_LABEL,
-    tiles: grid.slice(row * 5, row * 5 + 5).map((number, position) => ({
-      ...titleOf(number),
-      hidden: hidden.has(row * 5 + position + 1),
+  const photoUrl = customImageUrl(data, isOwnImage);
+  const drawing = catalogueDrawing(performanceState(data, photoUrl !== undefined));
+  switch (drawing.kind) {
+    case 'rows':
+      return { kind: 'start', rows: drawnRows(drawing.rows, photoUrl), photoUrl };
+    case 'grid':
+      return {
+        kind: 'arranged',
+        step: drawing.step,
+        rows: drawnRows(drawing.rows, photoUrl),
+        photoUrl,
+      };
+    case 'reveal':
+      return {
+        kind: 'reveal',
+        ending: titleOf(drawing.ending),
+        customImageUrl: drawing.photo ? photoUrl : undefined,
+        pictureOut: drawing.out,
+        photoUrl,
+      };
+  }
+}
+
+/** The state of the performance that the document describes. */
+function performanceState(data: DocumentData, photo: boolean): PerformanceState {
+  return {
+    page: integerIn(data[UserDocField.page], 0, LAST_PAGE) ?? 0,
+    ending: integerIn(data[UserDocField.ending], 1, TITLE_COUNT) ?? FALLBACK_ENDING,
+    selected: integerIn(data[UserDocField.selected], 0, 3) ?? 0,
+    ownNames: ownNames(data),
+    photo,
+  };
+}
+
+function catalogueRows(state: PerformanceState): readonly DrawnRow[] {
+  const drawing = catalogueDrawing(state);
+  return drawing.kind === 'reveal' ? [] : drawing.rows;
+}
+
+function drawnRows(rows: readonly DrawnRow[], photoUrl: string | undefined): SpectatorRow[] {
+  return rows.map((row) => ({
+    label: row.label,
+    tiles: row.tiles.map((tile) => ({
+      ...titleOf(tile.number),
+      hidden: tile.hidden,
+      ...(tile.photo && photoUrl !== undefined ? { photoUrl } : {}),
     })),
   }));
-  return { kind: 'arranged', step: page, rows };
 }
 
-/** The grid cells (1 to 20) hidden at step `page` of the second screen. */
-export function hiddenCells(page: number): ReadonlySet<number> {
-  const hidden = new Set<number>();
-  for (let step = FIRST_STEP; step < Math.min(page, LAST_STEP + 1); step++) {
-    for (const cell of ELIMINATIONS[step] ?? []) hidden.add(cell);
-  }
-  return hidden;
-}
-
-/** The row labels: the default names, or the performer's own texts exactly as stored. */
-function rowLabels(data: DocumentData): readonly string[] {
-  if (data[UserDocField.tituloDefault] !== false) return DEFAULT_CATEGORY_NAMES;
+/**
+ * The performer's own row names exactly as stored, or undefined for the default names. A name
+ * that is missing or no text keeps that row's default name.
+ */
+function ownNames(data: DocumentData): readonly string[] | undefined {
+  if (data[UserDocField.tituloDefault] !== false) return undefined;
   const own = [
     data[UserDocField.tituloMovie],
     data[UserDocField.tituloTvShows],
@@ -114,17 +144,10 @@ function rowLabels(data: DocumentData): readonly string[] {
   return own.map((text, row) => (typeof text === 'string' ? text : DEFAULT_CATEGORY_NAMES[row]));
 }
 
-function startRows(labels: readonly string[]): SpectatorRow[] {
-  return labels.map((label, row) => ({
-    label,
-    tiles: [1, 2, 3, 4, 5].map((position) => ({
-      ...titleOf(row * 5 + position),
-      hidden: false,
-    })),
-  }));
-}
-
-/** The performer's picture: only the account's own upload, never another address (the poster). */
+/**
+ * The performer's picture, while the custom ending is on: only the account's own upload, never
+ * another address (the poster then).
+ */
 function customImageUrl(
   data: DocumentData,
   isOwnImage: (url: string) => boolean,

@@ -2,8 +2,10 @@
 // in the same places, laid out to fill a phone held either way. Each row carries its name above its
 // posters; a name too long for the row wraps onto a second line and is cut there. A poster that the
 // performer's tap hides fades out in place, as on the performer's screen.
+import { useState } from 'react';
 import type { CSSProperties } from 'react';
 
+import { shownPhoto } from '@/Start/catalogue_drawing';
 import { colors } from '@/theme';
 
 import { posterUrl } from '../poster_url';
@@ -136,10 +138,14 @@ export interface CatalogueTileProps {
 }
 
 /**
- * One poster, cropped to its tile. A hidden tile keeps its place and its label and is marked
- * `aria-disabled`, so that screen readers and tests tell the hidden tiles from the shown ones.
+ * One poster, or the performer's photo where the catalogue's rule puts it, cropped to its tile. A
+ * hidden tile keeps its place and its label and is marked `aria-disabled`, so that screen readers
+ * and tests tell the hidden tiles from the shown ones. A photo that cannot be loaded gives way to
+ * the poster.
  */
 export function CatalogueTile({ tile }: CatalogueTileProps) {
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  const photo = shownPhoto(tile.photoUrl, failedUrl);
   return (
     <div className={`${BOX} ${PRESSABLE}`} style={styles.tile}>
       <div
@@ -150,7 +156,17 @@ export function CatalogueTile({ tile }: CatalogueTileProps) {
         aria-disabled={tile.hidden}
         style={{ ...styles.picture, opacity: tile.hidden ? 0 : 1 }}
       >
-        <img src={posterUrl(tile.imagePath)} alt="" draggable={false} style={styles.image} />
+        <img
+          // A new element for each picture, so a failed one never lingers.
+          key={photo ?? 'poster'}
+          src={photo ?? posterUrl(tile.imagePath)}
+          alt=""
+          draggable={false}
+          style={styles.image}
+          // The photo never takes the posters' bandwidth.
+          fetchPriority={photo !== undefined ? 'low' : undefined}
+          onError={photo !== undefined ? () => setFailedUrl(photo) : undefined}
+        />
       </div>
     </div>
   );

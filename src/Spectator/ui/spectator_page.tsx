@@ -14,6 +14,7 @@ import { USERS_COLLECTION, isPossibleAccountId } from '@/platform/cloud/wire_for
 import { colors } from '@/theme';
 
 import { spectatorView } from '../spectator_view';
+import { usePhotoPreload } from './photo_preload';
 import { SpectatorCatalogue } from './spectator_catalogue';
 import { SpectatorReveal } from './spectator_reveal';
 import { SpectatorSite } from './spectator_site';
@@ -83,13 +84,15 @@ function FollowingPage({ uid, documents, openSpectatorPage }: SpectatorPageProps
   // document would change in front of the viewer.
   const loaded = followed.snapshot?.exists === true;
   const waitedInVain = useWaitedFor(!loaded, CONNECT_WAIT_MS);
+  const view = spectatorView(followed.snapshot, (url) =>
+    isOwnImageAddress(url, uid, spectatorImageAddressForm()),
+  );
+  // Loaded as soon as the document names it, so the ending draws it at once.
+  usePhotoPreload(view.photoUrl);
   if (followed.problem === 'invalid-id') {
     return <BadLink documents={documents} openSpectatorPage={openSpectatorPage} />;
   }
 
-  const view = spectatorView(followed.snapshot, (url) =>
-    isOwnImageAddress(url, uid, spectatorImageAddressForm()),
-  );
   const words = viewerWords();
   const note =
     followed.problem === 'unreachable' && loaded

@@ -5,6 +5,8 @@
 import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 
+import { shownPhoto } from '@/Start/catalogue_drawing';
+
 import { posterUrl } from '../poster_url';
 import type { SpectatorTitle } from '../spectator_view';
 import { BOX, FADES_IN, FILL, PICTURE_OVER_BOX } from './viewer_dom';
@@ -42,8 +44,7 @@ export interface SpectatorRevealProps {
 
 export function SpectatorReveal({ ending, customImageUrl, pictureOut }: SpectatorRevealProps) {
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
-  const showsCustom = customImageUrl !== undefined && customImageUrl !== failedUrl;
-  const source = showsCustom ? customImageUrl : posterUrl(ending.imagePath);
+  const source = shownPhoto(customImageUrl, failedUrl) ?? posterUrl(ending.imagePath);
   // Where the picture is going, and whether it is on its way: set in the drawing that changes
   // the place, so that this drawing carries the transition too.
   const [slide, setSlide] = useState({ out: pictureOut, moving: false });

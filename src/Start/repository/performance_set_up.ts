@@ -4,7 +4,7 @@
 // arranges and reveals exactly what the performer's screens do, whatever earlier writes were lost.
 import { atom } from 'jotai';
 
-import type { AppContext } from '@/context';
+import type { AppContext, CellStore } from '@/context';
 import { CATALOGUE_TITLES } from '@/constants';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import type { DocumentData } from '@/platform/cloud/types';
@@ -24,6 +24,7 @@ import {
 } from '@/SetUp/providers/setup_providers';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
 import type { SavedSetUp } from '@/shared_preferences_api';
+import { shownPhoto } from '@/Start/catalogue_drawing';
 
 /** What the screens of a performance started from the Start tab show. */
 export interface PerformanceReveal {
@@ -47,6 +48,21 @@ export const performanceReveal = atom<PerformanceReveal | null>(null);
  * chose to start without saving the edits, which stay pending in Set Up).
  */
 export type SetUpSource = 'shown' | 'saved';
+
+/**
+ * The photo the performance ends on, if any: what the Start tab decided for the performance under
+ * way; before that, the set-up cells (the custom ending's image while it is on).
+ */
+export function performancePhoto(cells: CellStore): string | undefined {
+  const reveal = cells.get(performanceReveal);
+  const image =
+    reveal !== null
+      ? reveal.image
+      : cells.get(isCustomEndingEnable)
+        ? cells.get(imageUploaded)
+        : undefined;
+  return shownPhoto(image, undefined);
+}
 
 /** Settles once the performance under way has decided its reveal; the row pick waits for it. */
 export const performanceDecided = atom<Promise<void>>(Promise.resolve());

@@ -11,7 +11,6 @@ import type { CloudUser, DocumentData, DocumentStore } from '@/platform/cloud/ty
 import { USERS_COLLECTION, UserDocField } from '@/platform/cloud/wire_format';
 import {
   finalIndex,
-  imageUploaded,
   isCustomEndingEnable,
   isStreamingEneable,
 } from '@/SetUp/providers/setup_providers';
@@ -19,8 +18,8 @@ import { device } from '@/platform/device/current_device';
 import { AccountSetUp } from '@/SetUp/repository/account_setup';
 import { SharedPreferencesAPI } from '@/shared_preferences_api';
 import type { NImages } from '@/Start/models/vidarin_images';
+import { PHOTO_GRID_CELL } from '@/Start/catalogue_drawing';
 import {
-  ENDING_GRID_CELL,
   GRID_POSITIONS,
   ROW_ORDER,
   homeRow,
@@ -33,7 +32,12 @@ import {
   writeUserDocument,
 } from '@/user_document_writer';
 
-import { performanceDecided, performanceReveal, performanceSetUp } from './performance_set_up';
+import {
+  performanceDecided,
+  performancePhoto,
+  performanceReveal,
+  performanceSetUp,
+} from './performance_set_up';
 import type { SetUpSource } from './performance_set_up';
 
 /** Four rows of five title records: the catalogue's own records in lists of the arrangement's. */
@@ -54,8 +58,8 @@ export const ACCOUNT_SET_UP_NOT_HERE_MESSAGE =
 /** How long the start of a performance waits for the account's set-up to be taken. */
 export const ACCOUNT_SET_UP_WAIT_MS = 2_000;
 
-/** Index of `movie8`, the cell that always receives the ending title. */
-const ENDING_CELL = ENDING_GRID_CELL - 1;
+/** Index of `movie8`, the cell that always receives the ending title, and the photo in its place. */
+const PHOTO_CELL = PHOTO_GRID_CELL - 1;
 
 export class StartCloudApi {
   readonly store: DocumentStore;
@@ -132,16 +136,13 @@ export class StartCloudApi {
       return record;
     });
     // The performance started from the Start tab decided its ending picture; otherwise the
-    // set-up cells tell it.
-    const reveal = context.cells.get(performanceReveal);
+    // set-up cells tell it (with the custom ending off, the record is not touched).
+    const decided = context.cells.get(performanceReveal) !== null;
+    const attaches = decided || context.cells.get(isCustomEndingEnable);
+    const photo = performancePhoto(context.cells);
     records.forEach((record, index) => {
       context.cells.set(gridCells[index], record);
-      if (index !== ENDING_CELL) return;
-      if (reveal !== null) {
-        record.filePath = reveal.image;
-      } else if (context.cells.get(isCustomEndingEnable)) {
-        record.filePath = context.cells.get(imageUploaded);
-      }
+      if (index === PHOTO_CELL && attaches) record.filePath = photo;
     });
   }
 

@@ -6,14 +6,15 @@ import type { AppContext, CellStore } from '@/context';
 import { requestOrientations } from '@/platform/device/current_device';
 import {
   finalIndex,
-  imageUploaded,
   isCustomEndingEnable,
   isStreamingEneable,
 } from '@/SetUp/providers/setup_providers';
 import type { NImages } from '@/Start/models/vidarin_images';
+import { hiddenGridCells, PHOTO_GRID_CELL } from '@/Start/catalogue_drawing';
+import type { DrawnRow } from '@/Start/catalogue_drawing';
 import { ELIMINATIONS, FIRST_STEP, LAST_STEP } from '@/Start/elimination_steps';
 import { gridCells, pageNumber, titleCells } from '@/Start/providers/start_providers';
-import { performanceReveal } from '@/Start/repository/performance_set_up';
+import { performancePhoto, performanceReveal } from '@/Start/repository/performance_set_up';
 import { StartCloudRepo } from '@/Start/repository/start_cloud_repo';
 
 import { PORTRAIT, withFreshStartCloudApi } from './catalogue_screen_kit';
@@ -22,8 +23,8 @@ import { forgetPerformance, notePerformance, notePickedRow } from './performance
 
 export { ELIMINATIONS, FIRST_STEP, LAST_STEP };
 
-/** The grid cell that always holds the ending title. */
-const ENDING_CELL = 8;
+/** The grid cell that always holds the ending title, and the photo in its place. */
+const ENDING_CELL = PHOTO_GRID_CELL;
 
 function isStreaming(context: AppContext): boolean {
   return context.cells.get(isStreamingEneable);
@@ -56,19 +57,25 @@ export function clearTitleImages(cells: CellStore): void {
 }
 
 /**
- * While drawing the first screen: with the custom ending on, the ending title's record carries
- * the custom ending image (or nothing, when none has been chosen).
+ * While drawing the first screen: with the custom ending on, the record of the tile that the
+ * catalogue's rule gives the photo (the ending title's) carries the custom ending image, or
+ * nothing, when there is none to show.
  */
-export function attachCustomEnding(cells: CellStore, guard: LeaveGuard): void {
+export function attachCustomEnding(
+  cells: CellStore,
+  guard: LeaveGuard,
+  rows: readonly DrawnRow[],
+): void {
   if (guard.hasLeft()) return;
-  // The performance started from the Start tab decided its ending picture.
-  const reveal = cells.get(performanceReveal);
-  if (reveal === null && !cells.get(isCustomEndingEnable)) return;
-  const ending = reveal?.ending ?? cells.get(finalIndex);
-  if (ending < 1 || ending > 20) return;
-  const record = cells.get(titleCells[ending - 1]);
-  if (record !== undefined)
-    record.filePath = reveal !== null ? reveal.image : cells.get(imageUploaded);
+  if (cells.get(performanceReveal) === null && !cells.get(isCustomEndingEnable)) return;
+  const image = performancePhoto(cells);
+  // The performance started from the Start tab decided its ending title.
+  const ending = cells.get(performanceReveal)?.ending ?? cells.get(finalIndex);
+  for (const tile of rows.flatMap((row) => row.tiles)) {
+    if (!tile.photo && tile.number !== ending) continue;
+    const record = cells.get(titleCells[tile.number - 1]);
+    if (record !== undefined) record.filePath = tile.photo ? image : undefined;
+  }
 }
 
 /**
@@ -136,16 +143,23 @@ export function resetGrid(cells: CellStore): void {
   showCells(cells, ENDING_CELL + 1, 20);
 }
 
+/** Shows and hides the grid's tiles as the catalogue's rule has them at `step`. */
+function showStep(records: readonly NImages[], step: number): void {
+  const hidden = hiddenGridCells(step);
+  records.forEach((record, index) => {
+    record.isVisible = !hidden.has(index + 1);
+  });
+}
+
 /** The tap: one elimination step forward, or at the last step on to the final screen. */
 export function stepForward(context: AppContext, guard: LeaveGuard): void {
   if (guard.hasLeft()) return;
   const records = arrangedGrid(context.cells);
   if (records === undefined) return;
   const p = context.cells.get(pageNumber);
-  const hidden = ELIMINATIONS[p];
-  if (hidden !== undefined) {
+  if (ELIMINATIONS[p] !== undefined) {
     context.cells.set(pageNumber, p + 1);
-    for (const k of hidden) records[k - 1].isVisible = false;
+    showStep(records, p + 1);
     if (isStreaming(context)) withFreshStartCloudApi((api) => api.setPageIndex(context, p + 1));
     notePerformance(context, p + 1);
     return;
@@ -165,10 +179,9 @@ export function stepBack(context: AppContext, guard: LeaveGuard): void {
   const records = arrangedGrid(context.cells);
   if (records === undefined) return;
   const p = context.cells.get(pageNumber);
-  const shown = ELIMINATIONS[p - 1];
-  if (shown !== undefined) {
+  if (ELIMINATIONS[p - 1] !== undefined) {
     context.cells.set(pageNumber, p - 1);
-    for (const k of shown) records[k - 1].isVisible = true;
+    showStep(records, p - 1);
     if (isStreaming(context)) withFreshStartCloudApi((api) => api.setPageIndex(context, p - 1));
     notePerformance(context, p - 1);
     return;

@@ -5,6 +5,7 @@ import type { ImageSource } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { shownPhoto } from '@/Start/catalogue_drawing';
 import { posterSource } from '@/Start/models/poster_images';
 import type { NImages } from '@/Start/models/vidarin_images';
 
@@ -22,13 +23,10 @@ export function useRecordPicture(movie: NImages): {
 } {
   'use no memo';
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  const path = movie.filePath;
-  const source =
-    path !== undefined && path !== '' && path !== failed
-      ? { uri: path }
-      : posterSource(movie.imagePath);
+  const photo = shownPhoto(movie.filePath, failed);
+  const source = photo !== undefined ? { uri: photo } : posterSource(movie.imagePath);
   const onError = () => {
-    if (path !== undefined && path !== '') setFailed(path);
+    if (photo !== undefined) setFailed(photo);
   };
   return { source, onError };
 }

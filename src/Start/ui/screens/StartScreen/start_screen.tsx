@@ -3,7 +3,6 @@
 import { atom, useAtomValue } from 'jotai';
 import { startTransition, useEffect, useState } from 'react';
 
-import { DEFAULT_CATEGORY_NAMES } from '@/constants';
 import type { AppContext } from '@/context';
 import { useAppContext } from '@/navigation/use_app_context';
 import {
@@ -15,9 +14,10 @@ import {
   movieTranslationText,
   tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
+import { catalogueDrawing } from '@/Start/catalogue_drawing';
 import type { NImages } from '@/Start/models/vidarin_images';
 import { titleCells } from '@/Start/providers/start_providers';
-import { performanceReveal } from '@/Start/repository/performance_set_up';
+import { performancePhoto, performanceReveal } from '@/Start/repository/performance_set_up';
 
 import { CatalogueFrame, ROWS_GAP, ROWS_SIDE_PADDING } from './catalogue_frame';
 import type { LeaveGuard, TouchGate } from './catalogue_screen_kit';
@@ -49,17 +49,6 @@ const ownCategoryNames = atom((get) => [
   get(childrensTranslationText),
   get(documentariesTranslationText),
 ]);
-
-/** Title numbers of each row, left to right. */
-const ROW_TITLES: readonly (readonly number[])[] = [
-  [1, 2, 3, 4, 5],
-  [6, 7, 8, 9, 10],
-  [11, 12, 13, 14, 15],
-  [16, 17, 18, 19, 20],
-];
-/** The second row when Friends (8) is the ending title: Friends moves to the end. */
-const TV_SHOWS_WITH_FRIENDS_LAST: readonly number[] = [6, 7, 9, 10, 8];
-const FRIENDS = 8;
 
 export function StartScreen() {
   const context = useAppContext();
@@ -110,17 +99,19 @@ function FirstCatalogue({ context, guard, gate }: FirstCatalogueProps) {
     onLongPress: () => leaveFirstScreen(context, guard),
   });
 
-  attachCustomEnding(context.cells, guard);
-
-  const labels =
-    reveal !== null
-      ? (reveal.ownNames ?? DEFAULT_CATEGORY_NAMES)
-      : customLanguage
-        ? ownNames
-        : DEFAULT_CATEGORY_NAMES;
-  const rows = ROW_TITLES.map((numbers, row) =>
-    row === 1 && ending === FRIENDS ? TV_SHOWS_WITH_FRIENDS_LAST : numbers,
-  );
+  // The catalogue's rule, as the spectator page draws it at `page` 1: rows, labels, and the tile
+  // that shows the photo, which its record then carries.
+  const drawing = catalogueDrawing({
+    page: 1,
+    ending,
+    selected: 0,
+    // The performance started from the Start tab decided its row names.
+    ownNames:
+      reveal !== null ? (reveal.ownNames ?? undefined) : customLanguage ? ownNames : undefined,
+    photo: performancePhoto(context.cells) !== undefined,
+  });
+  const rows = drawing.kind === 'rows' ? drawing.rows : [];
+  attachCustomEnding(context.cells, guard, rows);
 
   return (
     <CatalogueFrame
@@ -130,12 +121,12 @@ function FirstCatalogue({ context, guard, gate }: FirstCatalogueProps) {
       turnPhone={gate.turnPhone}
       gate={gate}
     >
-      {rows.map((numbers, row) => (
+      {rows.map(({ label, tiles }, row) => (
         <MoviesRow
           key={row}
-          movies={numbers.map((n): NImages | undefined => titles[n - 1])}
+          movies={tiles.map(({ number }): NImages | undefined => titles[number - 1])}
           rowIndex={row}
-          title={labels[row]}
+          title={label}
           isSelectable
           yieldsTo={longPress}
           takesTaps={gate.takesTaps}

@@ -4,6 +4,7 @@
 import { atom, useAtomValue } from 'jotai';
 
 import { useAppContext } from '@/navigation/use_app_context';
+import { ARRANGED_ROW_LABEL } from '@/Start/catalogue_drawing';
 import { gridCells, pageNumber } from '@/Start/providers/start_providers';
 
 import { CatalogueFrame, ROWS_GAP, ROWS_SIDE_PADDING } from './catalogue_frame';
@@ -53,7 +54,7 @@ export function StartSecondScreen() {
           key={row}
           movies={grid.slice(row * 5, row * 5 + 5)}
           rowIndex={row}
-          title=" "
+          title={ARRANGED_ROW_LABEL}
           isSelectable={false}
         />
       ))}
