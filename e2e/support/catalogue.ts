@@ -25,27 +25,41 @@ export interface Tile {
   readonly cell: number;
   readonly title: string;
   readonly hidden: boolean;
+  /** The tile shows a picture of its own (the performer's photo) instead of its poster. */
+  readonly photo: boolean;
 }
+
+/** Whether a picture's address is one of the catalogue's posters (either page's copies). */
+const POSTER_ADDRESS = /vidarin_images/;
 
 const TILE_SELECTOR = '[data-testid^="tile-"]';
 
 /** The tiles on the screen, in reading order (rows top to bottom, left to right). */
 export async function readTiles(page: Page): Promise<Tile[]> {
-  const raw = await page.locator(TILE_SELECTOR).evaluateAll((elements) =>
-    elements
-      .filter((element) => (element as HTMLElement).offsetParent !== null)
-      .map((element) => {
-        const box = element.getBoundingClientRect();
-        return {
-          top: Math.round(box.top),
-          left: Math.round(box.left),
-          title: element.getAttribute('aria-label') ?? '',
-          hidden: element.getAttribute('aria-disabled') === 'true',
-        };
-      }),
+  const raw = await page.locator(TILE_SELECTOR).evaluateAll(
+    (elements, poster) =>
+      elements
+        .filter((element) => (element as HTMLElement).offsetParent !== null)
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          const source = element.querySelector('img')?.getAttribute('src') ?? '';
+          return {
+            top: Math.round(box.top),
+            left: Math.round(box.left),
+            title: element.getAttribute('aria-label') ?? '',
+            hidden: element.getAttribute('aria-disabled') === 'true',
+            photo: source !== '' && !new RegExp(poster).test(source),
+          };
+        }),
+    POSTER_ADDRESS.source,
   );
   raw.sort((a, b) => (Math.abs(a.top - b.top) > 4 ? a.top - b.top : a.left - b.left));
-  return raw.map((tile, index) => ({ cell: index + 1, title: tile.title, hidden: tile.hidden }));
+  return raw.map((tile, index) => ({
+    cell: index + 1,
+    title: tile.title,
+    hidden: tile.hidden,
+    photo: tile.photo,
+  }));
 }
 
 /**
@@ -107,15 +121,21 @@ export const DEFAULT_ROW_LABELS = [
   'Documentaries',
 ] as const;
 
+/** How a tile on show reads in a comparison: its title, marked where it shows the photo. */
+export const PHOTO_MARK = ' (photo)';
+
 /**
- * What a page shows: the titles on show in reading order and, of `rowNames`, the ones on show
- * (the own row names, on the first screen, where both pages name the rows).
+ * What a page shows: the titles on show in reading order (marked where the tile shows the
+ * performer's photo) and, of `rowNames`, the ones on show (the row names, on the first screen,
+ * where both pages name the rows).
  */
 export async function shownTitlesAndNames(
   page: Page,
   rowNames: readonly string[] = [],
 ): Promise<{ titles: string[]; labels: string[] }> {
-  const titles = (await readTiles(page)).filter((tile) => !tile.hidden).map((tile) => tile.title);
+  const titles = (await readTiles(page))
+    .filter((tile) => !tile.hidden)
+    .map((tile) => (tile.photo ? tile.title + PHOTO_MARK : tile.title));
   const labels: string[] = [];
   for (const name of rowNames) {
     if ((await page.getByText(name, { exact: true }).count()) > 0) labels.push(name);
@@ -148,20 +168,56 @@ export async function settledRead<T>(
   return last;
 }
 
-/** Once the performer's screen has settled, the spectator page shows the same. */
+/**
+ * Once the performer's screen has settled, the spectator page shows the same. Each page is read
+ * in front (a page behind runs no fades); the performer's is in front again at the end.
+ */
 export async function expectSameOnBoth(
   performer: Page,
   spectator: Page,
   what: string,
   rowNames: readonly string[] = [],
 ): Promise<void> {
+  await performer.bringToFront();
   const expected = await settledRead(
     () => shownTitlesAndNames(performer, rowNames),
     `the performer's screen settles (${what})`,
   );
-  await expect
-    .poll(() => shownTitlesAndNames(spectator, rowNames), {
-      message: `the spectator page shows the same (${what})`,
-    })
-    .toEqual(expected);
+  await spectator.bringToFront();
+  try {
+    await expect
+      .poll(() => shownTitlesAndNames(spectator, rowNames), {
+        message: `the spectator page shows the same (${what})`,
+      })
+      .toEqual(expected);
+  } finally {
+    await performer.bringToFront();
+  }
+}
+
+/** The ending picture of either page: the performer's final screen, the spectator's reveal. */
+export const ENDING_PICTURE_SELECTOR =
+  '[data-testid="final-picture"], [data-testid="featured-title"]';
+
+/**
+ * The ending a page shows, or null while it shows none: its title, whether it is the photo, and
+ * whether that picture has loaded.
+ */
+export async function readEnding(
+  page: Page,
+): Promise<{ title: string; photo: boolean; loaded: boolean } | null> {
+  return page.evaluate(
+    ([selector, poster]) => {
+      const ending = document.querySelector(selector);
+      if (ending === null) return null;
+      const image = ending.querySelector('img');
+      const source = image?.getAttribute('src') ?? '';
+      return {
+        title: ending.getAttribute('aria-label') ?? '',
+        photo: source !== '' && !new RegExp(poster).test(source),
+        loaded: image !== null && image.complete && image.naturalWidth > 0,
+      };
+    },
+    [ENDING_PICTURE_SELECTOR, POSTER_ADDRESS.source] as const,
+  );
 }
