@@ -10,6 +10,7 @@ import type { Browser, Page } from '@playwright/test';
 import { LANDSCAPE, PORTRAIT, doubleTap, longPress, tap } from '../e2e/support/app';
 import {
   FINAL_PICTURE_SELECTOR,
+  PHOTO_MARK,
   expectFullyShown,
   expectSameOnBoth,
   expectTwentyTiles,
@@ -211,7 +212,8 @@ test('a second device signed in as the account performs its saved set-up; the sp
     await expectStored('users', account.uid, { ...stored, page: step, selected: PICKED_ROW });
     await expectSameOnBoth(performer, spectator, `${kind} to step ${step}`);
   }
-  expect((await shownTitlesAndNames(performer)).titles).toEqual([ENDING.title]);
+  // The ending's tile shows the photo there, as its tile does on the first screen and in the grid.
+  expect((await shownTitlesAndNames(performer)).titles).toEqual([ENDING.title + PHOTO_MARK]);
 
   // The reveal: the account's own picture on both.
   await tap(performer);

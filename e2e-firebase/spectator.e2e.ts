@@ -1,13 +1,33 @@
 // The spectator page on the Firebase build: a browser with no account follows, through Firestore,
 // the user document that the performer's app writes from another browser, and the spectator
 // site finds the performer through the user-name registry.
+import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, Request } from '@playwright/test';
 
 import { LANDSCAPE, PORTRAIT, doubleTap, presetSettings, tap } from '../e2e/support/app';
-import { DEFAULT_ROW_LABELS, expectTwentyTiles, readTiles } from '../e2e/support/catalogue';
+import {
+  DEFAULT_ROW_LABELS,
+  FINAL_PICTURE_SELECTOR,
+  PHOTO_MARK,
+  expectFullyShown,
+  expectSameOnBoth,
+  expectTwentyTiles,
+  readEnding,
+  readTiles,
+  settledRead,
+} from '../e2e/support/catalogue';
+import { Fingers, centre, centreOf } from '../e2e/support/fingers';
 import { firestoreDocumentUrl } from '../src/platform/cloud/firebase/emulator_rest';
-import { PROJECT, createPerformer, expect, expectStored, signIn, test } from './support/firebase';
+import {
+  PROJECT,
+  createPerformer,
+  expect,
+  expectStored,
+  signIn,
+  storedData,
+  test,
+} from './support/firebase';
 import type { Account } from './support/firebase';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -22,13 +42,17 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS !== undefined) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
+/** Phones' browsers: touch, two device pixels a point. */
+const PHONE = { isMobile: true, hasTouch: true, deviceScaleFactor: 2 } as const;
+
 /** A browser of its own, with no account: the spectator's phone. */
-async function spectatorBrowser(browser: Browser): Promise<Page> {
+async function spectatorBrowser(browser: Browser, phone = false): Promise<Page> {
   const context = await browser.newContext({
     viewport: PORTRAIT,
     // The spectator host: the spectator build through the Hosting emulator.
     baseURL: process.env.E2E_SPECTATOR_URL,
     serviceWorkers: 'block',
+    ...(phone ? PHONE : {}),
   });
   await context.route(
     (url) => url.hostname !== '127.0.0.1',
@@ -176,4 +200,142 @@ test('the spectator site finds the performer by user name', async ({ page, brows
   await performerOnFirstScreen(page, performer);
   await expectFollowed(page, spectator);
   await spectator.context().close();
+});
+
+type Png = { width: number; height: number; data: Buffer };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG } = require('pngjs') as {
+  PNG: { new (size: { width: number; height: number }): Png; sync: { write(png: Png): Buffer } };
+};
+
+/** A photo of the performer's, 600 × 900. */
+function writePhoto(file: string): void {
+  const png = new PNG({ width: 600, height: 900 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = (i / 4) % 256;
+    png.data[i + 1] = 40;
+    png.data[i + 2] = 180;
+    png.data[i + 3] = 255;
+  }
+  fs.writeFileSync(file, PNG.sync.write(png));
+}
+
+test('two phones, ending 8 with a photo: the same tiles and photo on both, the photo loaded early', async ({
+  browser,
+}, testInfo) => {
+  const account = await createPerformer();
+  const photo = testInfo.outputPath('ending-photo.png');
+  writePhoto(photo);
+
+  // The performer's phone: streaming on, Friends, the custom ending with the photo, saved.
+  const performerContext = await browser.newContext({
+    ...PHONE,
+    viewport: PORTRAIT,
+    baseURL: process.env.E2E_BASE_URL,
+    serviceWorkers: 'allow',
+  });
+  await performerContext.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('blockedbyclient'),
+  );
+  const performer = await performerContext.newPage();
+  await presetSettings(performer, { streaming_eneable: true });
+  await signIn(performer, account);
+  await performer.getByRole('tab', { name: 'Set Up', exact: true }).click();
+  await performer.getByRole('switch', { name: 'Enable custom ending' }).click();
+  const chooser = performer.waitForEvent('filechooser');
+  await performer.getByRole('button', { name: 'Upload your ending image' }).click();
+  await (await chooser).setFiles(photo);
+  await performer.getByRole('button', { name: /^(Select|Replace) your ending image$/ }).click();
+  const choice = performer.getByRole('button', { name: 'Select Friends', exact: true });
+  await choice.scrollIntoViewIfNeeded();
+  await choice.click();
+  await writeAsOwner('users', account.uid, { ...SAVED_SET_UP, ending: 8 });
+
+  // The spectator's phone follows the link; every picture it asks for is noted.
+  const spectator = await spectatorBrowser(browser, true);
+  const asked: string[] = [];
+  spectator.on('request', (request: Request) => {
+    if (request.resourceType() === 'image') asked.push(request.url());
+  });
+  await spectator.goto('/?pin=' + encodeURIComponent(account.uid));
+  await expect(spectator.getByText('Movies', { exact: true })).toBeVisible();
+
+  await performer.bringToFront();
+  await performer.getByTestId('set-up-save').click();
+  await performer.getByTestId('save-dialog-save').click();
+  await expect(performer.getByText('New data has been uploaded').first()).toBeVisible();
+  await expect
+    .poll(async () => (await storedData('users', account.uid))?.custom_ending_url ?? '')
+    .toMatch(/movie-images%2F.+%2Fmovie21/);
+  const saved = (await storedData('users', account.uid)) ?? {};
+  const photoUrl = String(saved.custom_ending_url);
+
+  // At page 0: posters only on the spectator's phone, which already asks for the photo.
+  await spectator.bringToFront();
+  await expect
+    .poll(() => asked.filter((url) => url === photoUrl).length, {
+      message: 'the spectator page asks for the photo as soon as the document names it',
+      timeout: FOLLOW_WITHIN_MS * 2,
+    })
+    .toBeGreaterThan(0);
+  expect((await readTiles(spectator)).filter((tile) => tile.photo)).toEqual([]);
+
+  // The first screen: Friends last in the second row, showing the photo, on both.
+  await performer.setViewportSize(LANDSCAPE);
+  await performer.bringToFront();
+  const fingers = await Fingers.on(performer);
+  await performer.getByRole('tab', { name: 'Start', exact: true }).click();
+  await expectStored('users', account.uid, { ...saved, page: 1 }, 'the starting write');
+  await expectTwentyTiles(performer);
+  const first = await settledRead(
+    async () => (await readTiles(performer)).map((tile) => [tile.title, tile.photo]),
+    'the first screen settles',
+  );
+  expect(first.slice(5, 10)).toEqual([
+    ['Breaking Bad', false],
+    ["The Queen's Gambit", false],
+    ['The Walking Dead', false],
+    ['Peaky Blinders', false],
+    ['Friends', true],
+  ]);
+  await expectSameOnBoth(performer, spectator, 'the first screen', DEFAULT_ROW_LABELS);
+
+  await fingers.tap(await centreOf(performer, DEFAULT_ROW_LABELS[TV_SHOWS_ROW]));
+  await expectStored('users', account.uid, { ...saved, page: 2, selected: TV_SHOWS_ROW });
+  await expect(performer.getByText(DEFAULT_ROW_LABELS[0], { exact: true })).toHaveCount(0);
+  await expectTwentyTiles(performer);
+  await expectSameOnBoth(performer, spectator, 'the row pick', DEFAULT_ROW_LABELS);
+
+  for (const [kind, step] of [
+    ['tap', 3],
+    ['double', 2],
+    ['tap', 3],
+    ['tap', 4],
+    ['tap', 5],
+    ['tap', 6],
+    ['tap', 7],
+  ] as const) {
+    await performer.bringToFront();
+    if (kind === 'tap') await fingers.tap(centre(performer));
+    else await fingers.doubleTap(centre(performer));
+    await expectStored('users', account.uid, { ...saved, page: step, selected: TV_SHOWS_ROW });
+    await expectSameOnBoth(performer, spectator, `${kind} to step ${step}`, DEFAULT_ROW_LABELS);
+  }
+  expect(
+    (await readTiles(performer)).filter((t) => !t.hidden).map((t) => t.title + PHOTO_MARK),
+  ).toEqual(['Friends' + PHOTO_MARK]);
+
+  // The reveal: the photo on both, on the spectator's phone drawn at once.
+  await fingers.tap(centre(performer));
+  await expectStored('users', account.uid, { ...saved, page: 8, selected: TV_SHOWS_ROW });
+  await expectFullyShown(performer, FINAL_PICTURE_SELECTOR);
+  expect(await readEnding(performer)).toEqual({ title: 'Friends', photo: true, loaded: true });
+  await spectator.bringToFront();
+  await expect
+    .poll(() => readEnding(spectator), { timeout: FOLLOW_WITHIN_MS })
+    .toEqual({ title: 'Friends', photo: true, loaded: true });
+  await shot(spectator, 'firebase-spectator-photo-reveal');
+  await spectator.context().close();
+  await performerContext.close();
 });
