@@ -25,8 +25,9 @@
 //
 // Then the spectator page's delay behind the performer's gestures, in two tabs
 // (scripts/bench_spectator.mjs), what a tab keeps after 100 whole performances
-// (scripts/bench_memory.mjs), and last the start-up against a blank Expo app
-// (scripts/bench_startup.mjs). All five run on one web build.
+// (scripts/bench_memory.mjs), the start-up against a blank Expo app (scripts/bench_startup.mjs),
+// the reveal's photo on the spectator page on a slow phone (scripts/bench_reveal.mjs) and the
+// spectator page's cold load (scripts/bench_spectator_load.mjs). All run on one web build.
 //
 //   npm run bench                      export the build to dist-e2e/ and run all four: 200
 //                                      gestures, the save, 100 gestures followed by the spectator
@@ -43,6 +44,8 @@
 //                                      --leak-kb K to check that its verdict catches a leak
 //   npm run bench -- --spectator-load-only   only the spectator page's cold load
 //                                      (scripts/bench_spectator_load.mjs), last in a full run
+//   npm run bench -- --reveal-only     only the reveal's photo on the spectator page, on the
+//                                      mobile profile (scripts/bench_reveal.mjs)
 //   E2E_SKIP_EXPORT=1 npm run bench    reuse the build already in dist-e2e/
 //   E2E_OUTPUT_DIR=dist-x npm run bench   build into (or reuse) dist-x/ instead
 import { Buffer } from 'node:buffer';
@@ -53,6 +56,7 @@ import path from 'node:path';
 
 import { serveStatic } from '../e2e/support/web_build.mjs';
 import { benchMemory } from './bench_memory.mjs';
+import { benchReveal } from './bench_reveal.mjs';
 import { benchSpectator } from './bench_spectator.mjs';
 import { benchSpectatorLoad } from './bench_spectator_load.mjs';
 import { benchStartup } from './bench_startup.mjs';
@@ -468,6 +472,7 @@ const ONLY_FLAGS = [
   '--startup-only',
   '--memory-only',
   '--spectator-load-only',
+  '--reveal-only',
 ];
 
 async function main() {
@@ -506,6 +511,10 @@ async function main() {
   if (runs('startup')) {
     console.log('== start-up against a blank Expo app');
     console.log(await benchStartup({ appDir: dir }));
+  }
+  if (runs('reveal')) {
+    console.log("== the reveal's photo on the spectator page, on a slow phone");
+    console.log(await benchReveal({ dir }));
   }
   if (runs('spectator-load')) {
     console.log('== the spectator page, cold, on a slow phone, against a static page');
