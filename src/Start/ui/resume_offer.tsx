@@ -8,7 +8,8 @@ import { Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 
 import { DIALOG_BUTTON_WIDTH_FACTOR, RedElevatedButton } from '@/controls/red_elevated_button';
 import { useAppContext } from '@/navigation/use_app_context';
-import { ELIMINATIONS, FIRST_STEP, LAST_STEP } from '@/Start/elimination_steps';
+import { hiddenGridCells } from '@/Start/catalogue_drawing';
+import { FIRST_STEP, LAST_STEP } from '@/Start/elimination_steps';
 import { readKeptPerformance, resumeDecision } from '@/Start/repository/kept_performance';
 import type { KeptPerformance } from '@/Start/repository/kept_performance';
 import {
@@ -31,9 +32,7 @@ const BUTTON_GAP = 16;
 export function whereItStopped(page: number): string {
   if (page < FIRST_STEP) return 'on the first screen, before the row pick';
   if (page <= LAST_STEP) {
-    let hidden = 0;
-    for (let step = FIRST_STEP; step < page; step++) hidden += ELIMINATIONS[step]?.length ?? 0;
-    return `on the second screen, with ${20 - hidden} posters left`;
+    return `on the second screen, with ${20 - hiddenGridCells(page).size} posters left`;
   }
   return page === LAST_STEP + 1 ? 'on the final screen' : 'on the final screen, its picture out';
 }

@@ -15,15 +15,14 @@ import {
   childrensTranslationText,
   documentariesTranslationText,
   finalIndex,
-  imageUploaded,
-  isCustomEndingEnable,
   isCustomLanguageEnable,
   isStreamingEneable,
   movieTranslationText,
   tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
 import type { NImages } from '@/Start/models/vidarin_images';
-import { ELIMINATIONS, FIRST_STEP, LAST_STEP } from '@/Start/elimination_steps';
+import { hiddenGridCells, PHOTO_GRID_CELL } from '@/Start/catalogue_drawing';
+import { FIRST_STEP, LAST_STEP } from '@/Start/elimination_steps';
 import { gridCells, pageNumber } from '@/Start/providers/start_providers';
 import {
   STILL_GOING_EVERY_MS,
@@ -31,7 +30,11 @@ import {
   saveKeptPerformance,
 } from '@/Start/repository/kept_performance';
 import type { KeptPerformance } from '@/Start/repository/kept_performance';
-import { performanceDecided, performanceReveal } from '@/Start/repository/performance_set_up';
+import {
+  performanceDecided,
+  performancePhoto,
+  performanceReveal,
+} from '@/Start/repository/performance_set_up';
 import type { PerformanceReveal } from '@/Start/repository/performance_set_up';
 import { sendUserDocumentUpdate } from '@/user_document_writer';
 
@@ -204,12 +207,6 @@ function restoredReveal(
   return { image: kept.image ?? undefined, ending: kept.ending ?? cells.get(finalIndex), ownNames };
 }
 
-/** The ending picture of a resumed performance, as its start decided it or the set-up has it. */
-function revealImage(cells: CellStore, kept: KeptPerformance): string | undefined {
-  if (kept.reveal !== null) return kept.reveal.image ?? undefined;
-  return cells.get(isCustomEndingEnable) ? cells.get(imageUploaded) : undefined;
-}
-
 /**
  * Opens the catalogue screen where `kept` stopped, with the same tiles hidden and the same
  * ending picture, from the tab screen's context. Nothing is written: the user cloud document
@@ -235,13 +232,16 @@ export function resumePerformance(context: AppContext, kept: KeptPerformance): v
   }
   const records = kept.grid.map(catalogueRecord);
   records.forEach((record, index) => cells.set(gridCells[index], record));
-  const image = revealImage(cells, kept);
-  if (image !== undefined) records[7].filePath = image;
+  // The ending picture as its start decided it (set above) or the set-up has it, where the
+  // catalogue's rule puts it; the tiles hidden at that step, as the rule has them.
+  const image = performancePhoto(cells);
+  if (image !== undefined) records[PHOTO_GRID_CELL - 1].filePath = image;
   if (kept.page <= LAST_STEP) {
     cells.set(pageNumber, kept.page);
-    for (let step = FIRST_STEP; step < kept.page; step++) {
-      for (const cell of ELIMINATIONS[step] ?? []) records[cell - 1].isVisible = false;
-    }
+    const hidden = hiddenGridCells(kept.page);
+    records.forEach((record, index) => {
+      record.isVisible = !hidden.has(index + 1);
+    });
     context.screens.push('StartSecondScreen');
     return;
   }
