@@ -28,6 +28,7 @@
 //   node scripts/bench_reveal.mjs          only this, on its own build of dist-e2e/
 //   ... --runs 5                           rounds of each kind (at least 2)
 import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -47,7 +48,11 @@ import {
   verdict,
 } from './bench_support.mjs';
 
-const PHOTO_PATH = '/bench-reveal-photo.jpg';
+/**
+ * Where the photo is served: where the local cloud's build keeps an uploaded image (named by its
+ * SHA-256), the only address its spectator page takes as the account's own.
+ */
+const KEPT_IMAGE_PATH = '/velmo-ending-images/';
 const WRITER_PATH = '/bench-reveal-writer.html';
 const WRITER_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>writer</title></head>' +
@@ -150,8 +155,8 @@ function write(writer, doc) {
 }
 
 /** One round: `early` names the photo from the start, else only in the reveal's write. */
-async function round(browser, baseURL, early) {
-  const photoUrl = baseURL + PHOTO_PATH;
+async function round(browser, baseURL, photoPath, early) {
+  const photoUrl = baseURL + photoPath;
   const context = await localContext(browser, {
     viewport: PORTRAIT,
     baseURL,
@@ -195,7 +200,7 @@ async function round(browser, baseURL, early) {
       uploadThroughput: MOBILE.uploadBytesPerSecond,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
-    await spectator.addInitScript(watchReveal, { photoPath: PHOTO_PATH });
+    await spectator.addInitScript(watchReveal, { photoPath });
     await spectator.goto('/?pin=' + PERFORMER.uid, { timeout: TIMEOUT_MS });
     await spectator.waitForFunction(() => document.readyState === 'complete', null, {
       timeout: TIMEOUT_MS,
@@ -280,20 +285,23 @@ function report(records, photoBytes) {
 
 /** Measures `runs` rounds of each kind on the build in `dir`; resolves with the report. */
 export async function benchReveal({ dir, runs = DEFAULT_RUNS }) {
-  const photoFile = path.join(dir, PHOTO_PATH.slice(1));
   const server = await serveStatic(dir, { gzip: true, pages: { [WRITER_PATH]: WRITER_PAGE } });
   const browser = await launchBrowser();
+  let photoFile;
   try {
     const maker = await browser.newPage();
     await maker.goto(server.url + WRITER_PATH);
     const photo = await makePhoto(maker);
     await maker.close();
+    const photoPath = KEPT_IMAGE_PATH + createHash('sha256').update(photo).digest('hex');
+    photoFile = path.join(dir, photoPath.slice(1));
+    fs.mkdirSync(path.dirname(photoFile), { recursive: true });
     fs.writeFileSync(photoFile, photo);
     const records = [];
     for (let run = 0; run < runs; run++) {
       // Interleaved, the order turning each round.
       for (const early of run % 2 === 0 ? [true, false] : [false, true]) {
-        const record = await round(browser, server.url, early);
+        const record = await round(browser, server.url, photoPath, early);
         console.log(
           `   round ${run + 1} ${early ? 'named early    ' : 'named at reveal'}: ` +
             `drawn ${ms(record.toDrawn)} after the write, ${record.frames} frame(s) after the reveal`,
@@ -303,7 +311,11 @@ export async function benchReveal({ dir, runs = DEFAULT_RUNS }) {
     }
     return report(records, photo.length);
   } finally {
-    fs.rmSync(photoFile, { force: true });
+    if (photoFile !== undefined) {
+      fs.rmSync(photoFile, { force: true });
+      if (fs.readdirSync(path.dirname(photoFile)).length === 0)
+        fs.rmdirSync(path.dirname(photoFile));
+    }
     await browser.close();
     await server.close();
   }

@@ -22,7 +22,8 @@ import { SpectatorPage } from './spectator_page';
 import { SLIDE_OUT_OFFSET } from './spectator_reveal';
 
 const UID = 'performer';
-const PHOTO_URL = 'https://files.example/movie-images/performer/movie21?alt=media&token=t';
+/** The account's own upload as this build's cloud (the local one) addresses it. */
+const PHOTO_URL = `${window.location.origin}/velmo-ending-images/${'5e'.repeat(32)}`;
 
 /** A document store whose one document the test writes by hand. */
 function handStore() {
@@ -144,6 +145,11 @@ describe('the photo', () => {
       const { documents, write } = handStore();
       render(<SpectatorPage uid={UID} documents={documents} />);
       write({ ...documentAt(0, 3, false, caseSetUp(3)) });
+      // An address that is not the account's own upload is never asked for.
+      write({
+        ...documentAt(0, 3, true, caseSetUp(3)),
+        custom_ending_url: 'https://else.example/a.jpg',
+      });
       expect(made).toEqual([]);
       // The set-up save names the photo at page 0, with every tile on its poster.
       write(documentAt(0, 3, true, caseSetUp(3)));
