@@ -29,8 +29,6 @@
 //   ... --runs 5                           rounds of each kind (at least 2)
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import { serveStatic } from '../e2e/support/web_build.mjs';
 import { MOBILE } from './bench_spectator_load.mjs';
@@ -163,6 +161,8 @@ async function round(browser, baseURL, photoPath, early) {
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
+    // The photo comes from the server, as an upload does; no image worker answers for it.
+    serviceWorkers: 'block',
   });
   try {
     const writer = await context.newPage();
@@ -285,18 +285,23 @@ function report(records, photoBytes) {
 
 /** Measures `runs` rounds of each kind on the build in `dir`; resolves with the report. */
 export async function benchReveal({ dir, runs = DEFAULT_RUNS }) {
-  const server = await serveStatic(dir, { gzip: true, pages: { [WRITER_PATH]: WRITER_PAGE } });
-  const browser = await launchBrowser();
-  let photoFile;
+  // The photo first, made by the browser's encoder on a page of its own.
+  const maker = await launchBrowser();
+  let photo;
   try {
-    const maker = await browser.newPage();
-    await maker.goto(server.url + WRITER_PATH);
-    const photo = await makePhoto(maker);
+    const page = await maker.newPage();
+    photo = await makePhoto(page);
+  } finally {
     await maker.close();
-    const photoPath = KEPT_IMAGE_PATH + createHash('sha256').update(photo).digest('hex');
-    photoFile = path.join(dir, photoPath.slice(1));
-    fs.mkdirSync(path.dirname(photoFile), { recursive: true });
-    fs.writeFileSync(photoFile, photo);
+  }
+  const photoPath = KEPT_IMAGE_PATH + createHash('sha256').update(photo).digest('hex');
+  const server = await serveStatic(dir, {
+    gzip: true,
+    pages: { [WRITER_PATH]: WRITER_PAGE },
+    files: { [photoPath]: { type: 'image/jpeg', body: photo } },
+  });
+  const browser = await launchBrowser();
+  try {
     const records = [];
     for (let run = 0; run < runs; run++) {
       // Interleaved, the order turning each round.
@@ -311,11 +316,6 @@ export async function benchReveal({ dir, runs = DEFAULT_RUNS }) {
     }
     return report(records, photo.length);
   } finally {
-    if (photoFile !== undefined) {
-      fs.rmSync(photoFile, { force: true });
-      if (fs.readdirSync(path.dirname(photoFile)).length === 0)
-        fs.rmdirSync(path.dirname(photoFile));
-    }
     await browser.close();
     await server.close();
   }

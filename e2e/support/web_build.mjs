@@ -42,19 +42,28 @@ export async function exportWebBuild(outputDir, env = {}) {
  * app's own routes load too. Every response carries `cacheControl` (by default `no-store`, so a
  * test never sees an earlier build). With `gzip`, texts (HTML, scripts, JSON, SVG) are sent
  * gzip-compressed to a browser that asks for it, as a web host would. `pages` are extra HTML
- * pages by path (`{ '/static.html': '<!doctype html>…' }`). With `tls` (`{ key, cert }`, PEM) it
+ * pages by path (`{ '/static.html': '<!doctype html>…' }`), `files` other files by path
+ * (`{ '/a.jpg': { type: 'image/jpeg', body: bytes } }`). With `tls` (`{ key, cert }`, PEM) it
  * serves HTTPS over HTTP/2 only, as a web host would to a phone's browser. Resolves with the base
  * address and a close function.
  */
 export function serveStatic(
   dir,
-  { cacheControl = 'no-store', gzip = false, pages = {}, tls = null } = {},
+  { cacheControl = 'no-store', gzip = false, pages = {}, files = {}, tls = null } = {},
 ) {
   const compress = gzip ? compression({ threshold: 0 }) : (request, response, next) => next();
   const sessions = new Set();
   const respond = (request, response) => {
     compress(request, response, () => {
-      const page = pages[new URL(request.url ?? '/', 'http://host').pathname];
+      const pathname = new URL(request.url ?? '/', 'http://host').pathname;
+      const file = files[pathname];
+      if (file !== undefined) {
+        response.setHeader('Content-Type', file.type);
+        response.setHeader('Cache-Control', cacheControl);
+        response.end(file.body);
+        return;
+      }
+      const page = pages[pathname];
       if (page !== undefined) {
         response.setHeader('Content-Type', 'text/html; charset=utf-8');
         response.setHeader('Cache-Control', cacheControl);
