@@ -80,6 +80,12 @@ export const settings = {
     'supportEmail',
     'support@velmo-magic.example',
   ),
+  /** The privacy policy, linked from the welcome screen and Home (and the store listings). */
+  privacyPolicyUrl: setting(
+    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    'privacyPolicyUrl',
+    'https://velmo-magic.example/privacy',
+  ),
   /** The maker's web site; the instructions page lives at /velmo/instructions.html. */
   makerSiteHost: setting(
     process.env.EXPO_PUBLIC_MAKER_SITE_HOST,

@@ -1,6 +1,7 @@
 // Start-up of the cloud: reads the settings, builds the Firebase cloud when a project is
 // configured and the embedded local cloud (on the device key-value store) otherwise, and makes it
-// the default cloud that every service uses.
+// the default cloud that every service uses. A build given a Firebase project holds no local
+// cloud at all (see `localCloud`).
 import { deviceKeyValueStore } from '@/platform/key_value_store';
 import type { KeyValueStore } from '@/platform/key_value_store';
 
@@ -8,7 +9,8 @@ import { appConfigExtra } from './app_config_extra';
 import { buildEnvironment, readCloudSettings } from './cloud_settings';
 import type { CloudSettings, EmulatorPorts, FirebaseProjectSettings } from './cloud_settings';
 import { setDefaultCloud } from './default_cloud';
-import { createLocalCloud } from './local/local_cloud';
+import { CloudSettingsError } from './firebase_settings';
+import type * as LocalCloudModule from './local/local_cloud';
 import type { CloudApp } from './types';
 
 export interface InitializeCloudOptions {
@@ -34,14 +36,35 @@ export async function initializeCloud(options: InitializeCloudOptions = {}): Pro
           settings.emulatorPorts,
           options.remoteConfig ?? true,
         )
-      : await createLocalCloud({
-          keyValueStore: options.keyValueStore ?? deviceKeyValueStore,
-          accounts: settings.localAccounts,
-          fetchedRemoteConfig: settings.localRemoteConfig,
-          enumerationProtection: settings.localEnumerationProtection,
-        });
+      : await localCloud(settings, options.keyValueStore ?? deviceKeyValueStore);
   setDefaultCloud(app);
   return app;
+}
+
+/**
+ * The embedded local cloud. The test is written out with the variables' full names: the bundler
+ * writes their values in, so a build given a Firebase project folds the local cloud away (the
+ * same test is in cloud_settings.ts; scripts/check_bundles.mjs checks the bundles).
+ */
+async function localCloud(
+  settings: CloudSettings,
+  keyValueStore: KeyValueStore,
+): Promise<CloudApp> {
+  if (process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || process.env.EXPO_PUBLIC_FIREBASE_API_KEY) {
+    throw new CloudSettingsError(
+      'This build was made for a Firebase project: it has no local cloud.',
+    );
+  } else {
+    // Required here, not imported: only a build without a Firebase project keeps this branch.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createLocalCloud } = require('./local/local_cloud') as typeof LocalCloudModule;
+    return createLocalCloud({
+      keyValueStore,
+      accounts: settings.localAccounts,
+      fetchedRemoteConfig: settings.localRemoteConfig,
+      enumerationProtection: settings.localEnumerationProtection,
+    });
+  }
 }
 
 /**

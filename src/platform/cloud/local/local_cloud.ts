@@ -3,7 +3,6 @@
 // project anywhere. It fails where the Firebase services fail, with their codes.
 import type { KeyValueStore } from '@/platform/key_value_store';
 
-import { DEFAULT_LOCAL_ACCOUNTS } from '../cloud_settings';
 import { CloudError } from '../types';
 import type { CloudApp, DocumentData } from '../types';
 import { USERS_COLLECTION, UserDocField } from '../wire_format';
@@ -14,6 +13,7 @@ import { createLocalDocumentStore } from './local_documents';
 import { createLocalRemoteConfig } from './local_remote_config';
 import type { LocalRemoteConfig } from './local_remote_config';
 import { localCloudKeys } from './local_cloud_keys';
+import { DEFAULT_LOCAL_ACCOUNTS } from './local_cloud_settings';
 import { createLocalFileStorage } from './local_storage';
 import { createSerialQueue } from './serial_queue';
 
