@@ -1,4 +1,4 @@
-// The native and web entry point. It decides by the address first: in a browser opened on a
+// The browsers' entry point (twin: index.ts, the phones'). It decides by the address first: in a browser opened on a
 // spectator link or on the spectator site, the spectator pages start at once, from this script,
 // which holds them and what they draw with; everywhere else the performer's app starts (in a
 // browser from a chunk of its own that the spectator pages never download, see
