@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check and every test: types, lint, what the store builds ask of the phone, unit and
+# Every check and every test: types, lint, what the store builds ask of the phone, what the
+# exported bundles hold, unit and
 # component tests, the cloud adapters and the security rules against the Firebase emulators, and
 # the browser tests on the web build (the local cloud's, then the Firebase build's against the
 # emulators). Without the Firestore emulator jar the
@@ -10,6 +11,7 @@ cd "$(dirname "$0")/.."
 echo "== typecheck" && npm run typecheck
 echo "== lint" && npm run lint
 echo "== store builds (Android permissions, iOS usage texts, iPad full screen)" && node scripts/check_store_builds.mjs
+echo "== bundles (no web code on phones, no local cloud in a Firebase build, settings per build)" && node scripts/check_bundles.mjs
 echo "== unit and component tests" && npx jest --ci
 echo "== emulator tests (Authentication, Firestore with firestore.rules, Storage)" && npm run test:emulators -- --ci
 echo "== browser tests" && npm run e2e

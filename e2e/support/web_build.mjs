@@ -20,16 +20,16 @@ export function run(command, args, options = {}) {
 }
 
 /**
- * `expo export -p web` into `outputDir` (relative to the project root). `--clear` skips Metro's
- * transform cache: it is shared by every build on the machine and keeps the `EXPO_PUBLIC_` values
- * inlined by an earlier build, so a build made with other settings would leak into this one.
+ * `expo export -p web` into `outputDir` (relative to the project root). Metro's transform cache
+ * is keyed on the `EXPO_PUBLIC_` values (metro.config.js), so a build made earlier with other
+ * settings cannot leak into this one and the cache need not be cleared.
  * `env` adds settings of this build alone.
  */
 export async function exportWebBuild(outputDir, env = {}) {
   console.log(`== exporting the web build to ${outputDir}/`);
   const code = await run(
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
+    ['expo', 'export', '-p', 'web', '--output-dir', outputDir],
     {
       env: { ...process.env, CI: '1', ...env },
     },
