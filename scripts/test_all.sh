@@ -1,10 +1,9 @@
 #!/usr/bin/env bash
 # Every check and every test: types, lint, what the store builds ask of the phone, what the
-# exported bundles hold, unit and
-# component tests, the cloud adapters and the security rules against the Firebase emulators, and
-# the browser tests on the web build (the local cloud's, then the Firebase build's against the
-# emulators). Without the Firestore emulator jar the
-# Firestore suites and the Firebase browser tests say loudly that they are skipped.
+# exported bundles hold, unit and component tests, the cloud adapters and the security rules
+# against the Firebase emulators, and the browser tests on the web build (the local cloud's, then
+# the Firebase build's against the emulators). Without the Firestore emulator jar the Firestore
+# suites and the Firebase browser tests say loudly that they are skipped.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 

@@ -27,13 +27,9 @@ export function run(command, args, options = {}) {
  */
 export async function exportWebBuild(outputDir, env = {}) {
   console.log(`== exporting the web build to ${outputDir}/`);
-  const code = await run(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outputDir],
-    {
-      env: { ...process.env, CI: '1', ...env },
-    },
-  );
+  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    env: { ...process.env, CI: '1', ...env },
+  });
   if (code !== 0) throw new Error(`expo export failed with exit code ${code}`);
 }
 
