@@ -4,6 +4,7 @@ import { ScrollView } from 'react-native';
 
 import { emailToLogin, passwordToLogin } from '@/Home/providers/home_providers';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
+import { device } from '@/platform/device/current_device';
 import {
   finalIndex,
   imageUploaded,
@@ -24,6 +25,7 @@ import {
   stackRoutes,
 } from '@/test/render';
 import type { RenderAppOptions } from '@/test/render';
+import type { FakeDevice } from '@/test/fake_device';
 import { flushPromises, makeTestContext } from '@/test/test_context';
 
 afterEach(() => {
@@ -61,6 +63,18 @@ describe('welcome screen', () => {
 
     expect(stackRoutes(navigation)).toEqual(['SignInHandlerr', 'LoginScreen']);
   });
+});
+
+test.each([
+  ['the welcome screen', false],
+  ['Home', true],
+])('%s links to the privacy policy', async (_screen, signedIn) => {
+  await renderApp({ signedIn });
+  expect(screen.queryByText(GREETING) !== null).toBe(signedIn);
+
+  fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
+
+  expect((device() as FakeDevice).openedAddresses).toEqual([settings.privacyPolicyUrl]);
 });
 
 describe('login screen', () => {

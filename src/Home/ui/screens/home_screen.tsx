@@ -1,11 +1,12 @@
-// The Home tab of a signed-in performer: the greeting, the way to the guide, and the only way to
-// sign out.
+// The Home tab of a signed-in performer: the greeting, the way to the guide, the privacy policy,
+// and the only way to sign out.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/controls/app_bar';
 import { VelmoLogo } from '@/controls/velmo_logo';
+import { PrivacyPolicyLink } from '@/Home/ui/widgets/privacy_policy_link';
 import { GuideButton } from '@/Instructions/ui/guide/guide_button';
 import { colors } from '@/theme';
 
@@ -22,6 +23,9 @@ export function HomeScreen() {
         <WelcomeText />
         <View style={[styles.guidePart, { flex: 4 }]}>
           <GuideButton />
+        </View>
+        <View style={styles.policyPart}>
+          <PrivacyPolicyLink />
         </View>
       </View>
     </View>
@@ -62,6 +66,9 @@ const styles = StyleSheet.create({
   },
   guidePart: {
     paddingTop: 16,
+  },
+  policyPart: {
+    paddingBottom: 8,
   },
   welcome: {
     color: colors.white,

@@ -1,9 +1,10 @@
 // The Home tab while nobody is signed in: the logo, the "Login" button with the way to the guide
-// below it, and the help line, sharing the height 2 : 2 : 1.
+// below it, and the help line with the privacy policy under it, sharing the height 2 : 2 : 1.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RedElevatedButton, SCREEN_BUTTON_WIDTH_FACTOR } from '@/controls/red_elevated_button';
 import { VelmoLogo } from '@/controls/velmo_logo';
+import { PrivacyPolicyLink } from '@/Home/ui/widgets/privacy_policy_link';
 import { GuideButton } from '@/Instructions/ui/guide/guide_button';
 import { useAppContext } from '@/navigation/use_app_context';
 import { settings } from '@/settings';
@@ -23,6 +24,7 @@ export function WelcomeScreen() {
       </View>
       <View style={[styles.supportPart, { flex: 1 }]}>
         <SupportText />
+        <PrivacyPolicyLink />
       </View>
     </View>
   );
