@@ -10,6 +10,7 @@
 //     other `EXPO_PUBLIC_` values and without `--clear`, Firebase then local on Android and local
 //     then Firebase on iOS, each checked to hold its own values only (metro.config.js keys
 //     Metro's transform cache on them);
+//   - no build without a crash-report DSN holds Sentry's SDK;
 //   - every export succeeds, and the local-cloud builds do hold the local cloud and the demo
 //     account (so that the search above is known to find them).
 //
@@ -91,6 +92,14 @@ export function buildFaults(build, files) {
     if (!sources.has('/src/main.tsx')) {
       faults.push(`${label}: the phone bundle does not hold the performer's app (src/main.tsx)`);
     }
+  }
+
+  // No build here is given a DSN: crash reports are off, and the SDK is folded away with them.
+  const sentry = matching(/^\/node_modules\/@sentry\//);
+  if (sentry.length > 0) {
+    faults.push(
+      `${label}: a build without a crash-report DSN holds Sentry's SDK (${listed(sentry)})`,
+    );
   }
 
   const localCloud = matching(LOCAL_CLOUD);

@@ -33,6 +33,7 @@ import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import { CloudSettingsError } from '@/platform/cloud/cloud_settings';
 import { initializeCloud } from '@/platform/cloud/init_cloud';
+import { initCrashReports, setCrashReportScreen } from '@/platform/crash_reports';
 import { device, setDeviceServices } from '@/platform/device/current_device';
 import { platformDevice } from '@/platform/device/platform_device';
 import type { Orientation } from '@/platform/device/types';
@@ -81,6 +82,8 @@ function startUserInterface(): void {
 }
 
 export async function main(): Promise<void> {
+  // Crash reports first (only in a build given a DSN), so that nothing after goes unseen.
+  initCrashReports();
   // 1. The binding: the root component exists before any device service is called.
   registerRootComponent(Root);
   setDeviceServices(platformDevice);
@@ -166,6 +169,12 @@ export const velmoTheme: Theme = {
 
 type RootNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
+/** The screen now on show, for the error report and the crash reports. */
+function showScreen(screen: string | undefined): void {
+  noteScreenOnShow(screen);
+  setCrashReportScreen(screen);
+}
+
 export type MyAppProps = {
   /** The first screen; the app starts on the splash, tests may start further on. */
   initialRouteName?: RouteName;
@@ -188,7 +197,8 @@ export function MyApp({ initialRouteName, navigationRef }: MyAppProps) {
                 theme={velmoTheme}
                 linking={browserHistory}
                 documentTitle={{ formatter: () => APP_TITLE }}
-                onStateChange={() => noteScreenOnShow(rootNavigation.getCurrentRoute()?.name)}
+                onReady={() => showScreen(rootNavigation.getCurrentRoute()?.name)}
+                onStateChange={() => showScreen(rootNavigation.getCurrentRoute()?.name)}
               >
                 <RootNavigator initialRouteName={initialRouteName} />
               </NavigationContainer>
