@@ -14,4 +14,5 @@ echo "== bundles (no web code on phones, no local cloud in a Firebase build, set
 echo "== unit and component tests" && npx jest --ci
 echo "== emulator tests (Authentication, Firestore with firestore.rules, Storage)" && npm run test:emulators -- --ci
 echo "== browser tests" && npm run e2e
+echo "== browser test of crash reports (a build with a DSN, a receiver on loopback)" && npm run e2e:crash-reports
 echo "== browser tests of the Firebase build against the emulators" && npm run e2e:firebase
