@@ -23,8 +23,8 @@ export function HomeScreen() {
         <WelcomeText />
         <View style={[styles.guidePart, { flex: 4 }]}>
           <GuideButton />
-        </View>
-        <View style={styles.policyPart}>
+          {/* At the bottom of the guide's part, which keeps its size: the guide does not move. */}
+          <View style={{ flex: 1 }} />
           <PrivacyPolicyLink />
         </View>
       </View>
@@ -66,8 +66,6 @@ const styles = StyleSheet.create({
   },
   guidePart: {
     paddingTop: 16,
-  },
-  policyPart: {
     paddingBottom: 8,
   },
   welcome: {
