@@ -8,7 +8,7 @@ import { AppBar } from '@/controls/app_bar';
 import { VelmoLogo } from '@/controls/velmo_logo';
 import { PrivacyPolicyLink } from '@/Home/ui/widgets/privacy_policy_link';
 import { GuideButton } from '@/Instructions/ui/guide/guide_button';
-import { colors } from '@/theme';
+import { MIN_TOUCH_TARGET, colors } from '@/theme';
 
 import { LogOutBottomSheet } from './log_out_bottom_sheet';
 
@@ -67,6 +67,9 @@ const styles = StyleSheet.create({
   guidePart: {
     paddingTop: 16,
     paddingBottom: 8,
+    // Room for the guide's button and the policy's link on a short window (a browser held
+    // sideways); upright the part is taller anyway.
+    minHeight: 16 + 2 * MIN_TOUCH_TARGET + 8,
   },
   welcome: {
     color: colors.white,
