@@ -22,6 +22,7 @@
 // naming each fault.
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -218,11 +219,15 @@ async function checkInARow(work, builds, projectRoot = ROOT) {
 }
 
 /**
- * A copy of the project with React DOM imported by the phones' start, in `work`. The files are
- * the working tree's (tracked and new, not ignored); node_modules is linked file by file.
+ * A copy of the project with React DOM imported by the phones' start. The files are the working
+ * tree's (tracked and new, not ignored); node_modules is linked file by file. Its place is the
+ * same on every run from this checkout: Metro's cache keys on the project's folder, so a later
+ * run transforms only what changed instead of the whole app again.
  */
-function plantedCopy(work) {
-  const copy = path.join(work, 'planted');
+function plantedCopy() {
+  const checkout = crypto.createHash('sha256').update(ROOT).digest('hex').slice(0, 12);
+  const copy = path.join(os.tmpdir(), `velmo-bundles-planted-${checkout}`);
+  fs.rmSync(copy, { recursive: true, force: true });
   const files = execFileSync(
     'git',
     ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
@@ -252,6 +257,7 @@ async function main() {
   const plant = !process.argv.includes('--no-plant');
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bundles-'));
   const started = Date.now();
+  let copy = null;
   try {
     const runs = [
       checkInARow(work, [
@@ -266,7 +272,7 @@ async function main() {
     ];
     let planted = Promise.resolve(true);
     if (plant) {
-      const copy = plantedCopy(work);
+      copy = plantedCopy();
       planted = checkInARow(
         work,
         [{ kind: 'local', platform: 'android', tag: ' (planted)' }],
@@ -280,7 +286,8 @@ async function main() {
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     if (faults.length > 0) {
       for (const fault of faults) console.error(`[bundles] ${fault}`);
-      process.exit(1);
+      process.exitCode = 1;
+      return;
     }
     console.log(
       `[bundles] ${seconds} s: the phone bundles hold no web code; the Firebase builds hold no ` +
@@ -289,6 +296,7 @@ async function main() {
     );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
+    if (copy !== null) fs.rmSync(copy, { recursive: true, force: true });
   }
 }
 
