@@ -6,6 +6,7 @@ import { useState } from 'react';
 import type { CSSProperties } from 'react';
 
 import { shownPhoto } from '@/Start/catalogue_drawing';
+import { FADE_MILLISECONDS } from '@/Start/shared_timings';
 import { colors } from '@/theme';
 
 import { posterUrl } from '../poster_url';
@@ -13,7 +14,6 @@ import type { SpectatorRow, SpectatorTile } from '../spectator_view';
 import { homeBarsHeight, isCompactWindow } from './vidarin_header';
 import {
   BOX,
-  FADE_MILLISECONDS,
   FILL,
   LOADING,
   PICTURE_OVER_BOX,

@@ -8,6 +8,7 @@ import { createLocalCloud } from '@/platform/cloud/local/local_cloud';
 import type { DocumentSnapshot, DocumentStore } from '@/platform/cloud/types';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 import { arrangeTitleNumbers } from '@/Start/repository/force_arrangement';
+import { FADE_MILLISECONDS, SLIDE_MILLISECONDS } from '@/Start/shared_timings';
 import { flushPromises } from '@/test/test_context';
 import { createWakeLockStandIn } from '@/test/wake_lock_stand_in';
 
@@ -19,12 +20,12 @@ import {
   SpectatorPage,
 } from './spectator_page';
 import { VIEWER_WORDS } from './viewer_words';
-import { SLIDE_OUT_EASING, SLIDE_OUT_MILLISECONDS, SLIDE_OUT_OFFSET } from './spectator_reveal';
+import { SLIDE_OUT_EASING, SLIDE_OUT_OFFSET } from './spectator_reveal';
 import * as site from './spectator_site';
 import { BRAND_NAME, SECTIONS, pageTitle } from './vidarin_header';
 import { REFOLLOW_DELAY_MS } from './use_followed_document';
 import { byTestId, byText, renderDom as render, typeInto } from './dom_test_render';
-import { FADE_MILLISECONDS, PRESSABLE, VIEWER_STYLESHEET } from './viewer_dom';
+import { PRESSABLE, VIEWER_STYLESHEET } from './viewer_dom';
 
 const UID = 'performer';
 const DOC_KEY = 'velmo-local-cloud:users/' + UID;
@@ -284,11 +285,9 @@ describe('the picture leaving at page 9', () => {
     answer(9);
     // The drawing that moves it carries the transition: the browser runs the performer's slide.
     expect(ending().style.transform).toBe(`translateX(${SLIDE_OUT_OFFSET})`);
-    expect(ending().style.transition).toBe(
-      `transform ${SLIDE_OUT_MILLISECONDS}ms ${SLIDE_OUT_EASING}`,
-    );
+    expect(ending().style.transition).toBe(`transform ${SLIDE_MILLISECONDS}ms ${SLIDE_OUT_EASING}`);
     // Once it is away, it stays there, and a window that turns moves nothing.
-    act(() => jest.advanceTimersByTime(SLIDE_OUT_MILLISECONDS));
+    act(() => jest.advanceTimersByTime(SLIDE_MILLISECONDS));
     expect(ending().style.transform).toBe(`translateX(${SLIDE_OUT_OFFSET})`);
     expect(ending().style.transition).toBe('none');
     expect(ending().getAttribute('aria-label')).toBe(titleOf(5));

@@ -6,13 +6,12 @@ import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 
 import { shownPhoto } from '@/Start/catalogue_drawing';
+import { SLIDE_MILLISECONDS } from '@/Start/shared_timings';
 
 import { posterUrl } from '../poster_url';
 import type { SpectatorTitle } from '../spectator_view';
 import { BOX, FADES_IN, FILL, PICTURE_OVER_BOX } from './viewer_dom';
 
-/** The slide of the performer's final picture: 600 milliseconds, easing in with a draw-back. */
-export const SLIDE_OUT_MILLISECONDS = 600;
 /**
  * The draw-back easing of the performer's slide (an ease-in "back" curve, overshoot 1.70158) as a
  * CSS curve: its second control point lies below 0, so the picture first moves against the slide.
@@ -31,7 +30,7 @@ const MARGIN = 10;
 export function slideStyle(pictureOut: boolean, moving: boolean): CSSProperties {
   return {
     transform: pictureOut ? `translateX(${SLIDE_OUT_OFFSET})` : 'translateX(0px)',
-    transition: moving ? `transform ${SLIDE_OUT_MILLISECONDS}ms ${SLIDE_OUT_EASING}` : 'none',
+    transition: moving ? `transform ${SLIDE_MILLISECONDS}ms ${SLIDE_OUT_EASING}` : 'none',
   };
 }
 
@@ -53,7 +52,7 @@ export function SpectatorReveal({ ending, customImageUrl, pictureOut }: Spectato
     if (!slide.moving) return;
     const arrived = setTimeout(
       () => setSlide((last) => (last === slide ? { ...last, moving: false } : last)),
-      SLIDE_OUT_MILLISECONDS,
+      SLIDE_MILLISECONDS,
     );
     return () => clearTimeout(arrived);
   }, [slide]);

@@ -5,6 +5,8 @@
 import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 
+import { FADE_MILLISECONDS } from '@/Start/shared_timings';
+
 /** The system font stack of the app's texts in a browser. */
 export const FONT_FAMILY =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
@@ -28,9 +30,6 @@ export const FADES_IN = 'vfade';
 export const FIELD = 'vfield';
 export const BUTTON = 'vbutton';
 export const BUTTON_FACE = 'vface';
-
-/** How long a poster, or the ending picture, takes to fade out or in. */
-export const FADE_MILLISECONDS = 300;
 
 /** The id of the stylesheet in the page's head. */
 export const STYLESHEET_ID = 'viewer-styles';

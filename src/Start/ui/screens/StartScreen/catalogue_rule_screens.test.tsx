@@ -13,10 +13,9 @@ import {
   tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
 import { renderPerformance, resetCatalogueRecords } from '@/Start/ui/test/performance_harness';
+import { SLIDE_MILLISECONDS } from '@/Start/shared_timings';
 import { ENDINGS, caseSetUp, referenceScreen, titleNumberOf } from '@/test/catalogue_reference';
 import type { ReferenceScreen } from '@/test/catalogue_reference';
-
-import { SLIDE_MILLISECONDS } from './start_third_screen';
 
 const PHOTO = 'file:///photos/ending.jpg';
 

@@ -8,9 +8,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { shownPhoto } from '@/Start/catalogue_drawing';
 import { posterSource } from '@/Start/models/poster_images';
 import type { NImages } from '@/Start/models/vidarin_images';
-
-/** How long a tile takes to fade out or in. */
-export const FADE_MILLISECONDS = 300;
+import { FADE_MILLISECONDS } from '@/Start/shared_timings';
 
 /**
  * The picture of a record as a view shows it: an attached image that fails to load (its kept

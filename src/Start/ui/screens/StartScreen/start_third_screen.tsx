@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { makeTitleRecord } from '@/constants';
 import { useAppContext } from '@/navigation/use_app_context';
 import { movie8 } from '@/Start/providers/start_providers';
+import { SLIDE_MILLISECONDS } from '@/Start/shared_timings';
 
 import { CatalogueFrame } from './catalogue_frame';
 import {
@@ -31,8 +32,6 @@ import {
   usePerformanceScreen,
 } from './performance_session';
 
-/** How long the picture takes to slide out or back once the performer has tapped. */
-export const SLIDE_MILLISECONDS = 600;
 /** The margin of the clipping area on every side. */
 const MARGIN = 10;
 /** Width over height of a poster, as assumed until the picture has been measured. */
