@@ -45,8 +45,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The emulator suites' support signs in with the SDK itself; only tests import it.
   {
-    files: ['src/platform/cloud/firebase/**'],
+    files: ['src/platform/cloud/firebase/**', 'src/test/emulator_test_support.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': 'off',
     },

@@ -18,7 +18,7 @@ import { UnsavedSetUpDialog, hasUnsavedSetUp } from '@/Start/ui/unsaved_set_up_d
 import { detached } from '@/detached';
 import { LOGIN_TO_UNLOCK_MESSAGE } from '@/app_actions';
 import { useSnackBarClearance } from '@/message_host';
-import { inTaskOfItsOwn } from '@/navigation/next_task';
+import { inTaskOfItsOwn } from '@/navigation/in_task_of_its_own';
 import { useAppContext } from '@/navigation/use_app_context';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import { requestOrientations } from '@/platform/device/current_device';

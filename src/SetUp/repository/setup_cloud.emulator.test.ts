@@ -21,8 +21,8 @@ import {
   firestoreEmulatorOrSkip,
   storedData,
   storedDocument,
-} from '@/platform/cloud/firebase/emulator_test_support';
-import type { EmulatorClient } from '@/platform/cloud/firebase/emulator_test_support';
+} from '@/test/emulator_test_support';
+import type { EmulatorClient } from '@/test/emulator_test_support';
 import {
   CATEGORY_NAME_MAX_LENGTH,
   NICKNAME_COLLECTION,

@@ -11,7 +11,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, signInWithEmailAndPassword } from 'firebase/auth';
 
 import { createFirebaseAuthInstance } from './auth_instance';
-import { EMULATOR_PROJECT, authEmulator, createAccount } from './emulator_test_support';
+import { EMULATOR_PROJECT, authEmulator, createAccount } from '@/test/emulator_test_support';
 
 /** The app and its auth instance as a run of the app makes them. */
 function startApp() {

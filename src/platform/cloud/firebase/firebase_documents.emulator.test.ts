@@ -24,8 +24,8 @@ import {
   eventually,
   storedData,
   storedDocument,
-} from './emulator_test_support';
-import type { EmulatorClient } from './emulator_test_support';
+} from '@/test/emulator_test_support';
+import type { EmulatorClient } from '@/test/emulator_test_support';
 
 // Refusals are part of what is tested; Firestore's warning for each would drown the report.
 setLogLevel('error');

@@ -13,8 +13,8 @@ import { randomBytes } from 'node:crypto';
 
 import { IMAGE_SUBTYPES } from '../storage_limits';
 import { customEndingImagePath } from '../wire_format';
-import { emulatorClient } from './emulator_test_support';
-import type { EmulatorClient } from './emulator_test_support';
+import { emulatorClient } from '@/test/emulator_test_support';
+import type { EmulatorClient } from '@/test/emulator_test_support';
 
 const clients: EmulatorClient[] = [];
 

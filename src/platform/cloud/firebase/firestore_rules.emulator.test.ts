@@ -32,7 +32,7 @@ import type { Firestore } from 'firebase/firestore';
 
 import { STORAGE_DOWNLOAD_ORIGIN } from '../own_image_address';
 import { CATEGORY_NAME_MAX_LENGTH } from '../wire_format';
-import { describeWithFirestore, firestoreEmulatorOrSkip } from './emulator_test_support';
+import { describeWithFirestore, firestoreEmulatorOrSkip } from '@/test/emulator_test_support';
 
 // The refusals are the point here; Firestore's own warning for each would drown the report.
 setLogLevel('error');

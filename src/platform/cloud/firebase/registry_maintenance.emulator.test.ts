@@ -13,7 +13,7 @@ import type { Auth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import type { Firestore } from 'firebase-admin/firestore';
 
-import { describeWithFirestore, firestoreEmulatorOrSkip } from './emulator_test_support';
+import { describeWithFirestore, firestoreEmulatorOrSkip } from '@/test/emulator_test_support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { maintainRegistry } = require('../../../../scripts/registry_maintenance.cjs') as {

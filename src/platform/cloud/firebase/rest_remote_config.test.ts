@@ -4,8 +4,11 @@ import { createCellStore } from '@/context';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 
 import { describeRemoteConfigContract } from '../contract/store_contract';
-import { startFakeRemoteConfigServer, TOKEN_LIFETIME_SECONDS } from './fake_remote_config_server';
-import type { FakeRemoteConfigServer } from './fake_remote_config_server';
+import {
+  startFakeRemoteConfigServer,
+  TOKEN_LIFETIME_SECONDS,
+} from '@/test/fake_remote_config_server';
+import type { FakeRemoteConfigServer } from '@/test/fake_remote_config_server';
 import { createRestRemoteConfig, restRemoteConfigKeys } from './rest_remote_config';
 import type { RestRemoteConfigOptions } from './rest_remote_config';
 

@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { MAX_IMAGE_BYTES, storageRulesAllow } from '../../../../scripts/storage_rules_check.mjs';
-import { firestoreEmulatorOrSkip } from './emulator_test_support';
+import { firestoreEmulatorOrSkip } from '@/test/emulator_test_support';
 
 const RULES = fs.readFileSync(path.join(__dirname, '../../../../storage.rules'), 'utf8');
 

@@ -1,4 +1,4 @@
-// Runs a screen change in a browser task of its own (twin: next_task.ts, which runs it at once).
+// Runs a screen change in a browser task of its own (twin: in_task_of_its_own.ts, which runs it at once).
 
 /**
  * Runs `change` in a task after the current one. The stack draws a pushed screen synchronously

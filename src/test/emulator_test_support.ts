@@ -1,7 +1,7 @@
 // What the emulator suites share: where the emulators are (from scripts/with_emulators.mjs), a
 // fresh signed-in account with the app's own Firebase adapters, and the Firestore documents read
 // past the rules through the emulator's REST interface.
-import './emulator_test_fetch';
+import '@/platform/cloud/firebase/emulator_test_fetch';
 
 import { randomUUID } from 'node:crypto';
 
@@ -10,13 +10,13 @@ import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'fireba
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
-import type { CloudApp, CloudUser } from '../types';
-import { createUnsupportedRemoteConfig } from './unsupported_remote_config';
-import { createFirebaseAuthService } from './firebase_auth';
-import { createFirebaseDocumentStore } from './firebase_documents';
-import { createFirebaseFileStorage } from './firebase_storage';
-import { fetchStoredFields, plainFields } from './emulator_rest';
-import type { RestFields } from './emulator_rest';
+import { fetchStoredFields, plainFields } from '@/platform/cloud/firebase/emulator_rest';
+import type { RestFields } from '@/platform/cloud/firebase/emulator_rest';
+import { createFirebaseAuthService } from '@/platform/cloud/firebase/firebase_auth';
+import { createFirebaseDocumentStore } from '@/platform/cloud/firebase/firebase_documents';
+import { createFirebaseFileStorage } from '@/platform/cloud/firebase/firebase_storage';
+import { createUnsupportedRemoteConfig } from '@/platform/cloud/firebase/unsupported_remote_config';
+import type { CloudApp, CloudUser } from '@/platform/cloud/types';
 
 // Refusals are part of what the emulator suites test; Firestore's warning for each would drown
 // the report.
