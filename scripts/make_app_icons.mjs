@@ -8,29 +8,20 @@
 //   favicon.png                   48, opaque
 //
 //   node scripts/make_app_icons.mjs     (Chromium from CHROMIUM_PATH, else found on PATH)
-import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+const { findChromium } = require('../e2e/support/chromium.cjs');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'assets');
 
 const BACKGROUND = '#141414';
 const RED = '#E50801';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH.');
-}
 
 /** The mark in a 100 x 100 box: a dark disc, two red rings and the V. */
 function mark({ monochrome = false } = {}) {

@@ -7,12 +7,15 @@
 //   npm run posters                      (Chromium from CHROMIUM_PATH, else found on PATH)
 //   npm run posters -- --webp-only       only the WebP copies, from the PNGs as they are
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+const { findChromium } = require('../e2e/support/chromium.cjs');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outputDir = path.join(root, 'assets', 'vidarin_images');
@@ -49,18 +52,6 @@ const WIDTH = 400;
 const HEIGHT = 600;
 /** Files above this size are reported: the app bundles all twenty. */
 const MAX_BYTES = 60 * 1024;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH.');
-}
 
 function escapeHtml(text) {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -8,30 +8,21 @@
 //
 //   node scripts/make_service_icons.mjs     (Chromium from CHROMIUM_PATH, else found on PATH)
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+const { findChromium } = require('../e2e/support/chromium.cjs');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'public-spectator');
 
 const BACKGROUND = '#141414';
 const RED = '#E50801';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH.');
-}
 
 /** A square page of `size` px: the dark rounded square with the play mark. */
 function page(size) {
