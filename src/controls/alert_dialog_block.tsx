@@ -12,6 +12,7 @@ import {
 
 import { colors } from '@/theme';
 
+import { dialogFrame } from './dialog_frame';
 import { DIALOG_BUTTON_WIDTH_FACTOR, RedElevatedButton } from './red_elevated_button';
 
 export const ALERT_TITLE = 'Attention!';
@@ -98,34 +99,16 @@ export function AlertDialogBlock({
 
 const styles = StyleSheet.create({
   barrier: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...dialogFrame.barrier,
     paddingHorizontal: 40,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },
   dialog: {
+    ...dialogFrame.surface,
     minWidth: 280,
     maxWidth: 560,
-    borderRadius: 4,
-    paddingTop: 24,
-    backgroundColor: colors.surface,
-    boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.4)',
   },
-  title: {
-    paddingHorizontal: 24,
-    color: colors.lightGrey,
-    fontSize: 20,
-    fontWeight: '500',
-    textAlign: 'center',
-  },
-  message: {
-    marginTop: 10,
-    paddingHorizontal: 24,
-    color: colors.lightGrey,
-    fontSize: 16,
-    textAlign: 'center',
-  },
+  title: dialogFrame.title,
+  message: dialogFrame.message,
   actions: {
     alignItems: 'center',
     padding: 8,

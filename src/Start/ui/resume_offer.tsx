@@ -6,6 +6,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { dialogFrame } from '@/controls/dialog_frame';
 import { DIALOG_BUTTON_WIDTH_FACTOR, RedElevatedButton } from '@/controls/red_elevated_button';
 import { useAppContext } from '@/navigation/use_app_context';
 import { hiddenGridCells } from '@/Start/catalogue_drawing';
@@ -19,7 +20,6 @@ import {
   resumeCheckedFor,
   resumePerformance,
 } from '@/Start/ui/screens/StartScreen/performance_session';
-import { colors } from '@/theme';
 
 export const RESUME_TITLE = 'Resume the performance?';
 export const RESUME_BUTTON = 'Resume';
@@ -120,32 +120,10 @@ export function ResumeOffer({ uid }: { uid: string }) {
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
-  dialog: {
-    borderRadius: 4,
-    paddingTop: 24,
-    backgroundColor: colors.surface,
-    boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.4)',
-  },
-  title: {
-    paddingHorizontal: 24,
-    color: colors.lightGrey,
-    fontSize: 20,
-    fontWeight: '500',
-    textAlign: 'center',
-  },
-  message: {
-    marginTop: 10,
-    paddingHorizontal: 24,
-    color: colors.lightGrey,
-    fontSize: 16,
-    textAlign: 'center',
-  },
+  barrier: dialogFrame.barrier,
+  dialog: dialogFrame.surface,
+  title: dialogFrame.title,
+  message: dialogFrame.message,
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

@@ -13,6 +13,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { dialogFrame } from '@/controls/dialog_frame';
 import { DIALOG_BUTTON_WIDTH_FACTOR, RedElevatedButton } from '@/controls/red_elevated_button';
 import { useAppContext } from '@/navigation/use_app_context';
 import { device } from '@/platform/device/current_device';
@@ -197,25 +198,9 @@ function EndingChanges() {
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
-  dialog: {
-    borderRadius: 4,
-    paddingTop: 24,
-    backgroundColor: colors.surface,
-    boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.4)',
-  },
-  title: {
-    paddingHorizontal: 24,
-    color: colors.lightGrey,
-    fontSize: 20,
-    fontWeight: '500',
-    textAlign: 'center',
-  },
+  barrier: dialogFrame.barrier,
+  dialog: dialogFrame.surface,
+  title: dialogFrame.title,
   content: {
     alignSelf: 'stretch',
     alignItems: 'flex-start',
