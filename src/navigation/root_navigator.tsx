@@ -13,14 +13,11 @@ import { ForgetPasswordScreen } from '@/Home/ui/screens/forget_password_screen';
 import { LoginScreen } from '@/Home/ui/screens/login_screen';
 import { GuideScreen } from '@/Instructions/ui/guide/guide_screen';
 import { GUIDE_TITLE } from '@/Instructions/ui/guide/guide_title';
+import { catalogueScreens } from '@/navigation/catalogue_screens';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { QrScreen } from '@/SetUp/ui/screens/QrScreen/qr_screen';
 import { UserNameEdit } from '@/SetUp/ui/screens/UserNameEdit/user_name_edit';
-import { performanceScreenLayout } from '@/Start/ui/screens/StartScreen/performance_error_boundary';
 import { SplashScreen } from '@/splash_screen';
-import { StartScreen } from '@/Start/ui/screens/StartScreen/start_screen';
-import { StartSecondScreen } from '@/Start/ui/screens/StartScreen/start_second_screen';
-import { StartThirdScreen } from '@/Start/ui/screens/StartScreen/start_third_screen';
 import { colors } from '@/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -83,19 +80,7 @@ export function RootNavigator({ initialRouteName = 'SplashScreen' }: RootNavigat
           title: 'Forget Password',
         }}
       />
-      <Stack.Group screenLayout={performanceScreenLayout}>
-        <Stack.Screen name="StartScreen" component={StartScreen} options={catalogueOptions} />
-        <Stack.Screen
-          name="StartSecondScreen"
-          component={StartSecondScreen}
-          options={catalogueOptions}
-        />
-        <Stack.Screen
-          name="StartThirdScreen"
-          component={StartThirdScreen}
-          options={catalogueOptions}
-        />
-      </Stack.Group>
+      {catalogueScreens(Stack, catalogueOptions)}
       <Stack.Screen
         name="UserNameEdit"
         component={UserNameEdit}

@@ -15,6 +15,7 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import { createCellStore } from '@/context';
 import type { CellStore } from '@/context';
 import { MessagesContext } from '@/messages_context';
+import { catalogueScreens } from '@/navigation/catalogue_screens';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppContext } from '@/navigation/use_app_context';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
@@ -31,11 +32,7 @@ import type { FakeDevice } from '@/test/fake_device';
 import { createRecordingMessages, flushPromises } from '@/test/test_context';
 import type { RecordingMessages } from '@/test/test_context';
 
-import { StartScreen } from '../screens/StartScreen/start_screen';
-import { StartSecondScreen } from '../screens/StartScreen/start_second_screen';
 import { FIRST_SCREEN_SETTLE_MS } from '../screens/StartScreen/catalogue_screen_kit';
-import { StartThirdScreen } from '../screens/StartScreen/start_third_screen';
-import { performanceScreenLayout } from '../screens/StartScreen/performance_error_boundary';
 
 /** The screen tests reset the shared records through the harness. */
 export { resetCatalogueRecords } from '@/test/catalogue_records';
@@ -201,19 +198,7 @@ export async function renderPerformance(options: PerformanceOptions = {}) {
               screenOptions={{ headerShown: false, animation: 'none' }}
             >
               <Stack.Screen name="SignInHandlerr" component={TabsStandIn} />
-              <Stack.Group screenLayout={performanceScreenLayout}>
-                <Stack.Screen name="StartScreen" component={StartScreen} options={catalogue} />
-                <Stack.Screen
-                  name="StartSecondScreen"
-                  component={StartSecondScreen}
-                  options={catalogue}
-                />
-                <Stack.Screen
-                  name="StartThirdScreen"
-                  component={StartThirdScreen}
-                  options={catalogue}
-                />
-              </Stack.Group>
+              {catalogueScreens(Stack, catalogue)}
             </Stack.Navigator>
           </NavigationContainer>
         </MessagesContext.Provider>
