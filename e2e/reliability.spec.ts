@@ -1,8 +1,6 @@
 // What a performer meets when things go wrong: stored data damaged before the app starts, the
 // signal dropping during a row pick, the app open in two tabs, and the maker's page embedded in
 // the Instructions tab.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import {
@@ -23,13 +21,9 @@ import {
   userDocWrites,
 } from './support/app';
 import { DEFAULT_ROW_LABELS, expectHiddenCells, expectTwentyTiles } from './support/catalogue';
+import { shotsIn } from './support/shots';
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.join(__dirname, '..', 'e2e-output', 'reliability');
-
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = shotsIn('reliability');
 
 const GREETING = 'Welcome to VELMO Interactive Magic App';
 const NO_INTERNET = 'No internet connection';

@@ -2,8 +2,6 @@
 // through a stand-in that records every request), and a performance cut short by a reload is
 // offered at the next start, resumed on the same tiles without the spectator page noticing, or
 // ended, which sends the spectator page to its start.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import {
@@ -31,13 +29,9 @@ import {
   settledRead,
   shownTitlesAndNames,
 } from './support/catalogue';
+import { shotsIn } from './support/shots';
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.join(__dirname, '..', 'e2e-output', 'stage_safety');
-
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = shotsIn('stage_safety');
 
 const RESUME_TITLE = 'Resume the performance?';
 const PICKED_ROW = 1;

@@ -1,0 +1,14 @@
+// Screenshots a spec keeps for a look: in E2E_SHOTS_DIR when it is set, else in
+// e2e-output/<folder>/.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+
+/** Saves `page` as `<name>.png` in the spec's shots folder, which it makes when missing. */
+export function shotsIn(folder: string): (page: Page, name: string) => Promise<void> {
+  const dir = process.env.E2E_SHOTS_DIR ?? path.join(__dirname, '..', '..', 'e2e-output', folder);
+  return async (page, name) => {
+    fs.mkdirSync(dir, { recursive: true });
+    await page.screenshot({ path: path.join(dir, `${name}.png`) });
+  };
+}
