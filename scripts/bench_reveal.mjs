@@ -31,7 +31,7 @@ import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 
 import { serveStatic } from '../e2e/support/web_build.mjs';
-import { MOBILE } from './bench_spectator_load.mjs';
+import { emulateMobile } from './bench_spectator_load.mjs';
 import {
   isMain,
   launchBrowser,
@@ -193,13 +193,7 @@ async function round(browser, baseURL, photoPath, early) {
         lastActivity = Date.now();
       });
     }
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: MOBILE.latencyMs,
-      downloadThroughput: MOBILE.downloadBytesPerSecond,
-      uploadThroughput: MOBILE.uploadBytesPerSecond,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
+    await emulateMobile(cdp);
     await spectator.addInitScript(watchReveal, { photoPath });
     await spectator.goto('/?pin=' + PERFORMER.uid, { timeout: TIMEOUT_MS });
     await spectator.waitForFunction(() => document.readyState === 'complete', null, {

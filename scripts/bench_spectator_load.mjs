@@ -68,6 +68,18 @@ export const MOBILE = {
   uploadBytesPerSecond: (750 * 1024) / 8,
   cpuSlowdown: 4,
 };
+
+/** Slows the page behind the CDP session `cdp` down to the MOBILE profile. */
+export async function emulateMobile(cdp) {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: MOBILE.latencyMs,
+    downloadThroughput: MOBILE.downloadBytesPerSecond,
+    uploadThroughput: MOBILE.uploadBytesPerSecond,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
+}
+
 const STATIC_PATH = '/bench-static-posters.html';
 const STATIC_PNG_PATH = '/bench-static-png-posters.html';
 /** The network counts as quiet after this long without a request starting or ending. */
@@ -192,13 +204,7 @@ async function throttledPage(browser, baseURL, expected, rows) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: MOBILE.latencyMs,
-    downloadThroughput: MOBILE.downloadBytesPerSecond,
-    uploadThroughput: MOBILE.uploadBytesPerSecond,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
+  await emulateMobile(cdp);
   await page.addInitScript(watchPosters, { expected, rows });
   return { context, page, network: trackNetwork(cdp) };
 }
