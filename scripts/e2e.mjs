@@ -5,8 +5,11 @@
 //   npm run e2e -- e2e/account.spec.ts   extra arguments go to `playwright test`
 //   E2E_SKIP_EXPORT=1 npm run e2e    reuse the build already in dist-e2e/
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { exportWebBuild, ROOT, run, serveStatic } from '../e2e/support/web_build.mjs';
+
+const { E2E_LOCAL_ACCOUNTS } = createRequire(import.meta.url)('../e2e/support/local_accounts.cjs');
 
 // Its own folder per caller (E2E_OUTPUT_DIR), so that builds made side by side do not mix.
 const OUTPUT_DIR = process.env.E2E_OUTPUT_DIR || 'dist-e2e';
@@ -17,7 +20,10 @@ async function main() {
   if (reuse) {
     console.log(`== reusing the web build in ${OUTPUT_DIR}/`);
   } else {
-    await exportWebBuild(OUTPUT_DIR);
+    // The default performer account and a second one, for two accounts on one browser.
+    await exportWebBuild(OUTPUT_DIR, {
+      EXPO_PUBLIC_LOCAL_CLOUD_ACCOUNTS: JSON.stringify(E2E_LOCAL_ACCOUNTS),
+    });
   }
 
   const server = await serveStatic(dir);

@@ -3,11 +3,18 @@
 import { expect, test as base } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
-export const PERFORMER = {
-  uid: 'performer',
-  email: 'performer@example.com',
-  password: 'velmo-demo',
-} as const;
+interface LocalAccount {
+  readonly uid: string;
+  readonly email: string;
+  readonly password: string;
+}
+// The e2e build's two accounts (scripts/e2e.mjs bakes the same list into the build): the default
+// performer account, and a second one.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const { PERFORMER, SECOND_PERFORMER } = require('./local_accounts.cjs') as {
+  PERFORMER: LocalAccount;
+  SECOND_PERFORMER: LocalAccount;
+};
 
 /** The embedded local cloud keeps the document `users/{uid}` under this localStorage key. */
 export const USER_DOC_KEY = 'velmo-local-cloud:users/' + PERFORMER.uid;
