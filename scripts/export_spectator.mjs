@@ -34,28 +34,6 @@ export function filesUnder(dir) {
     .sort();
 }
 
-/**
- * Puts the page's script tags that Expo wrote into the template `#page-scripts`, which the page
- * source's inline script starts from: on a link, once the first view's posters are in, so that
- * nothing downloads beside them; elsewhere at once. Beside them, a preload of the chunks in
- * `preloads` (paths), which the page will ask for.
- */
-export function holdScripts(file, preloads = []) {
-  const source = fs.readFileSync(file, 'utf8');
-  const tags = [
-    ...(source.match(/<script src="[^"]+" defer><\/script>/g) ?? []),
-    ...preloads.map((href) => `<link rel="preload" as="script" href="/${href}">`),
-  ];
-  if (tags.length === preloads.length) throw new Error(`${file} has no script tags to hold`);
-  let held = source;
-  for (const tag of tags) held = held.replace(tag, '');
-  held = held.replace(
-    '</body>',
-    `<template id="page-scripts">${tags.join('')}</template>\n</body>`,
-  );
-  fs.writeFileSync(file, held);
-}
-
 export async function exportSpectatorBuild(outputDir = SPECTATOR_OUTPUT_DIR) {
   if (!process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) {
     throw new Error(
@@ -65,17 +43,20 @@ export async function exportSpectatorBuild(outputDir = SPECTATOR_OUTPUT_DIR) {
   }
   const dir = path.join(ROOT, outputDir);
   fs.rmSync(dir, { recursive: true, force: true });
-  await exportWebBuild(outputDir, {
-    EXPO_PUBLIC_SPECTATOR_HOST_ONLY: '1',
-    EXPO_PUBLIC_FOLDER: SPECTATOR_PUBLIC_FOLDER,
-  });
+  await exportWebBuild(
+    outputDir,
+    {
+      EXPO_PUBLIC_SPECTATOR_HOST_ONLY: '1',
+      EXPO_PUBLIC_FOLDER: SPECTATOR_PUBLIC_FOLDER,
+    },
+    {
+      preloads: (built) =>
+        filesUnder(built).filter((file) => /^_expo\/static\/js\/web\/firestore_reader-/.test(file)),
+    },
+  );
   fs.cpSync(path.join(ROOT, 'public', 'vidarin_images'), path.join(dir, 'vidarin_images'), {
     recursive: true,
   });
-  holdScripts(
-    path.join(dir, 'index.html'),
-    filesUnder(dir).filter((file) => /^_expo\/static\/js\/web\/firestore_reader-/.test(file)),
-  );
   // Expo's notes about the export; nothing serves them.
   fs.rmSync(path.join(dir, 'metadata.json'), { force: true });
   const files = filesUnder(dir);

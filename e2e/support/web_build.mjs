@@ -1,6 +1,7 @@
 // The exported web build and a static server for it on 127.0.0.1, shared by the browser tests and
 // the benchmark.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import http2 from 'node:http2';
 import path from 'node:path';
@@ -20,17 +21,44 @@ export function run(command, args, options = {}) {
 }
 
 /**
- * `expo export -p web` into `outputDir` (relative to the project root). Metro's transform cache
- * is keyed on the `EXPO_PUBLIC_` values (metro.config.js), so a build made earlier with other
- * settings cannot leak into this one and the cache need not be cleared.
- * `env` adds settings of this build alone.
+ * Puts the page's script tags that Expo wrote into the template `#page-scripts`, which the page
+ * source's inline script starts from: on a link, once the first view's posters are in, so that
+ * nothing downloads beside them; elsewhere at once. Beside them, a preload of the chunks in
+ * `preloads` (paths), which the page will ask for.
  */
-export async function exportWebBuild(outputDir, env = {}) {
+export function holdScripts(file, preloads = []) {
+  const source = fs.readFileSync(file, 'utf8');
+  const tags = [
+    ...(source.match(/<script src="[^"]+" defer><\/script>/g) ?? []),
+    ...preloads.map((href) => `<link rel="preload" as="script" href="/${href}">`),
+  ];
+  if (tags.length === preloads.length) throw new Error(`${file} has no script tags to hold`);
+  let held = source;
+  for (const tag of tags) held = held.replace(tag, '');
+  held = held.replace(
+    '</body>',
+    `<template id="page-scripts">${tags.join('')}</template>\n</body>`,
+  );
+  fs.writeFileSync(file, held);
+}
+
+/**
+ * `expo export -p web` into `outputDir` (relative to the project root), with the page's scripts
+ * held in the page source's template (`holdScripts`). Metro's transform cache is keyed on the
+ * `EXPO_PUBLIC_` values (metro.config.js), so a build made earlier with other settings cannot
+ * leak into this one and the cache need not be cleared. `env` adds settings of this build alone,
+ * `args` options of `expo export` (`--clear`); `preloads(dir)` gives the chunks (paths) to
+ * preload beside the held scripts.
+ */
+export async function exportWebBuild(outputDir, env = {}, { preloads = () => [], args = [] } = {}) {
   console.log(`== exporting the web build to ${outputDir}/`);
-  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+  const exportArgs = ['expo', 'export', '-p', 'web', '--output-dir', outputDir, ...args];
+  const code = await run('npx', exportArgs, {
     env: { ...process.env, CI: '1', ...env },
   });
   if (code !== 0) throw new Error(`expo export failed with exit code ${code}`);
+  const dir = path.resolve(ROOT, outputDir);
+  holdScripts(path.join(dir, 'index.html'), preloads(dir));
 }
 
 /**

@@ -40,10 +40,6 @@ const HOST_ADDRESSES: [string, string, ReturnType<typeof spectatorRouteOf>][] = 
   ['/anything', '?pin=%20Ab3_x', { kind: 'page', uid: 'Ab3_x' }],
 ];
 
-/**
- * Runs the page's inline script for an address, in a browser that does or does not decode WebP;
- * gives the addresses it preloads at once, and those it adds once the entry script is in.
- */
 const html = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
 /** The spectator host's page source (`npm run export:spectator`). */
 const hostHtml = fs.readFileSync(path.join(__dirname, '../../public-spectator/index.html'), 'utf8');
@@ -53,6 +49,10 @@ const HTML_TITLE = /<title>([^<]*)<\/title>/.exec(html)?.[1];
 const inlineScript = (source: string) =>
   /<script id="first-view-preload">([\s\S]*?)<\/script>/.exec(source)?.[1];
 
+/**
+ * Runs the page's inline script for an address, in a browser that does or does not decode WebP;
+ * gives the addresses it preloads at once, and those it adds once the entry script is in.
+ */
 function inlinePreloads(pathname: string, search: string, decodesWebp = true, source = html) {
   const script = inlineScript(source);
   if (script === undefined) throw new Error('index.html has no first-view-preload script');
@@ -76,11 +76,19 @@ function inlinePreloads(pathname: string, search: string, decodesWebp = true, so
     observe() {}
   }
   const frames: (() => void)[] = [];
-  new Function('window', 'document', 'PerformanceObserver', 'requestAnimationFrame', script)(
+  new Function(
+    'window',
+    'document',
+    'PerformanceObserver',
+    'requestAnimationFrame',
+    'setTimeout',
+    script,
+  )(
     { location: { pathname, search } },
     document,
     FakePerformanceObserver,
     (frame: () => void) => frames.push(frame),
+    () => undefined,
   );
   const atOnce = links.map((link) => link.href ?? '');
   const entry = (name: string) =>
@@ -149,7 +157,7 @@ describe('which page an address opens', () => {
       page: posters,
       site: [],
     }[expected?.kind ?? 'performer'];
-    // The posters wait for the entry script, so that it downloads first; they start once.
+    // The posters are asked for at once: the page's scripts wait for them (below).
     // The viewer pages carry the service's tab title and bar before the script has run, the
     // performer's app its splash picture.
     const shell =
@@ -160,11 +168,12 @@ describe('which page an address opens', () => {
             viewer: true,
             splash: false,
           };
-    expect(inlinePreloads(pathname, search)).toEqual(
-      preloads === posters
-        ? { ...shell, atOnce: [], afterAnother: 0, afterEntry: posters }
-        : { ...shell, atOnce: preloads, afterAnother: 0, afterEntry: [] },
-    );
+    expect(inlinePreloads(pathname, search)).toEqual({
+      ...shell,
+      atOnce: preloads,
+      afterAnother: 0,
+      afterEntry: [],
+    });
     expect(inlinePreloads(pathname, search, false)).toEqual(
       preloads === posters
         ? { ...shell, atOnce: [], afterAnother: 0, afterEntry: [] }
@@ -215,12 +224,16 @@ describe('which page an address opens', () => {
 });
 
 /**
- * Runs the host's inline script for an address up to the end of the page's parsing; gives when
- * the page's scripts (the build's template) start: at the parse, after how many posters came in,
- * or at the limit.
+ * Runs a page source's inline script for an address up to the end of the page's parsing; gives
+ * when the page's scripts (the build's template) start: at the parse, after how many posters came
+ * in, or at the limit.
  */
-function hostScriptsStart(search: string, decodesWebp = true, arriving = Infinity) {
-  const script = inlineScript(hostHtml)!;
+function scriptsStart(
+  source: string,
+  search: string,
+  { pathname = '/', decodesWebp = true, arriving = Infinity } = {},
+) {
+  const script = inlineScript(source)!;
   const parsed: (() => void)[] = [];
   const timers: (() => void)[] = [];
   const links: { onload?: () => void; onerror?: () => void }[] = [];
@@ -232,7 +245,7 @@ function hostScriptsStart(search: string, decodesWebp = true, arriving = Infinit
     createElement: (name: string) =>
       name === 'canvas'
         ? { toDataURL: () => (decodesWebp ? 'data:image/webp;base64,UklG' : 'data:image/png;') }
-        : {},
+        : { setAttribute: () => undefined },
     head: {
       appendChild: (link: (typeof links)[number] & { as?: string; href?: string }) =>
         link.as === 'script' ? started.push(`preload ${link.href}`) : links.push(link),
@@ -254,10 +267,11 @@ function hostScriptsStart(search: string, decodesWebp = true, arriving = Infinit
           }
         : null,
   };
-  new Function('window', 'document', 'setTimeout', script)(
-    { location: { pathname: '/', search } },
+  new Function('window', 'document', 'setTimeout', 'requestAnimationFrame', script)(
+    { location: { pathname, search } },
     document,
     (callback: () => void) => timers.push(callback),
+    () => undefined,
   );
   const before = started.length;
   document.readyState = 'interactive';
@@ -282,20 +296,50 @@ test('the host starts its scripts once the posters are in on a link, elsewhere w
     'preload /_expo/static/js/web/firestore_reader-0123abcd.js',
   ];
   const posters = POSTER_PATHS.length;
-  expect(hostScriptsStart('?pin=performer')).toEqual({
+  expect(scriptsStart(hostHtml, '?pin=performer')).toEqual({
     before: 0,
     atParse: 0,
     afterPosters: posters,
     started: scripts,
   });
   // Without WebP the page draws the posters itself; on the code page there are none.
-  for (const start of [hostScriptsStart('?pin=performer', false), hostScriptsStart('')]) {
+  for (const start of [
+    scriptsStart(hostHtml, '?pin=performer', { decodesWebp: false }),
+    scriptsStart(hostHtml, ''),
+  ]) {
     expect(start).toEqual({ before: 0, atParse: 2, afterPosters: 0, started: scripts });
   }
 });
 
+test('the full build starts its scripts once the posters are in on a link, elsewhere when parsed', () => {
+  // Its own pages do not read the cloud through Firestore's chunk: nothing is preloaded beside.
+  const scripts = ['/_expo/static/js/web/index-0123abcd.js'];
+  expect(scriptsStart(html, '?pin=performer')).toEqual({
+    before: 0,
+    atParse: 0,
+    afterPosters: POSTER_PATHS.length,
+    started: scripts,
+  });
+  expect(scriptsStart(html, '?pin=performer', { arriving: 19 })).toEqual({
+    before: 0,
+    atParse: 0,
+    afterPosters: null,
+    started: scripts,
+  });
+  // The app, the code page, and a link in a browser without WebP: at once.
+  for (const start of [
+    scriptsStart(html, ''),
+    scriptsStart(html, '?pinned=1', { pathname: '/watching' }),
+    scriptsStart(html, '', { pathname: '/watch' }),
+    scriptsStart(html, '?pin=performer', { decodesWebp: false }),
+  ]) {
+    expect(start).toEqual({ before: 0, atParse: 1, afterPosters: 0, started: scripts });
+  }
+  expect(inlineScript(html)).toContain(`}, ${FIRST_VIEW_WAIT_MS});`);
+});
+
 test('the host starts its scripts at the limit when the posters do not all come, and once', () => {
-  expect(hostScriptsStart('?pin=performer', true, 19)).toEqual({
+  expect(scriptsStart(hostHtml, '?pin=performer', { arriving: 19 })).toEqual({
     before: 0,
     atParse: 0,
     afterPosters: null,
