@@ -1,9 +1,9 @@
 #!/usr/bin/env node
-// The browser test of crash reports (the spec in e2e-crash/):
+// The browser test of crash reports (the test file in e2e-crash/):
 //   1. starts a receiver on 127.0.0.1 that records what Sentry's SDK sends (its envelopes), at a
 //      free port,
 //   2. exports the web build (local cloud) with EXPO_PUBLIC_SENTRY_DSN pointing at it,
-//   3. serves the build and runs Playwright with e2e-crash/playwright.config.ts, telling the spec
+//   3. serves the build and runs Playwright with e2e-crash/playwright.config.ts, telling the test
 //      where the app (E2E_BASE_URL) and the receiver's records (E2E_CRASH_RECEIVER) are,
 //   4. stops everything and exits with Playwright's code.
 //

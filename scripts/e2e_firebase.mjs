@@ -12,7 +12,7 @@
 //      the spectator host (E2E_SPECTATOR_URL),
 //   5. stops everything on every path and exits with Playwright's code.
 //
-//   npm run e2e:firebase                                   build, start, run every spec
+//   npm run e2e:firebase                                   build, start, run every test file
 //   npm run e2e:firebase -- e2e-firebase/x.e2e.ts          extra arguments go to `playwright test`
 //   E2E_SKIP_EXPORT=1 npm run e2e:firebase                 reuse the build (and its ports)
 //   E2E_FIREBASE_OUTPUT_DIR=...  E2E_RESULTS_DIR=...       own folders when runs go side by side

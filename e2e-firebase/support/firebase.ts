@@ -6,7 +6,7 @@
 //   - `storedDocument` / `storedData`: a Firestore document as stored (read past the rules),
 //   - `expectStored(collection, id, fields)`: waits until the document holds exactly `fields`,
 //   - `ownImageAddress(uid)`: the address form of the account's own image on the Storage emulator.
-// A new spec in e2e-firebase/ is named `*.e2e.ts` and imports from here.
+// A new test file in e2e-firebase/ is named `*.e2e.ts` and imports from here.
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 

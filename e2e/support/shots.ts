@@ -1,10 +1,10 @@
-// Screenshots a spec keeps for a look: in E2E_SHOTS_DIR when it is set, else in
+// Screenshots a test file keeps for a look: in E2E_SHOTS_DIR when it is set, else in
 // e2e-output/<folder>/.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-/** Saves `page` as `<name>.png` in the spec's shots folder, which it makes when missing. */
+/** Saves `page` as `<name>.png` in the test file's shots folder, which it makes when missing. */
 export function shotsIn(folder: string): (page: Page, name: string) => Promise<void> {
   const dir = process.env.E2E_SHOTS_DIR ?? path.join(__dirname, '..', '..', 'e2e-output', folder);
   return async (page, name) => {
