@@ -6,10 +6,8 @@ import { useEffect, useState } from 'react';
 import type { DocumentSnapshot } from '@/platform/cloud/types';
 import { UserDocField } from '@/platform/cloud/wire_format';
 import { ScreenWakeLock } from '@/platform/device/screen_wake_lock';
+import { LAST_PAGE } from '@/Start/catalogue_drawing';
 import type { WakeLockPage } from '@/platform/device/screen_wake_lock';
-
-/** The last `page` a performance writes. */
-const LAST_PAGE = 9;
 
 /** Whether the document says a performance is under way: a `page` of 1 to 9. */
 export function followsAPerformance(snapshot: DocumentSnapshot | undefined): boolean {

@@ -2,6 +2,7 @@
 // by a kill, a crash or a reload can be resumed where it stopped, or ended, at the next start. The
 // record names its account: only that account is offered its resume.
 import type { KeyValueStore } from '@/platform/key_value_store';
+import { LAST_PAGE } from '@/Start/catalogue_drawing';
 import { TITLE_COUNT } from '@/Start/repository/force_arrangement';
 
 import { keptPerformanceStore } from './kept_performance_store';
@@ -15,9 +16,9 @@ export const RESUME_WITHIN_MS = 15 * 60_000;
 /** How often a performance that stays on one step tells the record it still goes on. */
 export const STILL_GOING_EVERY_MS = 60_000;
 
-/** The first and last `page` a performance shows: the first screen, the picture slid away. */
+/** The first `page` a performance shows: the first screen. The last is the picture slid away. */
 export const FIRST_PAGE = 1;
-export const LAST_PAGE = 9;
+export { LAST_PAGE };
 
 export interface KeptPerformance {
   /** The account performing. */

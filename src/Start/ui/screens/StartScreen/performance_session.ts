@@ -21,7 +21,12 @@ import {
   tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
 import type { NImages } from '@/Start/models/vidarin_images';
-import { hiddenGridCells, PHOTO_GRID_CELL } from '@/Start/catalogue_drawing';
+import {
+  hiddenGridCells,
+  LAST_PAGE,
+  PHOTO_GRID_CELL,
+  REVEAL_PAGE,
+} from '@/Start/catalogue_drawing';
 import { FIRST_STEP, LAST_STEP } from '@/Start/elimination_steps';
 import { gridCells, pageNumber } from '@/Start/providers/start_providers';
 import {
@@ -41,8 +46,8 @@ import { sendUserDocumentUpdate } from '@/user_document_writer';
 import { useLatest } from './catalogue_screen_kit';
 
 /** The `page` of the final screen before its tap, and after it (the picture slid away). */
-export const ENDING_PAGE = 8;
-export const PICTURE_OUT_PAGE = 9;
+export const ENDING_PAGE = REVEAL_PAGE;
+export const PICTURE_OUT_PAGE = LAST_PAGE;
 
 /** How many catalogue screens are drawn now (two for a moment while one replaces another). */
 let screensShown = 0;
