@@ -9,7 +9,7 @@ import { LANDSCAPE, PORTRAIT, expect, test } from './support/app';
 test.use({ viewport: PORTRAIT });
 
 const SCRIPTS = '/_expo/static/js/web/';
-/** The service's name (BRAND_NAME of src/Spectator/ui/vidarin_header.tsx): the tab title and the bar's word mark. */
+/** The service's name (BRAND_NAME of src/Spectator/ui/spectator_header.tsx): the tab title and the bar's word mark. */
 const BRAND_NAME = 'Vidarin';
 /** The scripts every page loads: the entry, Metro's runtime, and the chunk the others share. */
 const SHARED_SCRIPT = /^(index|__expo-metro-runtime|__common)-[0-9a-f]+\.js$/;

@@ -1,4 +1,4 @@
-// What a viewer meets on the catalogue page (`/?pin=<uid>`) and on the code page (`/watch`): a
+// What a spectator meets on the catalogue page (`/?pin=<uid>`) and on the code page (`/watch`): a
 // streaming service's pages, in portrait and in landscape, whose every word, tab title and label
 // names only the service and its catalogue; links that can never work say so; long texts wrap.
 import fs from 'node:fs';
@@ -12,7 +12,7 @@ import { readTiles } from './support/catalogue';
 const PORTRAIT = { width: 390, height: 844 } as const;
 const LANDSCAPE = { width: 844, height: 390 } as const;
 
-/** Words that would tell a viewer what the page is for. */
+/** Words that would tell a spectator what the page is for. */
 const GIVEAWAYS: readonly RegExp[] = [
   /perform/i,
   /magic/i,
@@ -38,7 +38,7 @@ function shotPath(testInfo: TestInfo, name: string): string {
   return path.join(dir, 'look-' + name + '.png');
 }
 
-/** Everything a viewer or a screen reader can meet: the tab title, the text, every label. */
+/** Everything a spectator or a screen reader can meet: the tab title, the text, every label. */
 async function everyWord(page: Page): Promise<string> {
   return page.evaluate(() => {
     const attributes = ['aria-label', 'alt', 'title', 'placeholder', 'aria-description'];

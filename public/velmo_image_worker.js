@@ -1,5 +1,5 @@
 // Serves the ending images that the app keeps in Cache Storage (src/platform/device/
-// lasting_image.web.ts) under /velmo-ending-images/<content hash>, so that their addresses work
+// kept_image.web.ts) under /velmo-ending-images/<content hash>, so that their addresses work
 // for image views and uploads after a reload too. Every other request goes to the network as usual.
 //
 // Only pictures are served, and never as anything that could run on this site: an entry whose

@@ -5,7 +5,7 @@ import type { CellStore } from '@/context';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import { device } from '@/platform/device/current_device';
-import { resolveKeptImage } from '@/platform/device/lasting_image';
+import { resolveKeptImage } from '@/platform/device/kept_image';
 import {
   childrensTranslationText,
   documentariesTranslationText,

@@ -14,7 +14,7 @@ export function startPerformerApp(): void {
       .then(({ loadPerformerApp }) => loadPerformerApp())
       .then(
         ({ main, APP_TITLE }) => {
-          // The page's own title names the viewer pages' service; the app's name is in its chunk.
+          // The page's own title names the spectator pages' service; the app's name is in its chunk.
           document.title = APP_TITLE;
           return main();
         },

@@ -1,4 +1,4 @@
-// The posters' addresses as the viewer pages' pictures load them.
+// The posters' addresses as the spectator pages' pictures load them.
 import { CATALOGUE_TITLES } from '@/constants';
 
 import { posterUrl, sourceUrl } from './poster_url';

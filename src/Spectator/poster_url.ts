@@ -1,4 +1,4 @@
-// The address of a catalogue poster as an `<img>` of the viewer pages loads it: the WebP copy where
+// The address of a catalogue poster as an `<img>` of the spectator pages loads it: the WebP copy where
 // the browser decodes WebP, else the bundled PNG, as `posterSource` picks them.
 import { posterSource } from '@/Start/models/poster_images';
 

@@ -17,7 +17,7 @@ import {
 import type { SpectatorRoute } from './spectator_route';
 import { SITE_TITLE } from './ui/spectator_site';
 import { byText, renderDom as render } from './ui/dom_test_render';
-import { STYLESHEET_ID } from './ui/viewer_dom';
+import { STYLESHEET_ID } from './ui/spectator_dom';
 
 async function renderRoot(route: SpectatorRoute, documents: Promise<DocumentStore>) {
   render(<SpectatorRoot route={route} documents={documents} openSpectatorPage={jest.fn()} />);

@@ -15,12 +15,12 @@ import { spectatorPagePath } from './spectator_route';
 import type { SpectatorRoute } from './spectator_route';
 import { SpectatorMessage, SpectatorPage } from './ui/spectator_page';
 import { SpectatorSite } from './ui/spectator_site';
-import { BOX, FILL, ensureViewerStyles } from './ui/viewer_dom';
-import { VIEWER_WORDS, currentViewerLanguage, viewerWords } from './ui/viewer_words';
+import { BOX, FILL, ensureSpectatorStyles } from './ui/spectator_dom';
+import { SPECTATOR_WORDS, currentSpectatorLanguage, spectatorWords } from './ui/spectator_words';
 
-export const SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE = VIEWER_WORDS.en.cloudUnavailable;
+export const SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE = SPECTATOR_WORDS.en.cloudUnavailable;
 
-/** The bar that index.html draws on the viewer pages until the script has drawn its own. */
+/** The bar that index.html draws on the spectator pages until the script has drawn its own. */
 export const SHELL_ID = 'viewer-shell';
 
 /** Longest wait for the first view before the cloud starts all the same. */
@@ -40,12 +40,12 @@ export function spectatorMain(route: SpectatorRoute): Root | undefined {
       : pageLoaded(FIRST_VIEW_WAIT_MS);
   const documents = startSpectatorDocuments({ firstViewDrawn });
   documents.catch(() => undefined);
-  ensureViewerStyles(document);
+  ensureSpectatorStyles(document);
   // Safari shows a touched element as :active (the posters' and sections' give) only while the
   // page listens to touches.
   document.addEventListener('touchstart', () => undefined, { passive: true });
-  // The page speaks the viewer's language (its words), and says so.
-  document.documentElement.lang = currentViewerLanguage();
+  // The page speaks the spectator's language (its words), and says so.
+  document.documentElement.lang = currentSpectatorLanguage();
   const reactRoot = createRoot(root);
   reactRoot.render(
     <SpectatorRoot route={route} documents={documents} openSpectatorPage={openInPlace} />,
@@ -137,7 +137,7 @@ export function SpectatorRoot({ route, documents, openSpectatorPage }: Spectator
     // The app's root box, filling the page's root element.
     <div className={BOX} style={FILL}>
       {failed ? (
-        <SpectatorMessage message={viewerWords().cloudUnavailable} />
+        <SpectatorMessage message={spectatorWords().cloudUnavailable} />
       ) : route.kind === 'page' ? (
         <SpectatorPage uid={route.uid} documents={pending} openSpectatorPage={openSpectatorPage} />
       ) : (

@@ -11,7 +11,7 @@ import { webpPosterPath } from '@/Start/models/poster_formats';
 import { FIRST_VIEW_WAIT_MS } from './spectator_main';
 import { currentSpectatorRoute, spectatorPagePath, spectatorRouteOf } from './spectator_route';
 import { SITE_TAB_TITLE } from './ui/spectator_site';
-import { PROFILE_SMILE, pageTitle } from './ui/vidarin_header';
+import { PROFILE_SMILE, pageTitle } from './ui/spectator_header';
 
 const ADDRESSES: [string, string, ReturnType<typeof spectatorRouteOf>][] = [
   ['/', '?pin=performer', { kind: 'page', uid: 'performer' }],
@@ -158,7 +158,7 @@ describe('which page an address opens', () => {
       site: [],
     }[expected?.kind ?? 'performer'];
     // The posters are asked for at once: the page's scripts wait for them (below).
-    // The viewer pages carry the service's tab title and bar before the script has run, the
+    // The spectator pages carry the service's tab title and bar before the script has run, the
     // performer's app its splash picture.
     const shell =
       expected === null

@@ -1,4 +1,4 @@
-// Rendering for the viewer pages' tests (jsdom): React DOM into a fresh element of the document,
+// Rendering for the spectator pages' tests (jsdom): React DOM into a fresh element of the document,
 // each change inside React's act, and the roots cleared after every test.
 import { setImmediate as nodeSetImmediate } from 'node:timers';
 import { TextEncoder as NodeTextEncoder } from 'node:util';

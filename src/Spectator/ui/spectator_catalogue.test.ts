@@ -1,4 +1,4 @@
-// The viewer's grid fills phones of every usual size, held either way, within the tile shapes
+// The spectator's grid fills phones of every usual size, held either way, within the tile shapes
 // that keep a poster's title whole.
 import {
   COMPACT_LABEL_GAP,
@@ -12,7 +12,7 @@ import {
   VERTICAL_PADDING,
   catalogueLayout,
 } from './spectator_catalogue';
-import { homeBarsHeight } from './vidarin_header';
+import { homeBarsHeight } from './spectator_header';
 
 /** The picture inset of a tile on each side. */
 const TILE_INSET = 5;

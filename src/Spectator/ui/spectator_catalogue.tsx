@@ -1,4 +1,4 @@
-// The viewer's catalogue: the same four rows of five tiles as the performer's catalogue screens,
+// The spectator's catalogue: the same four rows of five tiles as the performer's catalogue screens,
 // in the same places, laid out to fill a phone held either way. Each row carries its name above its
 // posters; a name too long for the row wraps onto a second line and is cut there. A poster that the
 // performer's tap hides fades out in place, as on the performer's screen.
@@ -11,7 +11,7 @@ import { colors } from '@/theme';
 
 import { posterUrl } from '../poster_url';
 import type { SpectatorRow, SpectatorTile } from '../spectator_view';
-import { homeBarsHeight, isCompactWindow } from './vidarin_header';
+import { homeBarsHeight, isCompactWindow } from './spectator_header';
 import {
   BOX,
   FILL,
@@ -21,8 +21,8 @@ import {
   TEXT,
   TWO_LINES,
   useWindowSize,
-} from './viewer_dom';
-import { viewerWords } from './viewer_words';
+} from './spectator_dom';
+import { spectatorWords } from './spectator_words';
 
 /** Room at the sides of the rows, and above and below the grid. */
 export const SIDE_PADDING = 16;
@@ -108,7 +108,7 @@ export function SpectatorCatalogue({ rows, loading = false }: SpectatorCatalogue
               {loading ? (
                 <span
                   className={LOADING}
-                  aria-label={viewerWords().loading}
+                  aria-label={spectatorWords().loading}
                   style={{ width: LOADING_LABEL_WIDTHS[index % LOADING_LABEL_WIDTHS.length] }}
                 >
                   {/* Holds the line's height, as a name would. */}{' '}

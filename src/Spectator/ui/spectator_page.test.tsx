@@ -19,13 +19,13 @@ import {
   RECONNECTING_MESSAGE,
   SpectatorPage,
 } from './spectator_page';
-import { VIEWER_WORDS } from './viewer_words';
+import { SPECTATOR_WORDS } from './spectator_words';
 import { SLIDE_OUT_EASING, SLIDE_OUT_OFFSET } from './spectator_reveal';
 import * as site from './spectator_site';
-import { BRAND_NAME, SECTIONS, pageTitle } from './vidarin_header';
+import { BRAND_NAME, SECTIONS, pageTitle } from './spectator_header';
 import { REFOLLOW_DELAY_MS } from './use_followed_document';
 import { byTestId, byText, renderDom as render, typeInto } from './dom_test_render';
-import { PRESSABLE, VIEWER_STYLESHEET } from './viewer_dom';
+import { PRESSABLE, SPECTATOR_STYLESHEET } from './spectator_dom';
 
 const UID = 'performer';
 const DOC_KEY = 'velmo-local-cloud:users/' + UID;
@@ -83,7 +83,7 @@ test('no text of the pages names anything but the service and its catalogue', ()
     ...SECTIONS,
   ];
   // Every language's words too (the Romance words for a trick, a magician or an audience).
-  for (const words of Object.values(VIEWER_WORDS)) {
+  for (const words of Object.values(SPECTATOR_WORDS)) {
     texts.push(
       ...Object.values(words).flatMap((word: unknown): string[] =>
         typeof word === 'function'
@@ -459,6 +459,6 @@ test('posters and sections give under a finger, and a press changes nothing else
   expect(tile.parentElement!.classList.contains(PRESSABLE)).toBe(true);
   expect(document.querySelectorAll(`.${PRESSABLE}`).length).toBeGreaterThanOrEqual(20);
   // The pressed look is a slight scale only: never the opacity that hides a poster.
-  const pressed = new RegExp(`\\.${PRESSABLE}:active\\{([^}]*)\\}`).exec(VIEWER_STYLESHEET)?.[1];
+  const pressed = new RegExp(`\\.${PRESSABLE}:active\\{([^}]*)\\}`).exec(SPECTATOR_STYLESHEET)?.[1];
   expect(pressed).toBe('transform:scale(.95)');
 });

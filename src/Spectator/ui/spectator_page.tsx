@@ -1,4 +1,4 @@
-// The viewer's page: the home screen of the streaming service, which follows one account's user
+// The spectator's page: the home screen of the streaming service, which follows one account's user
 // cloud document and shows, live, the catalogue before the pick, the arranged grid as the
 // performer's taps hide its posters, and the ending. It reads only; it needs no account. Nothing on
 // it names anything but the service and its catalogue.
@@ -20,15 +20,15 @@ import { SpectatorReveal } from './spectator_reveal';
 import { SpectatorSite } from './spectator_site';
 import { useFollowedDocument } from './use_followed_document';
 import { followsAPerformance, useScreenWakeLock } from './use_screen_wake_lock';
-import { VidarinHeader, VidarinSections } from './vidarin_header';
-import { BOX, FILL, TEXT, useWindowSize } from './viewer_dom';
-import { VIEWER_WORDS, viewerWords } from './viewer_words';
+import { SpectatorHeader, SpectatorSections } from './spectator_header';
+import { BOX, FILL, TEXT, useWindowSize } from './spectator_dom';
+import { SPECTATOR_WORDS, spectatorWords } from './spectator_words';
 
 /** A link whose code no account can have, or that the store refuses (in English). */
-export const INVALID_LINK_MESSAGE = VIEWER_WORDS.en.invalidLink;
+export const INVALID_LINK_MESSAGE = SPECTATOR_WORDS.en.invalidLink;
 /** No document yet after `CONNECT_WAIT_MS`: no connection, or an account without one. */
-export const CANNOT_CONNECT_MESSAGE = VIEWER_WORDS.en.cannotConnect;
-export const RECONNECTING_MESSAGE = VIEWER_WORDS.en.reconnecting;
+export const CANNOT_CONNECT_MESSAGE = SPECTATOR_WORDS.en.cannotConnect;
+export const RECONNECTING_MESSAGE = SPECTATOR_WORDS.en.reconnecting;
 
 /** How long the rows may show as loading before the page says that it cannot connect. */
 export const CONNECT_WAIT_MS = 8000;
@@ -66,7 +66,7 @@ export function SpectatorPage({ uid, documents, openSpectatorPage }: SpectatorPa
 
 /** A link that cannot work: it says so, over the code field where one can be offered. */
 function BadLink({ documents, openSpectatorPage }: Omit<SpectatorPageProps, 'uid'>) {
-  const message = viewerWords().invalidLink;
+  const message = spectatorWords().invalidLink;
   if (documents === undefined || openSpectatorPage === undefined) {
     return <SpectatorMessage message={message} />;
   }
@@ -81,7 +81,7 @@ function FollowingPage({ uid, documents, openSpectatorPage }: SpectatorPageProps
   // The spectator's phone stays on while the performance goes on.
   useScreenWakeLock(followsAPerformance(followed.snapshot));
   // Until the account's document has been read, the rows show as loading: never names that the
-  // document would change in front of the viewer.
+  // document would change in front of the spectator.
   const loaded = followed.snapshot?.exists === true;
   const waitedInVain = useWaitedFor(!loaded, CONNECT_WAIT_MS);
   const view = spectatorView(followed.snapshot, (url) =>
@@ -93,7 +93,7 @@ function FollowingPage({ uid, documents, openSpectatorPage }: SpectatorPageProps
     return <BadLink documents={documents} openSpectatorPage={openSpectatorPage} />;
   }
 
-  const words = viewerWords();
+  const words = spectatorWords();
   const note =
     followed.problem === 'unreachable' && loaded
       ? words.reconnecting
@@ -103,8 +103,8 @@ function FollowingPage({ uid, documents, openSpectatorPage }: SpectatorPageProps
 
   return (
     <div className={BOX} style={styles.screen} data-testid="home-screen">
-      <VidarinHeader windowHeight={window.height} />
-      {view.kind === 'reveal' ? null : <VidarinSections windowHeight={window.height} />}
+      <SpectatorHeader windowHeight={window.height} />
+      {view.kind === 'reveal' ? null : <SpectatorSections windowHeight={window.height} />}
       {view.kind === 'reveal' ? (
         <SpectatorReveal
           ending={view.ending}
@@ -152,7 +152,7 @@ export function SpectatorMessage({ message }: SpectatorMessageProps) {
   const window = useWindowSize();
   return (
     <div className={BOX} style={styles.screen}>
-      <VidarinHeader windowHeight={window.height} />
+      <SpectatorHeader windowHeight={window.height} />
       <div className={BOX} style={styles.centred}>
         <div className={TEXT} style={styles.message} role="alert">
           {message}

@@ -1,4 +1,4 @@
-// The ending as the viewer sees it: the ending title's poster, or the performer's own picture in
+// The ending as the spectator sees it: the ending title's poster, or the performer's own picture in
 // its place, as large as the window allows. A picture that cannot be loaded gives way to the
 // poster, so the ending is never an empty screen. When the performer's tap slides the picture off
 // their final screen, it slides off this one the same way: back a little, then away to the left.
@@ -10,7 +10,7 @@ import { SLIDE_MILLISECONDS } from '@/Start/shared_timings';
 
 import { posterUrl } from '../poster_url';
 import type { SpectatorTitle } from '../spectator_view';
-import { BOX, FADES_IN, FILL, PICTURE_OVER_BOX } from './viewer_dom';
+import { BOX, FADES_IN, FILL, PICTURE_OVER_BOX } from './spectator_dom';
 
 /**
  * The draw-back easing of the performer's slide (an ease-in "back" curve, overshoot 1.70158) as a

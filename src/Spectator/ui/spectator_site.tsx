@@ -1,4 +1,4 @@
-// The service's "Enter your code" page: a viewer types the code they were given (a user name of
+// The service's "Enter your code" page: a spectator types the code they were given (a user name of
 // the registry) or a friend's profile name, the name is looked up in the user-name registry, and
 // the page of that account opens.
 import { useRef, useState } from 'react';
@@ -14,19 +14,19 @@ import {
 import { isRegistrableUserName, normalizeUserName } from '@/SetUp/user_name_rules';
 import { buttonTheme, colors, MIN_TOUCH_TARGET } from '@/theme';
 
-import { VidarinHeader, pageTitle } from './vidarin_header';
-import { BOX, BUTTON, BUTTON_FACE, FIELD, FILL, TEXT, useWindowSize } from './viewer_dom';
-import { VIEWER_WORDS, viewerWords } from './viewer_words';
-import type { ViewerWords } from './viewer_words';
+import { SpectatorHeader, pageTitle } from './spectator_header';
+import { BOX, BUTTON, BUTTON_FACE, FIELD, FILL, TEXT, useWindowSize } from './spectator_dom';
+import { SPECTATOR_WORDS, spectatorWords } from './spectator_words';
+import type { SpectatorWords } from './spectator_words';
 
-// The page's words in English; it shows them in the viewer's language (viewer_words.ts).
-export const SITE_TITLE = VIEWER_WORDS.en.siteTitle;
+// The page's words in English; it shows them in the spectator's language (spectator_words.ts).
+export const SITE_TITLE = SPECTATOR_WORDS.en.siteTitle;
 export const SITE_TAB_TITLE = pageTitle(SITE_TITLE);
-export const SITE_EXPLANATION = VIEWER_WORDS.en.siteExplanation;
-export const USER_NAME_HINT = VIEWER_WORDS.en.codeHint;
-export const WATCH_BUTTON = VIEWER_WORDS.en.continueButton;
-export const EMPTY_NAME_MESSAGE = VIEWER_WORDS.en.emptyCode;
-export const LOOKUP_FAILED_MESSAGE = VIEWER_WORDS.en.lookupFailed;
+export const SITE_EXPLANATION = SPECTATOR_WORDS.en.siteExplanation;
+export const USER_NAME_HINT = SPECTATOR_WORDS.en.codeHint;
+export const WATCH_BUTTON = SPECTATOR_WORDS.en.continueButton;
+export const EMPTY_NAME_MESSAGE = SPECTATOR_WORDS.en.emptyCode;
+export const LOOKUP_FAILED_MESSAGE = SPECTATOR_WORDS.en.lookupFailed;
 
 /** The field's and the button's widths as shares of the window's width. */
 export const FIELD_WIDTH_FACTOR = 0.75;
@@ -35,7 +35,10 @@ export const BUTTON_WIDTH_FACTOR = 0.5;
 /** How much of a name that was not found the message repeats. */
 export const QUOTED_NAME_MAX_CHARACTERS = 40;
 
-export function unknownNameMessage(name: string, words: ViewerWords = VIEWER_WORDS.en): string {
+export function unknownNameMessage(
+  name: string,
+  words: SpectatorWords = SPECTATOR_WORDS.en,
+): string {
   return words.notFound(quotedName(name));
 }
 
@@ -59,7 +62,7 @@ export type UserNameLookup =
 export async function lookUpUserName(
   documents: DocumentStore,
   typed: string,
-  words: ViewerWords = viewerWords(),
+  words: SpectatorWords = spectatorWords(),
 ): Promise<UserNameLookup> {
   const name = normalizeUserName(typed);
   if (name === '') return { found: false, message: words.emptyCode };
@@ -91,7 +94,7 @@ export interface SpectatorSiteProps {
 
 export function SpectatorSite({ documents, openSpectatorPage, notice }: SpectatorSiteProps) {
   const window = useWindowSize();
-  const words = viewerWords();
+  const words = spectatorWords();
   const typed = useRef('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | undefined>(undefined);
@@ -110,7 +113,7 @@ export function SpectatorSite({ documents, openSpectatorPage, notice }: Spectato
   return (
     <div className={BOX} style={styles.screen}>
       {/* A link's page keeps the tab title it opened with. */}
-      <VidarinHeader
+      <SpectatorHeader
         windowHeight={window.height}
         tabTitle={notice === undefined ? pageTitle(words.siteTitle) : pageTitle()}
       />

@@ -3,7 +3,7 @@
 // is used when one is configured; otherwise the embedded local cloud, so that a fresh clone runs
 // with no account anywhere. The app config's `extra` is given by the caller
 // (app_config_extra.ts), so that reading the settings loads no Expo module. The Firebase
-// project's settings are read by firebase_settings.ts, which the viewer pages use alone; the
+// project's settings are read by firebase_settings.ts, which the spectator pages use alone; the
 // local cloud's by local/local_cloud_settings.ts, which only a build without a Firebase project
 // holds (see `readCloudSettings`).
 import { readFirebaseSettings } from './firebase_settings';

@@ -1,7 +1,7 @@
 // The settings of the Firebase project (and of the emulators it may be pointed at), and how any
 // cloud setting is read: its `EXPO_PUBLIC_` variable at build time, else the key of the same name
 // in the app config's `extra`. cloud_settings.ts adds the embedded local cloud's settings; the
-// viewer pages of a Firebase build read these alone.
+// spectator pages of a Firebase build read these alone.
 
 export const CloudSettingName = {
   apiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',

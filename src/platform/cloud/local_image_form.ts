@@ -1,12 +1,12 @@
 // The local cloud's custom ending addresses (own_image_address.ts has the rule), and the check of
 // an address against the cloud the app runs on. Kept apart from own_image_address.ts so that the
-// viewer pages of a Firebase build carry nothing of the local cloud.
+// spectator pages of a Firebase build carry nothing of the local cloud.
 import { isOwnImageAddress } from './own_image_address';
 import type { ImageAddressForm } from './own_image_address';
 import type { CloudApp } from './types';
 import { customEndingImagePath } from './wire_format';
 
-/** The path under which a browser serves the images the app keeps (lasting_image.web.ts). */
+/** The path under which a browser serves the images the app keeps (kept_image.web.ts). */
 export const KEPT_IMAGE_PATH = '/velmo-ending-images/';
 
 /** The local cloud's address form, for a page served at `siteOrigin` (this page by default). */

@@ -24,7 +24,7 @@ export type ImageAddressForm =
   | {
       readonly kind: 'local';
       readonly siteOrigin: string | undefined;
-      /** The path under which this site serves its kept images (lasting_image.web.ts). */
+      /** The path under which this site serves its kept images (kept_image.web.ts). */
       readonly keptImagePath: string;
     };
 

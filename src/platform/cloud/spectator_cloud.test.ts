@@ -1,4 +1,4 @@
-// The viewer pages' cloud on a build without a Firebase project: the local cloud, read only.
+// The spectator pages' cloud on a build without a Firebase project: the local cloud, read only.
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 
 import { firestoreDocuments, startSpectatorDocuments } from './spectator_cloud';

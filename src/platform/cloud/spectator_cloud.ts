@@ -1,4 +1,4 @@
-// The viewer pages' cloud: the reads of the document store and nothing else. With a Firebase
+// The spectator pages' cloud: the reads of the document store and nothing else. With a Firebase
 // project it loads only Firestore (firebase/firestore_reader.ts, a chunk of its own on the web),
 // once the page's first view is drawn; with none, the embedded local cloud on the device key-value
 // store (spectator_local_cloud.ts). The store it gives refuses every write.

@@ -1,4 +1,4 @@
-// The viewer pages' cloud on a build without a Firebase project: the embedded local cloud on the
+// The spectator pages' cloud on a build without a Firebase project: the embedded local cloud on the
 // device key-value store, which a performer rehearses with in another tab of the same browser.
 // spectator_cloud.ts requires this only in such a build.
 import { deviceKeyValueStore } from '@/platform/key_value_store';

@@ -8,7 +8,7 @@ import { Notifier } from 'react-native-notifier';
 import { modalBannerLayers } from './modal_banner_layer';
 import type { DeviceServices, Orientation } from './types';
 
-// The picker and the clipboard are part of the app's own chunk in browsers, which the viewer
+// The picker and the clipboard are part of the app's own chunk in browsers, which the spectator
 // pages never load. (A chunk of their own would share the toolkit with the app's chunk, and the
 // bundler would then move what they share into a chunk that every page loads at start.)
 
@@ -55,7 +55,7 @@ export function assertWebAddress(url: string): void {
   }
 }
 
-/** Keeps a picked image where it lasts and gives its lasting address. */
+/** Keeps a picked image where it lasts and gives its kept address. */
 export type ImageKeeper = (pickedUri: string, file?: Blob) => Promise<string>;
 
 /**
@@ -74,7 +74,7 @@ export const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
 };
 
 /**
- * A gallery pick's answer as the lasting address of its image, or null when nothing was picked:
+ * A gallery pick's answer as the kept address of its image, or null when nothing was picked:
  * what the pick and the recovery of a pick whose answer came after a restart both do with it.
  */
 export async function keepPickResult(

@@ -8,7 +8,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { exifSegment, gif, heic, jpeg, jpegFacts, animatedWebp, png } from '@/test/photo_fixtures';
 
-import { ENDING_IMAGES_FOLDER } from './lasting_image';
+import { ENDING_IMAGES_FOLDER } from './kept_image';
 import { keepPickedPhoto, sendableImage } from './picked_photo';
 import {
   LONG_SIDE_MAX,

@@ -5,12 +5,12 @@
 // applies the EXIF orientation when it decodes. The decoded bitmap is scaled to fit and saved as
 // a new JPEG: UIImage's and Bitmap's JPEG encoders write no EXIF, so no location, camera serial
 // or other metadata leaves the phone. The manipulator's output in the cache is removed once the
-// kept copy (named by its content, lasting_image.ts) is made, or when anything fails.
+// kept copy (named by its content, kept_image.ts) is made, or when anything fails.
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { ImageRef } from 'expo-image-manipulator';
 
-import { keepPickedImage } from './lasting_image';
+import { keepPickedImage } from './kept_image';
 import {
   HEADER_BYTES,
   JPEG_QUALITY,
@@ -27,7 +27,7 @@ import type { ByteReader } from './picked_photo_rules';
 const GIF_CHUNK_BYTES = 64 * 1024;
 
 /**
- * Checks, converts and keeps the photo at `pickedUri`; gives the kept JPEG's lasting address.
+ * Checks, converts and keeps the photo at `pickedUri`; gives the kept JPEG's kept address.
  * Fails with a `PickedPhotoRefused` whose message the performer reads; nothing is kept then.
  */
 export async function keepPickedPhoto(pickedUri: string): Promise<string> {

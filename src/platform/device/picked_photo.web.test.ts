@@ -4,7 +4,7 @@
 // decoding, canvas and EXIF removal run in Chromium: e2e/photo_conversion.spec.ts.
 import { gif, heic, jpeg, jpegFacts, png, uprightSizeOf } from '@/test/photo_fixtures';
 
-import type { BrowserImageKeeping } from './lasting_image.web';
+import type { BrowserImageKeeping } from './kept_image.web';
 import { keepPickedPhoto, sendableImage } from './picked_photo.web';
 import type { BrowserPhotoDecoding } from './picked_photo.web';
 import { MAX_PICKED_BYTES, PICK_REFUSALS } from './picked_photo_rules';

@@ -3,9 +3,9 @@
 // (createImageBitmap with the EXIF orientation applied, else an <img>, which applies it too),
 // drawn scaled onto a canvas and encoded as a new JPEG: a canvas carries no metadata, so no
 // location, camera serial or other EXIF leaves the browser. The JPEG is then kept as a picked
-// image (lasting_image.web.ts).
-import { keepPickedImage } from './lasting_image.web';
-import type { BrowserImageKeeping } from './lasting_image.web';
+// image (kept_image.web.ts).
+import { keepPickedImage } from './kept_image.web';
+import type { BrowserImageKeeping } from './kept_image.web';
 import {
   HEADER_BYTES,
   JPEG_QUALITY,
@@ -39,7 +39,7 @@ export interface DecodedPicture {
 }
 
 /**
- * Checks, converts and keeps the picked photo; gives the kept JPEG's lasting address. `file` is
+ * Checks, converts and keeps the picked photo; gives the kept JPEG's kept address. `file` is
  * the picked file when the picker hands it out. Fails with a `PickedPhotoRefused`.
  */
 export async function keepPickedPhoto(

@@ -106,7 +106,7 @@ describe.each(twins)('the %s device', (_, module, keeper) => {
     expect(lockAsync).toHaveBeenCalledWith(lock);
   });
 
-  test('keeps the picked image and gives its lasting address, or null when cancelled', async () => {
+  test('keeps the picked image and gives its kept address, or null when cancelled', async () => {
     const file = { name: 'me.jpg' } as unknown as File;
     launchLibrary.mockResolvedValueOnce({
       canceled: false,

@@ -7,12 +7,7 @@ import { Platform } from 'react-native';
 
 import { orientationLockFor, sharedDeviceServices } from './device_common';
 import { answeredConnectionState, isUndetermined } from './first_connection_answer';
-import {
-  canShowImage,
-  keepDownloadedImage,
-  pruneKeptImages,
-  resolveKeptImage,
-} from './lasting_image';
+import { canShowImage, keepDownloadedImage, pruneKeptImages, resolveKeptImage } from './kept_image';
 import { keepPickedPhoto, sendableImage } from './picked_photo';
 import type { ConnectionType, DeviceServices } from './types';
 

@@ -7,7 +7,7 @@ import {
   keepDownloadedImage,
   pruneKeptImages,
   resolveKeptImage,
-} from './lasting_image.web';
+} from './kept_image.web';
 import { keepPickedPhoto, sendableImage } from './picked_photo.web';
 import { ScreenWakeLock } from './screen_wake_lock';
 import type { ConnectionType, DeviceServices } from './types';

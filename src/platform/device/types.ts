@@ -43,7 +43,7 @@ export interface DeviceServices {
   pendingPickedImage(): Promise<string | null>;
   /**
    * Downloads the image at the web address `url` and keeps it as a picked image is kept, giving
-   * its lasting address; fails when it cannot be downloaded or is not a picture.
+   * its kept address; fails when it cannot be downloaded or is not a picture.
    */
   keepDownloadedImage(url: string): Promise<string>;
   /** Removes the kept picked images other than those at the addresses in `keep`. */

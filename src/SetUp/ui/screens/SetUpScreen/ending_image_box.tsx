@@ -66,7 +66,7 @@ export function EnableSwitchButton() {
 
 /**
  * Picks the ending image from the gallery. A picked image that is the one saved last (the same
- * lasting address) does not count as an edit; a cancelled or refused pick changes nothing. A
+ * kept address) does not count as an edit; a cancelled or refused pick changes nothing. A
  * picked file that cannot be the ending photo (no picture, empty, too large, moving, damaged, or
  * a conversion that failed) changes nothing either, and `tell` gets the reason.
  */

@@ -10,7 +10,7 @@ import { File, Paths } from 'expo-file-system';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
 import type { LocalCloud } from '@/platform/cloud/local';
 import { CloudError } from '@/platform/cloud/types';
-import { keepPickedImage } from '@/platform/device/lasting_image';
+import { keepPickedImage } from '@/platform/device/kept_image';
 import type { DocumentData } from '@/platform/cloud/types';
 import { USERS_COLLECTION } from '@/platform/cloud/wire_format';
 import {

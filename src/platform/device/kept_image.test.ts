@@ -11,7 +11,7 @@ import {
   keepPickedImage,
   pruneKeptImages,
   resolveKeptImage,
-} from './lasting_image';
+} from './kept_image';
 
 function pickedFile(name: string, bytes: number[]): File {
   const file = new File(Paths.cache, 'ImagePicker', name);

@@ -10,8 +10,8 @@ import {
   keepDownloadedImage,
   keepPickedImage,
   pruneKeptImages,
-} from './lasting_image.web';
-import type { BrowserImageKeeping } from './lasting_image.web';
+} from './kept_image.web';
+import type { BrowserImageKeeping } from './kept_image.web';
 
 const ORIGIN = 'http://127.0.0.1:8081';
 

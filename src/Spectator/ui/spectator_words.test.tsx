@@ -1,12 +1,12 @@
 /** @jest-environment jsdom */
-// The viewer pages speak the browser's language where they can, English otherwise.
+// The spectator pages speak the browser's language where they can, English otherwise.
 import { createLocalCloud } from '@/platform/cloud/local/local_cloud';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 
 import { byText, renderDom as render } from './dom_test_render';
 import { SpectatorPage } from './spectator_page';
 import { SpectatorSite } from './spectator_site';
-import { VIEWER_LANGUAGES, VIEWER_WORDS, viewerLanguage } from './viewer_words';
+import { SPECTATOR_LANGUAGES, SPECTATOR_WORDS, spectatorLanguage } from './spectator_words';
 
 test.each([
   [['es-ES'], 'es'],
@@ -18,13 +18,13 @@ test.each([
   [['ja-JP', 'zh'], 'en'],
   [[], 'en'],
 ])('%p speaks %p', (preferred, language) => {
-  expect(viewerLanguage(preferred)).toBe(language);
+  expect(spectatorLanguage(preferred)).toBe(language);
 });
 
 test('every language has every word, none left in English but the shared names', () => {
-  const english = VIEWER_WORDS.en;
-  for (const language of VIEWER_LANGUAGES.filter((code) => code !== 'en')) {
-    const words = VIEWER_WORDS[language];
+  const english = SPECTATOR_WORDS.en;
+  for (const language of SPECTATOR_LANGUAGES.filter((code) => code !== 'en')) {
+    const words = SPECTATOR_WORDS[language];
     expect(Object.keys(words).sort()).toEqual(Object.keys(english).sort());
     expect(words.invalidLink).not.toBe(english.invalidLink);
     expect(words.notFound('abc')).toContain('abc');
@@ -46,6 +46,6 @@ describe('in a Spanish browser', () => {
       'Código o nombre de perfil',
     );
     render(<SpectatorPage uid="" documents={cloud.documents} openSpectatorPage={jest.fn()} />);
-    expect(byText(VIEWER_WORDS.es.invalidLink)).toHaveLength(1);
+    expect(byText(SPECTATOR_WORDS.es.invalidLink)).toHaveLength(1);
   });
 });

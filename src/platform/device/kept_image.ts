@@ -1,5 +1,5 @@
 // Phones keep a picked ending image in the app's own document folder; the browser's twin is
-// lasting_image.web.ts. The image picker hands out a file in a cache that the system may clear,
+// kept_image.web.ts. The image picker hands out a file in a cache that the system may clear,
 // so the picked file is copied once, named by its content (MD5): the same photo picked again
 // gives the same address, and a restart finds the file where it was. Copies no longer needed are
 // removed, and a kept address stored before iOS moved the app's container is found again. An

@@ -1,12 +1,12 @@
-// The streaming service that the catalogue belongs to, as its viewers meet it: the brand in the
+// The streaming service that the catalogue belongs to, as its spectators meet it: the brand in the
 // browser tab and in the bar at the top of every page, with a profile badge on the right.
 import { useEffect } from 'react';
 import type { CSSProperties } from 'react';
 
 import { colors } from '@/theme';
 
-import { BOX, PRESSABLE, TEXT } from './viewer_dom';
-import { VIEWER_WORDS, viewerWords } from './viewer_words';
+import { BOX, PRESSABLE, TEXT } from './spectator_dom';
+import { SPECTATOR_WORDS, spectatorWords } from './spectator_words';
 
 /** The service's name: the bar's word mark and every browser-tab title. */
 export const BRAND_NAME = 'Vidarin';
@@ -34,7 +34,7 @@ export function headerHeight(windowHeight: number): number {
  * The service's sections, named under the bar of the home page where the window has room, the
  * first (this page) marked. Navigation words, not categories, so none reads as a row's name.
  */
-export const SECTIONS = VIEWER_WORDS.en.sections;
+export const SECTIONS = SPECTATOR_WORDS.en.sections;
 export const SECTIONS_HEIGHT = 40;
 
 /** The height of the bar and, where they are shown, the sections under it. */
@@ -49,14 +49,14 @@ export function useDocumentTitle(title: string): void {
   }, [title]);
 }
 
-export interface VidarinHeaderProps {
+export interface SpectatorHeaderProps {
   /** The window height, which picks the bar's size. */
   windowHeight: number;
   /** What the browser tab reads while this bar is shown. */
   tabTitle?: string;
 }
 
-export function VidarinHeader({ windowHeight, tabTitle = pageTitle() }: VidarinHeaderProps) {
+export function SpectatorHeader({ windowHeight, tabTitle = pageTitle() }: SpectatorHeaderProps) {
   useDocumentTitle(tabTitle);
   const compact = isCompactWindow(windowHeight);
   return (
@@ -84,7 +84,7 @@ export function VidarinHeader({ windowHeight, tabTitle = pageTitle() }: VidarinH
   );
 }
 
-/** The viewer's profile picture: a friendly face, as a service gives a profile by default. */
+/** The spectator's profile picture: a friendly face, as a service gives a profile by default. */
 function ProfileFace() {
   return (
     <svg viewBox="0 0 24 24" width="100%" height="100%">
@@ -106,16 +106,16 @@ export const PROFILE_SMILE = 'M7.5 14.5 Q12 18.5 16.5 14.5';
 /** The profile picture's colours, top left to bottom right. */
 export const PROFILE_BACKGROUND = 'linear-gradient(135deg, #2F6FDB, #7B3FE4)';
 
-export interface VidarinSectionsProps {
+export interface SpectatorSectionsProps {
   windowHeight: number;
 }
 
 /** The sections of the service as pills under the bar; none in a short window. */
-export function VidarinSections({ windowHeight }: VidarinSectionsProps) {
+export function SpectatorSections({ windowHeight }: SpectatorSectionsProps) {
   if (isCompactWindow(windowHeight)) return null;
   return (
     <div className={BOX} style={styles.sections}>
-      {viewerWords().sections.map((section, index) => (
+      {spectatorWords().sections.map((section, index) => (
         <div
           key={section}
           className={`${TEXT} ${PRESSABLE}`}

@@ -1,5 +1,5 @@
 // Browsers keep a picked ending image in the page's Cache Storage; the phones' twin is
-// lasting_image.ts. A picked file's `blob:` address dies with the page, and a `data:` address of
+// kept_image.ts. A picked file's `blob:` address dies with the page, and a `data:` address of
 // a photo is too large for localStorage, where the settings keep the image's address. So the
 // bytes go into a cache under an address of this site named by their content (SHA-256), and a
 // service worker (public/velmo_image_worker.js) answers that address from the cache: an image
@@ -42,7 +42,7 @@ export interface BrowserImageKeeping {
 }
 
 /**
- * Keeps the picked image and gives its lasting address. `file` is the picked file when the picker
+ * Keeps the picked image and gives its kept address. `file` is the picked file when the picker
  * hands it out; otherwise the bytes are read from `pickedUri`. The kept copy's type is the one its
  * bytes name (never the type the picker or a server gave); bytes of no known picture are kept as
  * plain bytes, which no view shows and the worker does not serve.
@@ -77,7 +77,7 @@ export async function keepPickedImage(
 }
 
 /**
- * Downloads the image at `url` and keeps it as a picked image is kept, giving its lasting address.
+ * Downloads the image at `url` and keeps it as a picked image is kept, giving its kept address.
  * Fails when the download fails, brings more than `bounds.maxBytes`, stalls or runs out of time
  * (the request is then cancelled), or when what came is not a picture.
  */

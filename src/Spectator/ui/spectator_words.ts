@@ -1,13 +1,13 @@
-// The viewer pages' own words in the viewer's language: the browser's first language among
+// The spectator pages' own words in the spectator's language: the browser's first language among
 // English, Spanish, Portuguese, French, German and Italian, English otherwise. One small table,
 // held in the entry script (a few hundred bytes a language): the pages have a dozen short texts and
 // one with a value, which a translation library would only wrap. The rows' names are not here:
 // they are the catalogue's or the account's own.
 
-export const VIEWER_LANGUAGES = ['en', 'es', 'pt', 'fr', 'de', 'it'] as const;
-export type ViewerLanguage = (typeof VIEWER_LANGUAGES)[number];
+export const SPECTATOR_LANGUAGES = ['en', 'es', 'pt', 'fr', 'de', 'it'] as const;
+export type SpectatorLanguage = (typeof SPECTATOR_LANGUAGES)[number];
 
-export interface ViewerWords {
+export interface SpectatorWords {
   /** A link whose code no account can have, or that the store refuses. */
   readonly invalidLink: string;
   /** The stream of the document stopped; it is followed again. */
@@ -30,7 +30,7 @@ export interface ViewerWords {
   readonly notFound: (quoted: string) => string;
 }
 
-export const VIEWER_WORDS: Readonly<Record<ViewerLanguage, ViewerWords>> = {
+export const SPECTATOR_WORDS: Readonly<Record<SpectatorLanguage, SpectatorWords>> = {
   en: {
     invalidLink: "This link doesn't work. Check it, or ask for a new one.",
     reconnecting: 'Connection lost. Reconnecting…',
@@ -132,10 +132,10 @@ export const VIEWER_WORDS: Readonly<Record<ViewerLanguage, ViewerWords>> = {
 };
 
 /** The first of `preferred` (BCP 47 tags, most wanted first) that the pages speak; else English. */
-export function viewerLanguage(preferred: readonly string[]): ViewerLanguage {
+export function spectatorLanguage(preferred: readonly string[]): SpectatorLanguage {
   for (const tag of preferred) {
     const language = tag.split('-')[0].toLowerCase();
-    const found = VIEWER_LANGUAGES.find((known) => known === language);
+    const found = SPECTATOR_LANGUAGES.find((known) => known === language);
     if (found !== undefined) return found;
   }
   return 'en';
@@ -151,11 +151,11 @@ function browserLanguages(): readonly string[] {
 }
 
 /** The pages' words for this browser. */
-export function viewerWords(): ViewerWords {
-  return VIEWER_WORDS[viewerLanguage(browserLanguages())];
+export function spectatorWords(): SpectatorWords {
+  return SPECTATOR_WORDS[spectatorLanguage(browserLanguages())];
 }
 
 /** The language the pages speak in this browser, for the page's `lang`. */
-export function currentViewerLanguage(): ViewerLanguage {
-  return viewerLanguage(browserLanguages());
+export function currentSpectatorLanguage(): SpectatorLanguage {
+  return spectatorLanguage(browserLanguages());
 }

@@ -1,4 +1,4 @@
-// What the viewer pages draw with: plain DOM elements, styled by one small stylesheet and by style
+// What the spectator pages draw with: plain DOM elements, styled by one small stylesheet and by style
 // objects. The base classes lay boxes out as the app's screens do (a flex column that never
 // shrinks unless told to, texts that wrap), so the pages look like the app's own screens without
 // loading the app's user-interface toolkit.
@@ -34,7 +34,7 @@ export const BUTTON_FACE = 'vface';
 /** The id of the stylesheet in the page's head. */
 export const STYLESHEET_ID = 'viewer-styles';
 
-export const VIEWER_STYLESHEET = `
+export const SPECTATOR_STYLESHEET = `
 .${BOX}{display:flex;flex-direction:column;align-items:stretch;flex:0 0 auto;box-sizing:border-box;position:relative;min-width:0;min-height:0;margin:0;padding:0;border:0 solid #000;z-index:0}
 .${TEXT}{display:block;box-sizing:border-box;position:relative;min-width:0;margin:0;padding:0;border:0 solid #000;font:14px ${FONT_FAMILY};white-space:pre-wrap;overflow-wrap:anywhere;text-decoration:none}
 .${TWO_LINES}{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;line-clamp:2;overflow:hidden;text-overflow:ellipsis}
@@ -52,11 +52,11 @@ export const VIEWER_STYLESHEET = `
 `;
 
 /** Puts the pages' stylesheet into `document` once. */
-export function ensureViewerStyles(document: Document): void {
+export function ensureSpectatorStyles(document: Document): void {
   if (document.getElementById(STYLESHEET_ID) !== null) return;
   const sheet = document.createElement('style');
   sheet.id = STYLESHEET_ID;
-  sheet.textContent = VIEWER_STYLESHEET;
+  sheet.textContent = SPECTATOR_STYLESHEET;
   document.head.appendChild(sheet);
 }
 
