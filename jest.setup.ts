@@ -8,7 +8,7 @@ import './jest/file_system_content_hash';
 import { setDeviceServices } from '@/platform/device/current_device';
 import { createFakeDevice } from '@/test/fake_device';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
-import { setUnsentFieldsStore } from '@/user_document_writer';
+import { setUnsentFieldsStore } from '@/services/user_document_writer';
 import { setKeptPerformanceStore } from '@/Start/repository/kept_performance';
 import { resetPerformanceSession } from '@/Start/ui/screens/StartScreen/performance_session';
 

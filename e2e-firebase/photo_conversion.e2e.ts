@@ -6,7 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { PORTRAIT, openSignedOut } from '../e2e/support/app';
 import { bytesAt, drawnSize, jpegFacts, writeCameraPhoto } from '../e2e/support/camera_photo';
-import { firestoreDocumentUrl } from '../src/platform/cloud/firebase/emulator_rest';
+import { firestoreDocumentUrl } from '../src/test/emulator_rest';
 import { PROJECT, createPerformer, expect, signIn, storedData, test } from './support/firebase';
 
 // The app keeps a picked image in Cache Storage behind its own service worker.

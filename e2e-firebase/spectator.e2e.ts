@@ -18,7 +18,7 @@ import {
   settledRead,
 } from '../e2e/support/catalogue';
 import { Fingers, centre, centreOf } from '../e2e/support/fingers';
-import { firestoreDocumentUrl } from '../src/platform/cloud/firebase/emulator_rest';
+import { firestoreDocumentUrl } from '../src/test/emulator_rest';
 import {
   PROJECT,
   createPerformer,

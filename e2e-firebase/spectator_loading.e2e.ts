@@ -6,7 +6,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { PORTRAIT } from '../e2e/support/app';
-import { firestoreDocumentUrl } from '../src/platform/cloud/firebase/emulator_rest';
+import { firestoreDocumentUrl } from '../src/test/emulator_rest';
 import { PROJECT, createPerformer, expect, test } from './support/firebase';
 
 const SCRIPTS = '/_expo/static/js/web/';

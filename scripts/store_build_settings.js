@@ -25,7 +25,7 @@ const FIREBASE_SETTINGS = [
 ];
 
 /**
- * The addresses a user sees, as variables or under their key in `extra` (src/settings.ts reads
+ * The addresses a user sees, as variables or under their key in `extra` (src/services/settings.ts reads
  * them the same way). `required`: the app's default is a placeholder, so the build must set one;
  * the others default to the real stores and are checked only when set.
  */

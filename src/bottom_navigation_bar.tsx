@@ -16,7 +16,7 @@ import type { SetUpSource } from '@/Start/repository/performance_set_up';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';
 import { UnsavedSetUpDialog, hasUnsavedSetUp } from '@/Start/ui/unsaved_set_up_dialog';
 import { detached } from '@/detached';
-import { LOGIN_TO_UNLOCK_MESSAGE } from '@/app_actions';
+import { LOGIN_TO_UNLOCK_MESSAGE } from '@/services/app_actions';
 import { useSnackBarClearance } from '@/message_host';
 import { inTaskOfItsOwn } from '@/navigation/in_task_of_its_own';
 import { useAppContext } from '@/navigation/use_app_context';

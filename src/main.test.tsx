@@ -198,7 +198,7 @@ test('a wrong cloud setting is named under the message', async () => {
 test('the root starts the remote configuration, then the settings load, once and without waiting', async () => {
   const { rntl, main, registered, orientation } = load('works');
   const { RemoteConfigService } = require('@/Apps/services/remote_config_service');
-  const { SharedPreferencesAPI } = require('@/shared_preferences_api');
+  const { SharedPreferencesAPI } = require('@/services/shared_preferences_api');
   const calls: { load: string; context: { cells: unknown; messages: unknown } }[] = [];
   const never = () => new Promise<void>(() => {});
   jest.spyOn(RemoteConfigService.prototype, 'initConfig').mockImplementation((context) => {
@@ -297,7 +297,7 @@ test('after the settings load the signed-in account’s set-up is taken, and the
 
 test('a photo picked while Android ended the app is taken once the settings load is in', async () => {
   const { rntl, main, registered, orientation, platformDevice } = load('works');
-  const { SharedPreferencesAPI } = require('@/shared_preferences_api');
+  const { SharedPreferencesAPI } = require('@/services/shared_preferences_api');
   const setUp = require('@/SetUp/providers/setup_providers');
   const PICKED = 'file:///document/ending_images/picked-before-the-kill.jpg';
   platformDevice.pendingPick = PICKED;

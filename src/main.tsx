@@ -39,8 +39,8 @@ import { platformDevice } from '@/platform/device/platform_device';
 import type { Orientation } from '@/platform/device/types';
 import { followAccountSetUp } from '@/SetUp/repository/account_setup';
 import { recoverPendingEndingImage } from '@/SetUp/ui/screens/SetUpScreen/ending_image_box';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
-import { startSendingUnsentFields } from '@/user_document_writer';
+import { SharedPreferencesAPI } from '@/services/shared_preferences_api';
+import { startSendingUnsentFields } from '@/services/user_document_writer';
 import { colors } from '@/theme';
 
 export const APP_TITLE = 'vELMO';

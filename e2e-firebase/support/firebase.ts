@@ -11,12 +11,8 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedOut, submitLogin, test } from '../../e2e/support/app';
-import {
-  fetchStoredFields,
-  firestoreDocumentUrl,
-  plainFields,
-} from '../../src/platform/cloud/firebase/emulator_rest';
-import type { RestFields } from '../../src/platform/cloud/firebase/emulator_rest';
+import { fetchStoredFields, firestoreDocumentUrl, plainFields } from '../../src/test/emulator_rest';
+import type { RestFields } from '../../src/test/emulator_rest';
 
 export { expect, test };
 

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ACCOUNT_ID_MAX_LENGTH, isPossibleAccountId } from '@/platform/cloud/wire_format';
-import { spectatorAddress, spectatorLink } from '@/SetUp/ui/widgets/spectator_link';
-import { spectatorDefaults } from '@/settings';
+import { spectatorAddress, spectatorLink } from '@/SetUp/models/spectator_link';
+import { spectatorDefaults } from '@/services/settings';
 import { POSTER_PATHS } from '@/Start/models/poster_images';
 import { webpPosterPath } from '@/Start/models/poster_formats';
 

@@ -1,7 +1,7 @@
 // The layer that the top banner slides in on: mounted once, around the whole app.
 import type { ReactNode } from 'react';
 
-import { BannerLayer } from '@/platform/device/banner_layer';
+import { BannerLayer } from '@/controls/banner_layer';
 
 export type TopBannerLayerProps = {
   children: ReactNode;

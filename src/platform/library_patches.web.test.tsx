@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { Notifier } from 'react-native-notifier';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BannerLayer } from '@/platform/device/banner_layer';
+import { BannerLayer } from '@/controls/banner_layer';
 
 interface WebHandler {
   handlerTag: number;

@@ -1,7 +1,7 @@
 // What the emulator suites share: where the emulators are (from scripts/with_emulators.mjs), a
 // fresh signed-in account with the app's own Firebase adapters, and the Firestore documents read
 // past the rules through the emulator's REST interface.
-import '@/platform/cloud/firebase/emulator_test_fetch';
+import '@/test/emulator_test_fetch';
 
 import { randomUUID } from 'node:crypto';
 
@@ -10,8 +10,8 @@ import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'fireba
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
-import { fetchStoredFields, plainFields } from '@/platform/cloud/firebase/emulator_rest';
-import type { RestFields } from '@/platform/cloud/firebase/emulator_rest';
+import { fetchStoredFields, plainFields } from '@/test/emulator_rest';
+import type { RestFields } from '@/test/emulator_rest';
 import { createFirebaseAuthService } from '@/platform/cloud/firebase/firebase_auth';
 import { createFirebaseDocumentStore } from '@/platform/cloud/firebase/firebase_documents';
 import { createFirebaseFileStorage } from '@/platform/cloud/firebase/firebase_storage';

@@ -1,4 +1,4 @@
-import { settings } from '@/settings';
+import { settings } from '@/services/settings';
 
 import { androidStoreAddress, iosStoreAddress } from './store_address';
 

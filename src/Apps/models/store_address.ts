@@ -1,6 +1,6 @@
 // The store pages of the maker's other apps. The ids come from the remote configuration, so an
 // Android id is encoded into the query and an iOS id must be digits only.
-import { settings } from '@/settings';
+import { settings } from '@/services/settings';
 
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');

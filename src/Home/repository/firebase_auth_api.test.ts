@@ -1,4 +1,4 @@
-import { NO_INTERNET_MESSAGE } from '@/app_actions';
+import { NO_INTERNET_MESSAGE } from '@/services/app_actions';
 import { AuthError } from '@/platform/cloud/types';
 import type { AuthService, CloudUser } from '@/platform/cloud/types';
 import { device } from '@/platform/device/current_device';

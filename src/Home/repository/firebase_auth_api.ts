@@ -3,8 +3,8 @@
 // reaches the caller, and the callers do not wait. Every failure shows a text: a refusal with a
 // message of its own shows that, any other refusal a readable text of its code, and a failure
 // that is no refusal (no network, for one) its own text.
-import { appActions as sharedAppActions } from '@/app_actions';
-import type { AppActions } from '@/app_actions';
+import { appActions as sharedAppActions } from '@/services/app_actions';
+import type { AppActions } from '@/services/app_actions';
 import type { AppContext } from '@/context';
 import { detached } from '@/detached';
 import { defaultCloud } from '@/platform/cloud/default_cloud';

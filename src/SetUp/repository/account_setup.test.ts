@@ -31,8 +31,8 @@ import {
 } from '@/SetUp/repository/account_setup';
 import type { TakeOutcome } from '@/SetUp/repository/account_setup';
 import { keptImageAddress } from '@/SetUp/repository/kept_image_address';
-import { SharedPreferencesAPI, setUpAsideKey } from '@/shared_preferences_api';
-import { unsentFieldsKey } from '@/user_document_writer';
+import { SharedPreferencesAPI, setUpAsideKey } from '@/services/shared_preferences_api';
+import { unsentFieldsKey } from '@/services/user_document_writer';
 import type { FakeDevice } from '@/test/fake_device';
 import { PERFORMER, createTestCloud } from '@/test/render';
 import { flushPromises, makeTestContext } from '@/test/test_context';

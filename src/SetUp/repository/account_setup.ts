@@ -25,8 +25,8 @@ import { hasConnection } from '@/platform/device/connection_rule';
 import { device } from '@/platform/device/current_device';
 import type { ConnectionType } from '@/platform/device/types';
 import { imageUploaded } from '@/SetUp/providers/setup_providers';
-import { SharedPreferencesAPI, isEndingNumber } from '@/shared_preferences_api';
-import type { TakenSetUp } from '@/shared_preferences_api';
+import { SharedPreferencesAPI, isEndingNumber } from '@/services/shared_preferences_api';
+import type { TakenSetUp } from '@/services/shared_preferences_api';
 
 /** The parts of the set-up that a document can fail to give, as the Set Up tab shows them. */
 export type AccountSetUpPart = 'ending title' | 'custom ending' | 'category names';

@@ -38,8 +38,8 @@ import {
   SetUpFirebaseCloudAPI,
 } from '@/SetUp/repository/setup_firebase_cloud_api';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';
-import { unsentFields } from '@/user_document_writer';
-import { SettingKey, SharedPreferencesAPI } from '@/shared_preferences_api';
+import { unsentFields } from '@/services/user_document_writer';
+import { SettingKey, SharedPreferencesAPI } from '@/services/shared_preferences_api';
 import type { FakeDevice } from '@/test/fake_device';
 import { PERFORMER, createTestCloud } from '@/test/render';
 import { flushPromises, makeTestContext } from '@/test/test_context';

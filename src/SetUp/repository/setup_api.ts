@@ -27,9 +27,9 @@ import {
   newEnding,
   tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
-import { errorCode } from '@/user_document_writer';
-import type { WriteOutcome } from '@/user_document_writer';
+import { SharedPreferencesAPI } from '@/services/shared_preferences_api';
+import { errorCode } from '@/services/user_document_writer';
+import type { WriteOutcome } from '@/services/user_document_writer';
 
 import { keepImageAddress, ownKeptImageAddress } from './kept_image_address';
 import { SetUpFirebaseCloudAPI } from './setup_firebase_cloud_api';

@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto';
 
 import { makeTitleRecord } from '@/constants';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
-import { firestoreDocumentUrl } from '@/platform/cloud/firebase/emulator_rest';
+import { firestoreDocumentUrl } from '@/test/emulator_rest';
 import type { TransactionPlan } from '@/platform/cloud/types';
 import {
   EMULATOR_PROJECT,

@@ -1,14 +1,14 @@
 // The set-up's one write to the user cloud document: every save resets the progress and sends
 // the ending and the category names, as one partial update through the connectivity guard. The
 // save waits for what became of it (bounded: see SAVE_ANSWER_WAIT_MS), so it can say so.
-import { appActions } from '@/app_actions';
-import type { AppActions } from '@/app_actions';
+import { appActions } from '@/services/app_actions';
+import type { AppActions } from '@/services/app_actions';
 import type { AppContext } from '@/context';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import type { CloudApp, CloudUser, DocumentData, DocumentStore } from '@/platform/cloud/types';
 import { USERS_COLLECTION, UserDocField } from '@/platform/cloud/wire_format';
-import { writeUserDocument } from '@/user_document_writer';
-import type { WriteOutcome } from '@/user_document_writer';
+import { writeUserDocument } from '@/services/user_document_writer';
+import type { WriteOutcome } from '@/services/user_document_writer';
 
 /**
  * How long the save waits for the cloud to take its write. Past it the write stays on its way (and

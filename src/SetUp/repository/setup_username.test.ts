@@ -1,4 +1,4 @@
-import { appActions } from '@/app_actions';
+import { appActions } from '@/services/app_actions';
 import { createLocalCloud } from '@/platform/cloud/local';
 import { CloudError } from '@/platform/cloud/types';
 import type { CloudUser, DocumentStore } from '@/platform/cloud/types';
@@ -13,7 +13,7 @@ import {
   isRegistrableUserName,
   normalizeUserName,
 } from '@/SetUp/repository/setup_username';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { SharedPreferencesAPI } from '@/services/shared_preferences_api';
 import { makeTestContext } from '@/test/test_context';
 
 const ME: CloudUser = { uid: 'performer', email: 'performer@example.com' };

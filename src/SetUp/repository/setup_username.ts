@@ -5,8 +5,8 @@
 // entry, the account's owner entry (`nickname_owner/{uid}` → `{name}`) and the release of the
 // entries the account held before land together or not at all. Of two accounts reserving the
 // same free name at the same moment exactly one gets it, and an account holds one name at most.
-import { appActions } from '@/app_actions';
-import type { AppActions } from '@/app_actions';
+import { appActions } from '@/services/app_actions';
+import type { AppActions } from '@/services/app_actions';
 import type { AppContext } from '@/context';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import type {
@@ -28,8 +28,8 @@ import {
   isRegistrableUserName,
   normalizeUserName,
 } from '@/SetUp/user_name_rules';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
-import { errorCode } from '@/user_document_writer';
+import { SharedPreferencesAPI } from '@/services/shared_preferences_api';
+import { errorCode } from '@/services/user_document_writer';
 
 export const USER_NAME_ERROR_MESSAGE = 'User name: an error happened';
 export const USER_NAME_TAKEN_MESSAGE = 'User name is not available, try another!!';

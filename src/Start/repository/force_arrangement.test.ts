@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
 import { createLocalCloud } from '@/platform/cloud/local/local_cloud';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { SharedPreferencesAPI } from '@/services/shared_preferences_api';
 import { gridCells } from '@/Start/providers/start_providers';
 import { arrangeTitleNumbers } from '@/Start/repository/force_arrangement';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';

@@ -22,8 +22,8 @@ import {
   movieTranslationText,
   tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
-import type { SavedSetUp } from '@/shared_preferences_api';
+import { SharedPreferencesAPI } from '@/services/shared_preferences_api';
+import type { SavedSetUp } from '@/services/shared_preferences_api';
 import { shownPhoto } from '@/Start/catalogue_drawing';
 
 /** What the screens of a performance started from the Start tab show. */

@@ -19,7 +19,7 @@ import {
   tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
 import { keepImageAddress } from '@/SetUp/repository/kept_image_address';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { SharedPreferencesAPI } from '@/services/shared_preferences_api';
 import { gridCells } from '@/Start/providers/start_providers';
 import {
   noPhotoChosenMessage,

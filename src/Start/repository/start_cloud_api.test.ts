@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { NO_INTERNET_MESSAGE } from '@/app_actions';
+import { NO_INTERNET_MESSAGE } from '@/services/app_actions';
 import { vidarin_images } from '@/constants';
 import type { CellStore } from '@/context';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
@@ -19,7 +19,7 @@ import {
   isCustomEndingEnable,
   isStreamingEneable,
 } from '@/SetUp/providers/setup_providers';
-import { SettingKey, SharedPreferencesAPI } from '@/shared_preferences_api';
+import { SettingKey, SharedPreferencesAPI } from '@/services/shared_preferences_api';
 import type { NImages } from '@/Start/models/vidarin_images';
 import { friends, gridCells, titleCells } from '@/Start/providers/start_providers';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';

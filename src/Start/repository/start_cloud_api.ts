@@ -1,8 +1,8 @@
 // The performance engine: the force arrangement that fills the grid cells so that the ending title
 // lands in `movie8` whatever row is picked, and the progress writes that the spectator page
 // follows. Made afresh for every use, so each write goes to the account signed in at that moment.
-import { appActions } from '@/app_actions';
-import type { AppActions } from '@/app_actions';
+import { appActions } from '@/services/app_actions';
+import type { AppActions } from '@/services/app_actions';
 import { vidarin_images } from '@/constants';
 import type { AppContext } from '@/context';
 import { detached } from '@/detached';
@@ -16,7 +16,7 @@ import {
 } from '@/SetUp/providers/setup_providers';
 import { device } from '@/platform/device/current_device';
 import { AccountSetUp } from '@/SetUp/repository/account_setup';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { SharedPreferencesAPI } from '@/services/shared_preferences_api';
 import type { NImages } from '@/Start/models/vidarin_images';
 import { PHOTO_GRID_CELL } from '@/Start/catalogue_drawing';
 import {
@@ -30,7 +30,7 @@ import {
   reserveWriteOrder,
   sendUserDocumentUpdate,
   writeUserDocument,
-} from '@/user_document_writer';
+} from '@/services/user_document_writer';
 
 import {
   performanceDecided,

@@ -25,7 +25,7 @@ import {
   tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
 import { keepImageAddress } from '@/SetUp/repository/kept_image_address';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { SharedPreferencesAPI } from '@/services/shared_preferences_api';
 import { performanceReveal } from '@/Start/repository/performance_set_up';
 import type { PerformanceReveal } from '@/Start/repository/performance_set_up';
 import { resetCatalogueRecords } from '@/test/catalogue_records';

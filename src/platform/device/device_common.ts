@@ -5,7 +5,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking } from 'react-native';
 import { Notifier } from 'react-native-notifier';
 
-import { modalBannerLayers } from './modal_banner_layer';
+import { modalBannerLayers } from '@/controls/modal_banner_layer';
 import type { DeviceServices, Orientation } from './types';
 
 // The picker and the clipboard are part of the app's own chunk in browsers, which the spectator

@@ -7,7 +7,7 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 import type * as ReactNative from 'react-native';
 
-import type * as AppActionsModule from '@/app_actions';
+import type * as AppActionsModule from '@/services/app_actions';
 import type * as CurrentDeviceModule from '@/platform/device/current_device';
 import { makeTestContext } from '@/test/test_context';
 
@@ -68,7 +68,7 @@ function launch(link: object) {
   const { platformDevice } = require('./platform_device') as typeof PhoneDeviceModule;
   const { setDeviceServices } =
     require('@/platform/device/current_device') as typeof CurrentDeviceModule;
-  const { appActions } = require('@/app_actions') as typeof AppActionsModule;
+  const { appActions } = require('@/services/app_actions') as typeof AppActionsModule;
   setDeviceServices(platformDevice);
   return {
     platformDevice,

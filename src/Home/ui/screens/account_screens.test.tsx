@@ -14,8 +14,8 @@ import {
   movieTranslationText,
   userName,
 } from '@/SetUp/providers/setup_providers';
-import { settings } from '@/settings';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { settings } from '@/services/settings';
+import { SharedPreferencesAPI } from '@/services/shared_preferences_api';
 import {
   PERFORMER,
   createCloudWithAuth,

@@ -7,7 +7,7 @@ import { VelmoLogo } from '@/controls/velmo_logo';
 import { PrivacyPolicyLink } from '@/Home/ui/widgets/privacy_policy_link';
 import { GuideButton } from '@/Instructions/ui/guide/guide_button';
 import { useAppContext } from '@/navigation/use_app_context';
-import { settings } from '@/settings';
+import { settings } from '@/services/settings';
 import { colors } from '@/theme';
 
 export function WelcomeScreen() {

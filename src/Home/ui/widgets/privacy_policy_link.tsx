@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { detached } from '@/detached';
 import { device } from '@/platform/device/current_device';
-import { settings } from '@/settings';
+import { settings } from '@/services/settings';
 import { MIN_TOUCH_TARGET, colors } from '@/theme';
 
 export const PRIVACY_POLICY_LABEL = 'Privacy Policy';

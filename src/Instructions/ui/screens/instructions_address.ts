@@ -1,5 +1,5 @@
 // The maker's instructions page for this app, and the one site the instructions view may show.
-import { settings } from '@/settings';
+import { settings } from '@/services/settings';
 
 export const INSTRUCTIONS_PATH = '/velmo/instructions.html';
 

@@ -5,7 +5,7 @@ import type * as ReactNative from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { device } from '@/platform/device/current_device';
-import { settings } from '@/settings';
+import { settings } from '@/services/settings';
 import type { FakeDevice } from '@/test/fake_device';
 import { flushPromises } from '@/test/test_context';
 

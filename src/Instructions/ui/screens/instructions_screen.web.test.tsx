@@ -2,7 +2,7 @@ import { DarkTheme, ThemeProvider } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settings } from '@/settings';
+import { settings } from '@/services/settings';
 import { flushPromises } from '@/test/test_context';
 
 import { REACH_TIMEOUT_MS, siteAnswers } from './maker_page';

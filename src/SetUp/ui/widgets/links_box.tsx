@@ -7,8 +7,8 @@ import { device } from '@/platform/device/current_device';
 import { colors } from '@/theme';
 
 import { ShareButtonRow, ShareHeading, ShareLine, shareBoxStyles } from './share_text';
-import { useSignedInUid, whenSignedIn } from './sign_in_gate';
-import { spectatorLink } from './spectator_link';
+import { useSignedInUid, whenSignedIn } from '@/SetUp/providers/sign_in_gate';
+import { spectatorLink } from '@/SetUp/models/spectator_link';
 
 export const COPIED_MESSAGE = 'Copied to clipboard';
 export const NOT_COPIED_MESSAGE = 'The link could not be copied';

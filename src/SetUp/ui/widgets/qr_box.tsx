@@ -5,7 +5,7 @@ import { RedElevatedButton, SCREEN_BUTTON_WIDTH_FACTOR } from '@/controls/red_el
 import { useAppContext } from '@/navigation/use_app_context';
 
 import { ShareButtonRow, ShareHeading, ShareLine, shareBoxStyles } from './share_text';
-import { whenSignedIn } from './sign_in_gate';
+import { whenSignedIn } from '@/SetUp/providers/sign_in_gate';
 
 export function QRBox() {
   const context = useAppContext();

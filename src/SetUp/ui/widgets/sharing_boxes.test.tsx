@@ -5,10 +5,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
 import { isStreamingEneable, userName } from '@/SetUp/providers/setup_providers';
 import { COPIED_MESSAGE, NOT_COPIED_MESSAGE } from '@/SetUp/ui/widgets/links_box';
-import { LOGIN_TO_UNLOCK_MESSAGE } from '@/app_actions';
-import { spectatorAddress, spectatorHost, spectatorLink } from '@/SetUp/ui/widgets/spectator_link';
+import { LOGIN_TO_UNLOCK_MESSAGE } from '@/services/app_actions';
+import { spectatorAddress, spectatorHost, spectatorLink } from '@/SetUp/models/spectator_link';
 import { createCellStore } from '@/context';
-import { settings } from '@/settings';
+import { settings } from '@/services/settings';
 import { PERFORMER, renderApp, stackRoutes } from '@/test/render';
 import { flushPromises } from '@/test/test_context';
 

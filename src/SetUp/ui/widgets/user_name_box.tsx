@@ -6,10 +6,10 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { RedElevatedButton, SCREEN_BUTTON_WIDTH_FACTOR } from '@/controls/red_elevated_button';
 import { useAppContext } from '@/navigation/use_app_context';
 import { userName } from '@/SetUp/providers/setup_providers';
-import { settings } from '@/settings';
+import { settings } from '@/services/settings';
 
 import { ShareButtonRow, ShareHeading, ShareLine, shareBoxStyles } from './share_text';
-import { whenSignedIn } from './sign_in_gate';
+import { whenSignedIn } from '@/SetUp/providers/sign_in_gate';
 
 /** Width of the box as a share of the screen width. */
 const USER_NAME_BOX_WIDTH_FACTOR = 0.75;

@@ -4,7 +4,7 @@
  * in-memory stand-in), so a new run of the app finds it. Run by `npm run test:emulators`, in the
  * phone environment, which loads the SDK's React Native build as a phone does.
  */
-import './emulator_test_fetch';
+import '@/test/emulator_test_fetch';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteApp, initializeApp } from 'firebase/app';

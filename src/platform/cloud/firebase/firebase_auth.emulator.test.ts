@@ -4,7 +4,7 @@
  *
  * @jest-environment node
  */
-import './emulator_test_fetch';
+import '@/test/emulator_test_fetch';
 
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';

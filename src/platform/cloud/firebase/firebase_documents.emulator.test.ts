@@ -9,11 +9,11 @@
  */
 import { setLogLevel } from 'firebase/firestore';
 
-import { appActions } from '@/app_actions';
+import { appActions } from '@/services/app_actions';
 import { isStreamingEneable } from '@/SetUp/providers/setup_providers';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';
 import { makeTestContext } from '@/test/test_context';
-import { sendUserDocumentUpdate } from '@/user_document_writer';
+import { sendUserDocumentUpdate } from '@/services/user_document_writer';
 
 import { setDefaultCloud } from '../default_cloud';
 import type { DocumentSnapshot, TransactionPlan } from '../types';

@@ -7,7 +7,7 @@
  *
  * @jest-environment node
  */
-import './emulator_test_fetch';
+import '@/test/emulator_test_fetch';
 
 import fs from 'node:fs';
 import path from 'node:path';

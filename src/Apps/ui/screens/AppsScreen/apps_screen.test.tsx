@@ -10,7 +10,7 @@ import { getAppList } from '@/Apps/providers/remote_config_provider';
 import { createCellStore } from '@/context';
 import type { CellStore } from '@/context';
 import { device } from '@/platform/device/current_device';
-import { settings } from '@/settings';
+import { settings } from '@/services/settings';
 import type { FakeDevice } from '@/test/fake_device';
 import { flushPromises } from '@/test/test_context';
 

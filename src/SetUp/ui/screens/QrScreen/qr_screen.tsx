@@ -3,8 +3,8 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { useSignedInUid } from '@/SetUp/ui/widgets/sign_in_gate';
-import { spectatorAddress } from '@/SetUp/ui/widgets/spectator_link';
+import { useSignedInUid } from '@/SetUp/providers/sign_in_gate';
+import { spectatorAddress } from '@/SetUp/models/spectator_link';
 import { colors } from '@/theme';
 
 /** The white square, quiet zone included. */

@@ -18,7 +18,7 @@ import {
   isEndingBeingEdit,
   nameSelected,
 } from '@/SetUp/providers/setup_providers';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { SharedPreferencesAPI } from '@/services/shared_preferences_api';
 import { colors } from '@/theme';
 
 import { SelectEndingBottomSheet } from './select_ending_bottom_sheet';

@@ -8,7 +8,7 @@ import {
   isCustomEndingEnable,
   isEndingBeingEdit,
 } from '@/SetUp/providers/setup_providers';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { SharedPreferencesAPI } from '@/services/shared_preferences_api';
 import type { FakeDevice } from '@/test/fake_device';
 import { makeTestContext } from '@/test/test_context';
 

@@ -17,7 +17,7 @@ import { dialogFrame } from '@/controls/dialog_frame';
 import { DIALOG_BUTTON_WIDTH_FACTOR, RedElevatedButton } from '@/controls/red_elevated_button';
 import { useAppContext } from '@/navigation/use_app_context';
 import { device } from '@/platform/device/current_device';
-import { ModalBannerLayer } from '@/platform/device/modal_banner_layer';
+import { ModalBannerLayer } from '@/controls/modal_banner_layer';
 import {
   SAVED_MESSAGE,
   SAVE_PENDING_MESSAGE,

@@ -14,7 +14,7 @@ import {
 
 import { vidarin_images } from '@/constants';
 import { device } from '@/platform/device/current_device';
-import { ModalBannerLayer } from '@/platform/device/modal_banner_layer';
+import { ModalBannerLayer } from '@/controls/modal_banner_layer';
 import { isEndingBeingEdit, newEnding } from '@/SetUp/providers/setup_providers';
 import { posterSource } from '@/Start/models/poster_images';
 import type { NImages } from '@/Start/models/vidarin_images';

@@ -30,7 +30,7 @@ import {
 } from '@/SetUp/providers/setup_providers';
 import { SAVE_PENDING_MESSAGE } from '@/SetUp/repository/setup_api';
 import { SAVE_ANSWER_WAIT_MS } from '@/SetUp/repository/setup_firebase_cloud_api';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { SharedPreferencesAPI } from '@/services/shared_preferences_api';
 import { resetCatalogueRecords } from '@/test/catalogue_records';
 import { PERFORMER, renderApp } from '@/test/render';
 // After the test renderer, which replaces the icon set that the Set Up screen imports.

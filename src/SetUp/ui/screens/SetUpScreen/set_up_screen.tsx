@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { LOGIN_TO_UNLOCK_MESSAGE } from '@/app_actions';
+import { LOGIN_TO_UNLOCK_MESSAGE } from '@/services/app_actions';
 import { AppBar } from '@/controls/app_bar';
 import { RedElevatedButton, SCREEN_BUTTON_WIDTH_FACTOR } from '@/controls/red_elevated_button';
 import { vidarin_images } from '@/constants';

@@ -8,7 +8,7 @@ import { isStreamingEneable } from '@/SetUp/providers/setup_providers';
 import { LinksBox } from '@/SetUp/ui/widgets/links_box';
 import { QRBox } from '@/SetUp/ui/widgets/qr_box';
 import { UserNameBox } from '@/SetUp/ui/widgets/user_name_box';
-import { SharedPreferencesAPI } from '@/shared_preferences_api';
+import { SharedPreferencesAPI } from '@/services/shared_preferences_api';
 
 import { SetUpSection, SetUpSwitchRow } from './set_up_layout';
 

@@ -7,7 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { makeTitleRecord, vidarin_images } from '@/constants';
-import { NO_INTERNET_MESSAGE } from '@/app_actions';
+import { NO_INTERNET_MESSAGE } from '@/services/app_actions';
 import { isCustomEndingEnable } from '@/SetUp/providers/setup_providers';
 import { posterSource } from '@/Start/models/poster_images';
 import { pageNumber, titleCells } from '@/Start/providers/start_providers';

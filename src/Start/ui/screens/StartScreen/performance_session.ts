@@ -4,7 +4,7 @@
 // be resumed exactly where it stopped, or ended, at the next start (kept_performance.ts).
 import { useEffect } from 'react';
 
-import { appActions } from '@/app_actions';
+import { appActions } from '@/services/app_actions';
 import { vidarin_images } from '@/constants';
 import type { AppContext, CellStore } from '@/context';
 import { detached } from '@/detached';
@@ -41,7 +41,7 @@ import {
   performanceReveal,
 } from '@/Start/repository/performance_set_up';
 import type { PerformanceReveal } from '@/Start/repository/performance_set_up';
-import { sendUserDocumentUpdate } from '@/user_document_writer';
+import { sendUserDocumentUpdate } from '@/services/user_document_writer';
 
 import { useLatest } from './catalogue_screen_kit';
 

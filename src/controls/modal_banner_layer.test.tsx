@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sharedDeviceServices } from './device_common';
+import { sharedDeviceServices } from '@/platform/device/device_common';
 import { ModalBannerLayer, modalBannerLayers } from './modal_banner_layer';
 
 const { showTopBanner } = sharedDeviceServices('refused', async (uri) => uri);

@@ -19,7 +19,7 @@ import {
   userName,
 } from '@/SetUp/providers/setup_providers';
 import { CATEGORY_NAME_MAX_LENGTH } from '@/platform/cloud/wire_format';
-import { SettingTypeError, SharedPreferencesAPI } from '@/shared_preferences_api';
+import { SettingTypeError, SharedPreferencesAPI } from '@/services/shared_preferences_api';
 import type { FakeDevice } from '@/test/fake_device';
 import { flushPromises, makeTestContext } from '@/test/test_context';
 

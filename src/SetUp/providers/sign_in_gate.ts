@@ -2,7 +2,7 @@
 // attention dialog and do nothing else. The signed-in account's id is followed for the link.
 import { useEffect, useState } from 'react';
 
-import { LOGIN_TO_UNLOCK_MESSAGE } from '@/app_actions';
+import { LOGIN_TO_UNLOCK_MESSAGE } from '@/services/app_actions';
 import type { AppContext } from '@/context';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import type { CloudUser } from '@/platform/cloud/types';

@@ -1,4 +1,4 @@
-import { NO_INTERNET_MESSAGE, appActions } from '@/app_actions';
+import { NO_INTERNET_MESSAGE, appActions } from '@/services/app_actions';
 import { device } from '@/platform/device/current_device';
 import type { ConnectionType } from '@/platform/device/types';
 import type { FakeDevice } from '@/test/fake_device';

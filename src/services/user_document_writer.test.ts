@@ -1,4 +1,4 @@
-import { AppActions, NO_INTERNET_MESSAGE } from '@/app_actions';
+import { AppActions, NO_INTERNET_MESSAGE } from '@/services/app_actions';
 import type { AppContext } from '@/context';
 import { STORAGE_DOWNLOAD_ORIGIN } from '@/platform/cloud/own_image_address';
 import type { CloudApp, CloudUser, DocumentData, DocumentStore } from '@/platform/cloud/types';
@@ -14,7 +14,7 @@ import {
   unsentFields,
   unsentFieldsKey,
   writeUserDocument,
-} from '@/user_document_writer';
+} from '@/services/user_document_writer';
 
 const ALICE: CloudUser = { uid: 'alice', email: 'alice@example.com' };
 const BOB: CloudUser = { uid: 'bob', email: 'bob@example.com' };

@@ -1,7 +1,7 @@
 // The spectator link: the spectator page's host, "/?pin=" and the account's user id. Shown and
 // copied without a scheme; the QR code carries it as a complete https address, or, when the page
 // is this build's own origin by default, as an address on that origin's own scheme.
-import { settings } from '@/settings';
+import { settings } from '@/services/settings';
 import { spectatorPagePath } from '@/Spectator/spectator_route';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
