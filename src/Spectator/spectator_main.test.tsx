@@ -16,7 +16,7 @@ import {
 } from './spectator_main';
 import type { SpectatorRoute } from './spectator_route';
 import { SITE_TITLE } from './ui/spectator_site';
-import { byText, renderDom as render } from './ui/dom_test_render';
+import { byText, renderDom as render } from '@/test/dom_test_render';
 import { STYLESHEET_ID } from './ui/spectator_dom';
 
 async function renderRoot(route: SpectatorRoute, documents: Promise<DocumentStore>) {

@@ -15,7 +15,7 @@ import {
 } from '@/test/catalogue_reference';
 import type { ReferenceScreen } from '@/test/catalogue_reference';
 
-import { byTestId, renderDom as render } from './dom_test_render';
+import { byTestId, renderDom as render } from '@/test/dom_test_render';
 import { PRELOAD_WAIT_MS, preloadPhoto } from './photo_preload';
 import type { PreloadScope } from './photo_preload';
 import { SpectatorPage } from './spectator_page';

@@ -24,7 +24,7 @@ import { SLIDE_OUT_EASING, SLIDE_OUT_OFFSET } from './spectator_reveal';
 import * as site from './spectator_site';
 import { BRAND_NAME, SECTIONS, pageTitle } from './spectator_header';
 import { REFOLLOW_DELAY_MS } from './use_followed_document';
-import { byTestId, byText, renderDom as render, typeInto } from './dom_test_render';
+import { byTestId, byText, renderDom as render, typeInto } from '@/test/dom_test_render';
 import { PRESSABLE, SPECTATOR_STYLESHEET } from './spectator_dom';
 
 const UID = 'performer';

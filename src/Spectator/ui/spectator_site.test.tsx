@@ -18,7 +18,7 @@ import {
   quotedName,
   unknownNameMessage,
 } from './spectator_site';
-import { byText, renderDom as render, typeInto } from './dom_test_render';
+import { byText, renderDom as render, typeInto } from '@/test/dom_test_render';
 
 async function registry(): Promise<DocumentStore> {
   const cloud = await createLocalCloud({ keyValueStore: createMemoryKeyValueStore() });

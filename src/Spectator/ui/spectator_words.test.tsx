@@ -3,7 +3,7 @@
 import { createLocalCloud } from '@/platform/cloud/local/local_cloud';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 
-import { byText, renderDom as render } from './dom_test_render';
+import { byText, renderDom as render } from '@/test/dom_test_render';
 import { SpectatorPage } from './spectator_page';
 import { SpectatorSite } from './spectator_site';
 import { SPECTATOR_LANGUAGES, SPECTATOR_WORDS, spectatorLanguage } from './spectator_words';

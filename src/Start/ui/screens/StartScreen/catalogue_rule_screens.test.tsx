@@ -12,7 +12,7 @@ import {
   movieTranslationText,
   tvShowsTranslationText,
 } from '@/SetUp/providers/setup_providers';
-import { renderPerformance, resetCatalogueRecords } from '@/Start/ui/test/performance_harness';
+import { renderPerformance, resetCatalogueRecords } from '@/test/performance_harness';
 import { SLIDE_MILLISECONDS } from '@/Start/shared_timings';
 import { ENDINGS, caseSetUp, referenceScreen, titleNumberOf } from '@/test/catalogue_reference';
 import type { ReferenceScreen } from '@/test/catalogue_reference';

@@ -5,11 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { State } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import {
-  FADE_OVER_MS,
-  renderPerformance,
-  resetCatalogueRecords,
-} from '@/Start/ui/test/performance_harness';
+import { FADE_OVER_MS, renderPerformance, resetCatalogueRecords } from '@/test/performance_harness';
 
 type PerformanceHarness = Awaited<ReturnType<typeof renderPerformance>>;
 

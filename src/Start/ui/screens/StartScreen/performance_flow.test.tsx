@@ -19,7 +19,7 @@ import {
   createRecordingCloud,
   renderPerformance,
   resetCatalogueRecords,
-} from '@/Start/ui/test/performance_harness';
+} from '@/test/performance_harness';
 
 const LANDSCAPE = ['landscapeLeft', 'landscapeRight'];
 const PORTRAIT = ['portraitDown', 'portraitUp'];

@@ -23,7 +23,7 @@ import {
   hiddenTileTitles,
   renderPerformance,
   resetCatalogueRecords,
-} from '@/Start/ui/test/performance_harness';
+} from '@/test/performance_harness';
 
 import { performanceErrorMessage } from './performance_error_boundary';
 import { resumePerformance } from './performance_session';

@@ -8,7 +8,7 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { posterSource } from '@/Start/models/poster_images';
-import { renderPerformance, resetCatalogueRecords } from '@/Start/ui/test/performance_harness';
+import { renderPerformance, resetCatalogueRecords } from '@/test/performance_harness';
 
 // A landscape phone screen without notch; the picture's area lies 10 inside it on every side.
 const W = 915;

@@ -21,8 +21,8 @@ import {
   renderPerformance,
   resetCatalogueRecords,
   setWindow,
-} from '@/Start/ui/test/performance_harness';
-import type { GestureEvents } from '@/Start/ui/test/performance_harness';
+} from '@/test/performance_harness';
+import type { GestureEvents } from '@/test/performance_harness';
 import { flushPromises } from '@/test/test_context';
 
 beforeEach(async () => {

@@ -32,7 +32,7 @@ import type { FakeDevice } from '@/test/fake_device';
 import { createRecordingMessages, flushPromises } from '@/test/test_context';
 import type { RecordingMessages } from '@/test/test_context';
 
-import { FIRST_SCREEN_SETTLE_MS } from '../screens/StartScreen/catalogue_screen_kit';
+import { FIRST_SCREEN_SETTLE_MS } from '@/Start/ui/screens/StartScreen/catalogue_screen_kit';
 
 /** The screen tests reset the shared records through the harness. */
 export { resetCatalogueRecords } from '@/test/catalogue_records';
