@@ -71,7 +71,7 @@ test('a kept address that is not the account’s own upload is never sent: the p
   page,
 }) => {
   const performer = await createPerformer();
-  // The kept photo's download address is somebody else's (and longer than the rules take). The
+  // The kept image's download address is somebody else's (and longer than the rules take). The
   // rules would refuse it with every save; the app does not send it, and uploads the photo for
   // this account instead.
   const picture = PICTURE_DATA_URL;

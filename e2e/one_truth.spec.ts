@@ -1,7 +1,7 @@
 // The performer's screen and the spectator page agree, whatever happened to earlier writes: a save
 // says what the cloud did with it (offline, full storage), the phone keeps what was not sent and
 // sends it when it can, every performance states its set-up in its first write, a performance
-// ended offline still reaches the document, and a kept photo that is gone never leaves the reveal
+// ended offline still reaches the document, and a kept image that is gone never leaves the reveal
 // blank. The user document is read from localStorage (the embedded local cloud) field by field.
 import fs from 'node:fs';
 import { createHash } from 'node:crypto';
@@ -347,7 +347,7 @@ test('a performance ended offline: once back online the document reaches the end
   expect(await unsentFields(page)).toBeNull();
 });
 
-test.describe('a kept photo that cannot be shown', () => {
+test.describe('a kept image that cannot be shown', () => {
   // The picked image lives in Cache Storage behind the app's service worker.
   test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
 

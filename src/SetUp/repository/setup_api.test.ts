@@ -365,7 +365,7 @@ describe('saveSetUp', () => {
     expect((device() as FakeDevice).prunes).toEqual([[converted]]);
   });
 
-  test('a kept photo that cannot be converted fails the save before anything of the ending', async () => {
+  test('a kept image that cannot be converted fails the save before anything of the ending', async () => {
     const stack = await realStack({ custom_ending: true, file_path: OLD_IMAGE });
     (device() as FakeDevice).convertedImages.set(OLD_IMAGE, new PickedPhotoRefused('undecodable'));
     const { cells } = stack.context;

@@ -301,7 +301,7 @@ describe('an image downloaded from its web address', () => {
   });
 });
 
-describe('whether a kept photo can be shown', () => {
+describe('whether a kept image can be shown', () => {
   const kept = (bytes: number[]) => {
     const file = new File(Paths.document, ENDING_IMAGES_FOLDER, 'check.jpg');
     file.create({ intermediates: true, overwrite: true });

@@ -211,7 +211,7 @@ function jpegWithPlainExif(width: number, height: number): Uint8Array {
   return new Uint8Array([...plain.subarray(0, 2), ...app1, ...plain.subarray(2)]);
 }
 
-describe('a kept photo as it may be uploaded', () => {
+describe('a kept image as it may be uploaded', () => {
   test.each<[string, Uint8Array, boolean]>([
     ['a JPEG as a pick makes it', jpeg(1536, 2048), true],
     ['one of 2048 × 2048', jpeg(2048, 2048), true],
@@ -244,7 +244,7 @@ describe('a kept photo as it may be uploaded', () => {
     expect(mockManipulator.saves).toEqual([]);
   });
 
-  test('a kept photo that is gone cannot be sent', async () => {
+  test('a kept image that is gone cannot be sent', async () => {
     await expect(
       sendableImage(new File(Paths.document, ENDING_IMAGES_FOLDER, 'gone.jpg').uri),
     ).rejects.toMatchObject({ kind: 'unreadable' });

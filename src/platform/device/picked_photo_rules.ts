@@ -14,7 +14,7 @@ import { imageExtensionOf } from './image_kind';
 
 /** The longest side of the kept and uploaded photo, in pixels. */
 export const LONG_SIDE_MAX = 2048;
-/** The JPEG quality of the kept photo (0 to 1): a phone screen cannot tell it from the original. */
+/** The JPEG quality of the kept image (0 to 1): a phone screen cannot tell it from the original. */
 export const JPEG_QUALITY = 0.9;
 /** A picked file this large or larger is refused: the cloud would refuse it too. */
 export const MAX_PICKED_BYTES = MAX_IMAGE_BYTES;

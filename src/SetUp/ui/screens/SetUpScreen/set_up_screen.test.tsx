@@ -321,7 +321,7 @@ describe('the ending editor', () => {
   });
 });
 
-describe('a kept photo that is gone', () => {
+describe('a kept image that is gone', () => {
   test.each([
     ['the device finds it gone', 'device'],
     ['the preview cannot load it', 'preview'],
