@@ -1,7 +1,7 @@
 // The tests that the phone's and the browser's device services share, each run in its own Jest
 // project: platform_device.test.ts (phone) and platform_device.web.test.ts (web). Import this
 // module first in such a suite: it replaces the libraries that both twins call before either
-// twin loads them.
+// twin loads them, and forgets every stand-in's calls after each test.
 import NetInfo from '@react-native-community/netinfo';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
@@ -33,6 +33,10 @@ jest.mock('react-native-notifier', () => ({
   ...jest.requireActual('react-native-notifier'),
   Notifier: { showNotification: jest.fn() },
 }));
+
+afterEach(() => {
+  jest.clearAllMocks();
+});
 
 const { OrientationLock } = ScreenOrientation;
 export const lockAsync = jest.mocked(ScreenOrientation.lockAsync);

@@ -25,10 +25,6 @@ jest.mock('./picked_photo', () => ({
   keepPickedPhoto: jest.fn(async () => 'file:///document/ending_images/kept.jpg'),
 }));
 
-afterEach(() => {
-  jest.clearAllMocks();
-});
-
 describe('the phone device', () => {
   const { platformDevice } = nativeModule;
 

@@ -9,10 +9,6 @@ jest.mock('./picked_photo.web', () => ({
   keepPickedPhoto: jest.fn(async () => 'http://127.0.0.1/velmo-ending-images/kept'),
 }));
 
-afterEach(() => {
-  jest.clearAllMocks();
-});
-
 describe('the web device', () => {
   const { platformDevice } = webModule;
   let onLine: jest.SpyInstance<boolean, []> | null = null;
