@@ -7,7 +7,6 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import {
-  LANDSCAPE,
   PERFORMER,
   PORTRAIT,
   SECOND_PERFORMER,
@@ -19,30 +18,15 @@ import {
   test,
 } from './support/app';
 import type { UserDoc } from './support/app';
+import { OWN_NAMES, chooseEnding, pressSave, signOut } from './support/set_up_steps';
+import * as scenario from './support/shared_phone';
 
 test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
 
-const OWN_NAMES = ['Películas', 'Series', 'Niños', 'Documentales'] as const;
-const FIELD_IDS = ['Movies', 'TV Shows', "Children's & Familie Tv", 'Documentaries'] as const;
-
-async function chooseEnding(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: /^(Select|Replace) your ending image$/ }).click();
-  const choice = page.getByRole('button', { name: `Select ${title}`, exact: true });
-  await choice.scrollIntoViewIfNeeded();
-  await choice.click();
-}
-
+/** Save and the dialog's Save; the dialog closes once the phone holds the set-up. */
 async function save(page: Page): Promise<void> {
-  await page.getByTestId('set-up-save').click();
-  await page.getByTestId('save-dialog-save').click();
+  await pressSave(page);
   await expect(page.getByTestId('save-dialog-save')).toHaveCount(0, { timeout: 20_000 });
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Home', exact: true }).click();
-  await page.getByRole('button', { name: 'Log out', exact: true }).click();
-  await page.getByRole('button', { name: 'Log Out', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
 }
 
 async function readDocOf(page: Page, uid: string): Promise<UserDoc | null> {
@@ -65,18 +49,7 @@ test('two accounts on one browser: B never sees A’s set-up, and A gets its own
   // A: ending 6, own names and a photo, saved.
   await openSignedOut(page);
   await signInPerformer(page);
-  await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
-  await chooseEnding(page, 'Breaking Bad');
-  await page.getByRole('combobox', { name: 'Language of the categories' }).click();
-  await page.getByRole('menuitem', { name: 'Type on your own language' }).click();
-  for (let row = 0; row < 4; row++) {
-    await page.getByTestId(`own-name-${FIELD_IDS[row]}`).fill(OWN_NAMES[row]);
-  }
-  await page.getByRole('switch', { name: 'Enable custom ending' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Upload your ending image' }).click();
-  await (await chooser).setFiles(photo);
-  await expect(page.getByTestId('ending-image-preview').locator('img')).toBeVisible();
+  await scenario.setUpWithOwnNamesAndPhoto(page, photo);
   await save(page);
   await expect(page.getByText('New data has been uploaded').first()).toBeVisible();
   await expect.poll(async () => (await readUserDoc(page))?.ending).toBe(6);
@@ -87,7 +60,7 @@ test('two accounts on one browser: B never sees A’s set-up, and A gets its own
   // A's document refuses writes (a full store) while the connection is back for the sign-out,
   // and the edit is still unsent when A leaves.
   await context.setOffline(true);
-  await chooseEnding(page, 'The Walking Dead');
+  await chooseEnding(page, scenario.UNSENT_ENDING);
   await save(page);
   await expect(page.getByText(/This phone kept your set-up/).first()).toBeVisible();
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
@@ -111,57 +84,24 @@ test('two accounts on one browser: B never sees A’s set-up, and A gets its own
   // B, which never saved, on the same browser.
   await submitLogin(page, b.email, b.password);
   await expect(page.getByText('Welcome to VELMO Interactive Magic App')).toBeVisible();
-  await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
-  await expect(page.getByRole('switch', { name: 'Enable custom ending' })).not.toBeChecked();
-  await expect(page.getByText(/^Selected: /)).toHaveText('Selected: Sully');
-  await expect(
-    page.getByRole('combobox', { name: 'Language of the categories' }),
-  ).not.toContainText('Type on your own language');
-  for (const name of OWN_NAMES) await expect(page.getByText(name, { exact: true })).toHaveCount(0);
-  await page.getByRole('switch', { name: 'Enable Streaming' }).click();
-  await page.setViewportSize(LANDSCAPE);
-  await page.getByRole('tab', { name: 'Start', exact: true }).click();
-  await expect(page.getByText('Movies', { exact: true })).toBeVisible();
+  await scenario.expectDefaultSetUp(page);
+  await scenario.startStreaming(page);
   await expect.poll(async () => (await readDocOf(page, b.uid))?.page).toBe(1);
-  const bDocument = (await readDocOf(page, b.uid))!;
-  expect(bDocument).not.toHaveProperty('custom_ending_url');
-  expect(bDocument.custom_ending ?? false).toBe(false);
-  expect([undefined, 1]).toContain(bDocument.ending);
-  for (const field of [
-    'titulo_movie',
-    'titulo_tvshows',
-    'titulo_children',
-    'titulo_documentaries',
-  ]) {
-    expect(bDocument).not.toHaveProperty(field);
-  }
+  scenario.expectDocumentOfDefaults((await readDocOf(page, b.uid))!);
   // A's document is as A saved it: B's Start neither sent A's edit nor wrote into A's document.
   expect(await readUserDoc(page)).toEqual(aSaved);
 
   // B's spectator page: the default rows, nothing of A's.
-  const spectator = await context.newPage();
-  await spectator.goto(`/?pin=${b.uid}`);
-  await spectator.bringToFront();
-  await expect(spectator.getByText('Movies', { exact: true })).toBeVisible();
-  for (const name of OWN_NAMES) {
-    await expect(spectator.getByText(name, { exact: true })).toHaveCount(0);
-  }
-  await spectator.close();
+  await scenario.expectSpectatorOfDefaults(context, b.uid);
 
   // A signs in again: its own set-up, with the unsent edit, and the edit reaches its document.
   await page.bringToFront();
   await page.setViewportSize(PORTRAIT);
   // Out of the performance by a reload, still signed in as B, ending it when offered.
-  await page.goto('/');
-  await page.getByRole('button', { name: 'End it', exact: true }).click();
+  await scenario.leavePerformanceByReload(page);
   await signOut(page);
   await signInPerformer(page);
-  await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
-  await expect(page.getByText(/^Your Ending Image will replace: /)).toHaveText(
-    'Your Ending Image will replace: The Walking Dead',
-  );
-  await expect(page.getByRole('switch', { name: 'Enable custom ending' })).toBeChecked();
-  await expect(page.getByTestId('ending-image-preview').locator('img')).toBeVisible();
+  await scenario.expectSetUpBackWithUnsentEdit(page);
   await expect(page.getByRole('combobox', { name: 'Language of the categories' })).toContainText(
     'Type on your own language',
   );
