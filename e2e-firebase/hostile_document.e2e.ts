@@ -6,12 +6,19 @@
 //     ends within its bound, and the next try (another account signing in on the same browser,
 //     even while the stalled one still hangs) goes through.
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page, Route } from '@playwright/test';
 
 import { PORTRAIT } from '../e2e/support/app';
 import {
+  NOT_TAKEN,
+  documentNaming,
+  hostileEndingTests,
+  hostileServer,
+  keptEntries,
+} from '../e2e/support/hostile_document';
+import { signOut } from '../e2e/support/set_up_steps';
+import {
+  FIREBASE_CLOUD,
   createPerformer,
   expect,
   ownImageAddress,
@@ -19,119 +26,18 @@ import {
   writeAsOwner,
   test,
 } from './support/firebase';
-import type { Account } from './support/firebase';
 
 test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
 
-const CACHE = 'velmo-ending-images';
-const NOT_TAKEN =
-  "Your account's custom ending could not be read, so this phone keeps its own. Check it in Set Up.";
 /** How long a download may bring no byte before it is given up (the app's bound). */
 const STALL_BOUND_MS = 15_000;
-
-const PNG_THEN_PAGE = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]),
-  Buffer.from(
-    'IHDR<html><body><script>localStorage.setItem("e2e-script-ran", location.origin);' +
-      'document.title = "script ran"</script></body></html>',
-  ),
-]);
 const GOOD_PNG = fs.readFileSync(require.resolve('../public/logosplash.png'));
 
-let server: http.Server;
-let hostileOrigin: string;
-let hostileRequests = 0;
-
-test.beforeAll(async () => {
-  server = http.createServer((_request, response) => {
-    hostileRequests += 1;
-    response.writeHead(200, { 'Content-Type': 'text/html', 'Access-Control-Allow-Origin': '*' });
-    response.end(PNG_THEN_PAGE);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  hostileOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-test.afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
-
-/** The account's document as something else left it: the reveal, with this custom ending. */
-async function documentNaming(account: Account, url: string): Promise<void> {
-  await writeAsOwner('users', account.uid, {
-    page: 8,
-    selected: 0,
-    ending: 12,
-    custom_ending: true,
-    custom_ending_url: url,
-    titulo_default: true,
-  });
-}
-
-async function keptEntries(page: Page) {
-  return page.evaluate(async (name) => {
-    if (!(await caches.has(name))) return [];
-    const cache = await caches.open(name);
-    const entries = [];
-    for (const request of await cache.keys()) {
-      const kept = await cache.match(request);
-      const served = await fetch(request.url);
-      entries.push({
-        kept: kept?.headers.get('Content-Type'),
-        served: served.headers.get('Content-Type'),
-      });
-    }
-    return entries;
-  }, CACHE);
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Home', exact: true }).click();
-  await page.getByRole('button', { name: 'Log out', exact: true }).click();
-  await page.getByRole('button', { name: 'Log Out', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-}
+hostileEndingTests(FIREBASE_CLOUD, hostileServer());
 
 async function customEndingSwitch(page: Page) {
   await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
   return page.getByRole('switch', { name: 'Enable custom ending' });
-}
-
-for (const [name, address] of [
-  ['a data: page', () => `data:text/html;base64,${PNG_THEN_PAGE.toString('base64')}`],
-  ['an http page', () => `${hostileOrigin}/movie21.png`],
-] as const) {
-  test(`a document naming ${name} as the custom ending: nothing of it is kept, run or shown`, async ({
-    page,
-    context,
-  }) => {
-    const account = await createPerformer();
-    const url = address();
-    await documentNaming(account, url);
-    const before = hostileRequests;
-    await signIn(page, account);
-
-    await expect(page.getByText(NOT_TAKEN).first()).toBeVisible();
-    await expect(await customEndingSwitch(page)).not.toBeChecked();
-    expect(hostileRequests).toBe(before);
-    for (const entry of await keptEntries(page)) {
-      expect(entry).toEqual({
-        kept: expect.stringMatching(/^image\//),
-        served: expect.stringMatching(/^image\//),
-      });
-    }
-    expect(await page.evaluate(() => localStorage.getItem('e2e-script-ran'))).toBeNull();
-
-    const spectator = await context.newPage();
-    await spectator.goto(`/?pin=${account.uid}`);
-    await spectator.bringToFront();
-    await expect(spectator.getByTestId('featured-title')).toHaveAttribute('aria-label', 'Shrek');
-    await expect(spectator.getByTestId('featured-title').locator('img')).toHaveAttribute(
-      'src',
-      /Shrek/,
-    );
-    expect(await spectator.locator(`img[src="${url}"]`).count()).toBe(0);
-  });
 }
 
 /** Answers the Storage downloads of each account's image as `answers` says. */
@@ -162,7 +68,7 @@ test('a download that stalls ends within its bound, and never holds back the nex
     await createPerformer(),
   ];
   for (const account of [stalled, again, next]) {
-    await documentNaming(account, ownImageAddress(account.uid));
+    await writeAsOwner('users', account.uid, documentNaming(ownImageAddress(account.uid)));
   }
   const hanging: Route[] = [];
   const hang = async (route: Route) => {
@@ -197,8 +103,8 @@ test('a download that would bring 1 GiB is cut at its bound, and the next try go
   page,
 }) => {
   const [huge, next] = [await createPerformer(), await createPerformer()];
-  await documentNaming(huge, ownImageAddress(huge.uid));
-  await documentNaming(next, ownImageAddress(next.uid));
+  await writeAsOwner('users', huge.uid, documentNaming(ownImageAddress(huge.uid)));
+  await writeAsOwner('users', next.uid, documentNaming(ownImageAddress(next.uid)));
   await serveImages(page, {
     // A picture's first bytes, declared as 1 GiB.
     [huge.uid]: (route) =>

@@ -10,18 +10,19 @@ import {
   LANDSCAPE,
   PORTRAIT,
   PERFORMER,
-  USER_DOC_KEY,
   doubleTap,
   expect,
   expectProgress,
   longPress,
   openSignedOut,
+  presetUserDoc,
   readUserDoc,
   signInPerformer,
   tap,
   test,
 } from './support/app';
 import {
+  ELIMINATIONS_WITH_A_STEP_BACK,
   FINAL_PICTURE_SELECTOR,
   expectFullyShown,
   expectSameOnBoth,
@@ -133,16 +134,7 @@ test('after a reinstall the account’s set-up comes back, and both pages agree 
   await expectTwentyTiles(performer);
   await expectSameOnBoth(performer, spectator, 'the row pick');
 
-  const gestures: ['tap' | 'double', number][] = [
-    ['tap', 3],
-    ['tap', 4],
-    ['double', 3],
-    ['tap', 4],
-    ['tap', 5],
-    ['tap', 6],
-    ['tap', 7],
-  ];
-  for (const [kind, step] of gestures) {
+  for (const [kind, step] of ELIMINATIONS_WITH_A_STEP_BACK) {
     if (kind === 'tap') await tap(performer);
     else await doubleTap(performer);
     await expectProgress(performer, { page: step }, `${kind} to step ${step}`);
@@ -170,27 +162,17 @@ test('a damaged document: what can be read is taken, and a banner names the rest
 }, testInfo) => {
   // The account's document as something else left it: the ending out of range, an own name too
   // long, the custom ending switched on without an address.
-  await page.addInitScript(
-    ([key, doc]) => {
-      if (window.localStorage.getItem('e2e-preset-done') !== null) return;
-      window.localStorage.setItem(key, doc);
-      window.localStorage.setItem('e2e-preset-done', '1');
-    },
-    [
-      USER_DOC_KEY,
-      JSON.stringify({
-        page: 0,
-        selected: 0,
-        ending: 25,
-        custom_ending: true,
-        titulo_default: false,
-        titulo_movie: 'x'.repeat(1001),
-        titulo_tvshows: 'Series',
-        titulo_children: 'Niños',
-        titulo_documentaries: 'Documentales',
-      }),
-    ] as const,
-  );
+  await presetUserDoc(page, {
+    page: 0,
+    selected: 0,
+    ending: 25,
+    custom_ending: true,
+    titulo_default: false,
+    titulo_movie: 'x'.repeat(1001),
+    titulo_tvshows: 'Series',
+    titulo_children: 'Niños',
+    titulo_documentaries: 'Documentales',
+  });
   await page.setViewportSize(PORTRAIT);
   await openSignedOut(page);
   await signInPerformer(page);

@@ -13,6 +13,7 @@ import {
   longPress,
   openSignedOut,
   presetSettings,
+  presetStoredOnce,
   readUserDoc,
   recordUserDocWrites,
   signInPerformer,
@@ -30,16 +31,6 @@ const NO_INTERNET = 'No internet connection';
 
 /** An ending other than the default one, so that the arrangement must use the stored choice. */
 const ENDING = { number: 13, title: 'Charly Chocolate Factory' } as const;
-
-/** Texts stored as they are, before the app's first load (a damaged entry is not JSON). */
-async function presetRaw(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript((values) => {
-    // Once per browser context: a reload must find what the app made of them.
-    if (window.localStorage.getItem('e2e-preset-done') !== null) return;
-    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-    window.localStorage.setItem('e2e-preset-done', '1');
-  }, entries);
-}
 
 async function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => window.localStorage.getItem(name), key);
@@ -83,7 +74,7 @@ test.describe('damaged stored data', () => {
       ending_index: ENDING.number,
       setup_account: PERFORMER.uid,
     });
-    await presetRaw(page, {
+    await presetStoredOnce(page, {
       // The set-up: a user name of the wrong type, a category name that is not JSON.
       user_name: '42',
       movies_translation: '"Películ',
@@ -157,7 +148,7 @@ test.describe('damaged stored data', () => {
     page,
   }) => {
     await presetSettings(page, { streaming_eneable: true, setup_account: PERFORMER.uid });
-    await presetRaw(page, { ending_index: '99' });
+    await presetStoredOnce(page, { ending_index: '99' });
     await page.setViewportSize(LANDSCAPE);
     await page.goto('/');
     await expect(

@@ -13,8 +13,8 @@ import {
   expect,
   openSignedOut,
   readUserDoc,
+  signInAs,
   signInPerformer,
-  submitLogin,
   test,
 } from './support/app';
 import type { UserDoc } from './support/app';
@@ -82,8 +82,7 @@ test('two accounts on one browser: B never sees A’s set-up, and A gets its own
   expect(await readUserDoc(page)).toEqual(aSaved);
 
   // B, which never saved, on the same browser.
-  await submitLogin(page, b.email, b.password);
-  await expect(page.getByText('Welcome to VELMO Interactive Magic App')).toBeVisible();
+  await signInAs(page, b);
   await scenario.expectDefaultSetUp(page);
   await scenario.startStreaming(page);
   await expect.poll(async () => (await readDocOf(page, b.uid))?.page).toBe(1);

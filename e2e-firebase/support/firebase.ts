@@ -10,7 +10,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedOut, submitLogin, test } from '../../e2e/support/app';
+import { expect, loadAndSignIn, test } from '../../e2e/support/app';
+import type { TestCloud } from '../../e2e/support/cloud';
 import { fetchStoredFields, firestoreDocumentUrl, plainFields } from '../../src/test/emulator_rest';
 import type { RestFields } from '../../src/test/emulator_rest';
 
@@ -55,11 +56,7 @@ export async function createPerformer(): Promise<Account> {
 }
 
 /** Loads the app signed out and signs `account` in, up to the Home tab's greeting. */
-export async function signIn(page: Page, account: Account): Promise<void> {
-  await openSignedOut(page);
-  await submitLogin(page, account.email, account.password);
-  await expect(page.getByText('Welcome to VELMO Interactive Magic App')).toBeVisible();
-}
+export const signIn: (page: Page, account: Account) => Promise<void> = loadAndSignIn;
 
 /** The document with each field's stored type (`{ page: { integerValue: '2' } }`), or null. */
 export function storedDocument(collection: string, id: string): Promise<RestFields | null> {
@@ -127,3 +124,12 @@ export function ownImageAddress(
     `${encodeURIComponent(`movie-images/${uid}/movie21`)}?alt=media&token=${token}`
   );
 }
+
+/** The emulators as a scenario written for both clouds sees them. */
+export const FIREBASE_CLOUD: TestCloud = {
+  newAccount: createPerformer,
+  leaveDocument: async (_page, account, doc) => {
+    await writeAsOwner('users', account.uid, doc);
+  },
+  signIn,
+};

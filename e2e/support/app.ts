@@ -67,6 +67,23 @@ export async function presetSettings(page: Page, values: Record<string, unknown>
   }, values);
 }
 
+/**
+ * Texts stored as they are (a damaged entry need not be JSON) before the app's first load, once
+ * per browser context: a reload finds what the app made of them.
+ */
+export async function presetStoredOnce(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((values) => {
+    if (window.localStorage.getItem('e2e-preset-done') !== null) return;
+    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+    window.localStorage.setItem('e2e-preset-done', '1');
+  }, entries);
+}
+
+/** The performer's user document as something else left it in the local cloud, before the app loads. */
+export async function presetUserDoc(page: Page, doc: UserDoc): Promise<void> {
+  await presetStoredOnce(page, { [USER_DOC_KEY]: JSON.stringify(doc) });
+}
+
 /** Keeps every value the app writes to the user document, in order, for `userDocWrites`. */
 export async function recordUserDocWrites(page: Page): Promise<void> {
   await page.addInitScript((key) => {
@@ -154,10 +171,27 @@ export async function submitLogin(page: Page, email: string, password: string): 
   await page.getByRole('button', { name: 'Enter', exact: true }).click();
 }
 
+/** Signs `account` in from the welcome screen and waits for the greeting. */
+export async function signInAs(
+  page: Page,
+  account: { readonly email: string; readonly password: string },
+): Promise<void> {
+  await submitLogin(page, account.email, account.password);
+  await expect(page.getByText('Welcome to VELMO Interactive Magic App')).toBeVisible();
+}
+
 /** Signs in the local performer account and waits for the greeting. */
 export async function signInPerformer(page: Page): Promise<void> {
-  await submitLogin(page, PERFORMER.email, PERFORMER.password);
-  await expect(page.getByText('Welcome to VELMO Interactive Magic App')).toBeVisible();
+  await signInAs(page, PERFORMER);
+}
+
+/** Loads the app signed out and signs `account` in, up to the greeting. */
+export async function loadAndSignIn(
+  page: Page,
+  account: { readonly email: string; readonly password: string },
+): Promise<void> {
+  await openSignedOut(page);
+  await signInAs(page, account);
 }
 
 /** The highlighted tabs: their label takes the theme's selection colour (material red 500). */
