@@ -410,28 +410,18 @@ describe('unsent fields kept on the device', () => {
 });
 
 describe('the fields taken from the kept queue', () => {
+  const GOOD_FIELDS = {
+    page: 9,
+    selected: 3,
+    ending: 20,
+    custom_ending: true,
+    titulo_default: false,
+    titulo_movie: '',
+  };
   const OWN_IMAGE = `https://firebasestorage.googleapis.com/v0/b/velmo.appspot.com/o/movie-images%2Falice%2Fmovie21?alt=media&token=1f2e`;
 
   test.each<[string, Record<string, unknown>, DocumentData]>([
-    [
-      'good fields of every kind',
-      {
-        page: 9,
-        selected: 3,
-        ending: 20,
-        custom_ending: true,
-        titulo_default: false,
-        titulo_movie: '',
-      },
-      {
-        page: 9,
-        selected: 3,
-        ending: 20,
-        custom_ending: true,
-        titulo_default: false,
-        titulo_movie: '',
-      },
-    ],
+    ['good fields of every kind', GOOD_FIELDS, { ...GOOD_FIELDS }],
     [
       'the account’s own image address',
       { custom_ending_url: OWN_IMAGE },

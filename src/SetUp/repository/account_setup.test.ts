@@ -195,6 +195,21 @@ const OTHER_ACCOUNT_ON_PHONE = {
   },
 };
 
+/** The phone after taking SAVED_ELSEWHERE all but its custom ending: title 6 and the own names. */
+function takenButTheCustomEnding(): Row['expected'] {
+  const names = ['Películas', 'Series', 'Niños', 'Documentales'];
+  return {
+    settings: {
+      ...FRESH_DEFAULTS.settings,
+      titulo_default: false,
+      ending_index: 6,
+      names,
+      setup_account: PERFORMER.uid,
+    },
+    cells: { ...FRESH_DEFAULTS.cells, isCustomLanguageEnable: true, finalIndex: 6, names },
+  };
+}
+
 const ROWS: Record<string, Row> = {
   'fresh phone: the account’s title 6 and own names': {
     settings: {},
@@ -325,21 +340,7 @@ const ROWS: Record<string, Row> = {
     settings: OTHER_ACCOUNTS_SETTINGS,
     document: { ...SAVED_ELSEWHERE, custom_ending: true, custom_ending_url: '  ' },
     outcome: 'taken',
-    expected: {
-      settings: {
-        ...FRESH_DEFAULTS.settings,
-        titulo_default: false,
-        ending_index: 6,
-        names: ['Películas', 'Series', 'Niños', 'Documentales'],
-        setup_account: PERFORMER.uid,
-      },
-      cells: {
-        ...FRESH_DEFAULTS.cells,
-        isCustomLanguageEnable: true,
-        finalIndex: 6,
-        names: ['Películas', 'Series', 'Niños', 'Documentales'],
-      },
-    },
+    expected: takenButTheCustomEnding(),
     banners: [notTakenMessage(['custom ending'])],
   },
   'an image that cannot be downloaded: the phone keeps its own ending image': {
@@ -350,21 +351,7 @@ const ROWS: Record<string, Row> = {
       custom_ending_url: GONE_IMAGE_URL,
     },
     outcome: 'taken',
-    expected: {
-      settings: {
-        ...FRESH_DEFAULTS.settings,
-        titulo_default: false,
-        ending_index: 6,
-        names: ['Películas', 'Series', 'Niños', 'Documentales'],
-        setup_account: PERFORMER.uid,
-      },
-      cells: {
-        ...FRESH_DEFAULTS.cells,
-        isCustomLanguageEnable: true,
-        finalIndex: 6,
-        names: ['Películas', 'Series', 'Niños', 'Documentales'],
-      },
-    },
+    expected: takenButTheCustomEnding(),
     banners: [notTakenMessage(['custom ending'])],
     uploaded: GONE_IMAGE_URL,
     downloads: [GONE_IMAGE_URL],
@@ -408,21 +395,7 @@ for (const [name, url] of [
     settings: OTHER_ACCOUNTS_SETTINGS,
     document: { ...SAVED_ELSEWHERE, custom_ending: true, custom_ending_url: url },
     outcome: 'taken',
-    expected: {
-      settings: {
-        ...FRESH_DEFAULTS.settings,
-        titulo_default: false,
-        ending_index: 6,
-        names: ['Películas', 'Series', 'Niños', 'Documentales'],
-        setup_account: PERFORMER.uid,
-      },
-      cells: {
-        ...FRESH_DEFAULTS.cells,
-        isCustomLanguageEnable: true,
-        finalIndex: 6,
-        names: ['Películas', 'Series', 'Niños', 'Documentales'],
-      },
-    },
+    expected: takenButTheCustomEnding(),
     banners: [notTakenMessage(['custom ending'])],
     downloads: [],
   };

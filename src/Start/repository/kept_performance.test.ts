@@ -18,57 +18,37 @@ const AT_STEP_4: KeptPerformance = {
 
 const text = (fields: Record<string, unknown>) => JSON.stringify({ ...AT_STEP_4, ...fields });
 
+/** Kept performances that are offered as they were kept: each differs from AT_STEP_4 so. */
+const OFFERED_AS_KEPT: [string, Partial<KeptPerformance>][] = [
+  ['cut short 3 minutes ago', {}],
+  [
+    'cut short 14 minutes ago, on the first screen, its picture not decided yet',
+    { page: 1, row: null, grid: null, reveal: null, savedAt: NOW - 14 * MINUTE },
+  ],
+  [
+    'cut short at page 9 with the custom picture',
+    { page: 9, reveal: { image: 'file:///kept/ending.jpg' } },
+  ],
+  [
+    'cut short on the first screen with own names and its ending',
+    {
+      page: 1,
+      row: null,
+      grid: null,
+      reveal: { image: null, ending: 12, ownNames: ['Pelis', '', 'Peques', 'Docus'] },
+    },
+  ],
+  ['saved "in the future" (the clock was set back)', { savedAt: NOW + 5 * MINUTE }],
+];
+
 describe('what the start does with a performance kept on the device', () => {
   test.each<[string, string | null, ResumeDecision]>([
     ['nothing kept', null, { kind: 'nothing' }],
-    ['cut short 3 minutes ago', text({}), { kind: 'offer', performance: AT_STEP_4 }],
-    [
-      'cut short 14 minutes ago, on the first screen, its picture not decided yet',
-      text({ page: 1, row: null, grid: null, reveal: null, savedAt: NOW - 14 * MINUTE }),
-      {
-        kind: 'offer',
-        performance: {
-          ...AT_STEP_4,
-          page: 1,
-          row: null,
-          grid: null,
-          reveal: null,
-          savedAt: NOW - 14 * MINUTE,
-        },
-      },
-    ],
-    [
-      'cut short at page 9 with the custom picture',
-      text({ page: 9, reveal: { image: 'file:///kept/ending.jpg' } }),
-      {
-        kind: 'offer',
-        performance: { ...AT_STEP_4, page: 9, reveal: { image: 'file:///kept/ending.jpg' } },
-      },
-    ],
-    [
-      'cut short on the first screen with own names and its ending',
-      text({
-        page: 1,
-        row: null,
-        grid: null,
-        reveal: { image: null, ending: 12, ownNames: ['Pelis', '', 'Peques', 'Docus'] },
-      }),
-      {
-        kind: 'offer',
-        performance: {
-          ...AT_STEP_4,
-          page: 1,
-          row: null,
-          grid: null,
-          reveal: { image: null, ending: 12, ownNames: ['Pelis', '', 'Peques', 'Docus'] },
-        },
-      },
-    ],
-    [
-      'saved "in the future" (the clock was set back)',
-      text({ savedAt: NOW + 5 * MINUTE }),
-      { kind: 'offer', performance: { ...AT_STEP_4, savedAt: NOW + 5 * MINUTE } },
-    ],
+    ...OFFERED_AS_KEPT.map(([name, fields]): [string, string, ResumeDecision] => [
+      name,
+      text(fields),
+      { kind: 'offer', performance: { ...AT_STEP_4, ...fields } },
+    ]),
     [
       'exactly 15 minutes ago',
       text({ savedAt: NOW - RESUME_WITHIN_MS }),
