@@ -9,6 +9,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { LANDSCAPE, PORTRAIT, doubleTap, longPress, tap } from '../e2e/support/app';
 import {
+  ELIMINATIONS_WITH_A_STEP_BACK_TO_THE_GRID,
   FINAL_PICTURE_SELECTOR,
   PHOTO_MARK,
   expectFullyShown,
@@ -17,6 +18,13 @@ import {
   shownTitlesAndNames,
 } from '../e2e/support/catalogue';
 import { jpegFacts } from '../e2e/support/camera_photo';
+import {
+  OWN_NAMES,
+  attachEndingPicture,
+  chooseEnding,
+  pressSave,
+  typeOwnNames,
+} from '../e2e/support/set_up_steps';
 import {
   createPerformer,
   expect,
@@ -37,8 +45,6 @@ test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 const ENDING = { number: 6, title: 'Breaking Bad' } as const;
-const OWN_NAMES = ['Películas', 'Series', 'Niños', 'Documentales'] as const;
-const FIELD_IDS = ['Movies', 'TV Shows', "Children's & Familie Tv", 'Documentaries'] as const;
 const PICKED_ROW = 0;
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -114,22 +120,10 @@ test('a second device signed in as the account performs its saved set-up; the sp
   // 1. The first device: the set-up, saved.
   await signIn(first, account);
   await first.getByRole('tab', { name: 'Set Up', exact: true }).click();
-  await first.getByRole('button', { name: 'Select your ending image' }).click();
-  const choice = first.getByRole('button', { name: `Select ${ENDING.title}` });
-  await choice.scrollIntoViewIfNeeded();
-  await choice.click();
-  await first.getByRole('combobox', { name: 'Language of the categories' }).click();
-  await first.getByRole('menuitem', { name: 'Type on your own language' }).click();
-  for (let row = 0; row < 4; row++) {
-    await first.getByTestId(`own-name-${FIELD_IDS[row]}`).fill(OWN_NAMES[row]);
-  }
-  await first.getByRole('switch', { name: 'Enable custom ending' }).click();
-  const chooser = first.waitForEvent('filechooser');
-  await first.getByRole('button', { name: 'Upload your ending image' }).click();
-  await (await chooser).setFiles(pictureFile);
-  await expect(first.getByTestId('ending-image-preview').locator('img')).toBeVisible();
-  await first.getByRole('button', { name: 'Save', exact: true }).click();
-  await first.getByRole('alert').getByRole('button', { name: 'Save', exact: true }).click();
+  await chooseEnding(first, ENDING.title);
+  await typeOwnNames(first);
+  await attachEndingPicture(first, pictureFile);
+  await pressSave(first);
   await expect(first.getByText('New data has been uploaded').first()).toBeVisible();
   const saved = {
     page: 0,
@@ -197,16 +191,7 @@ test('a second device signed in as the account performs its saved set-up; the sp
   await expectTwentyTiles(performer);
   await expectSameOnBoth(performer, spectator, 'the row pick');
 
-  const gestures: ['tap' | 'double', number][] = [
-    ['tap', 3],
-    ['double', 2],
-    ['tap', 3],
-    ['tap', 4],
-    ['tap', 5],
-    ['tap', 6],
-    ['tap', 7],
-  ];
-  for (const [kind, step] of gestures) {
+  for (const [kind, step] of ELIMINATIONS_WITH_A_STEP_BACK_TO_THE_GRID) {
     if (kind === 'tap') await tap(performer);
     else await doubleTap(performer);
     await expectStored('users', account.uid, { ...stored, page: step, selected: PICKED_ROW });

@@ -8,6 +8,7 @@ import type { Browser, Page, Request } from '@playwright/test';
 import { LANDSCAPE, PORTRAIT, doubleTap, presetSettings, tap } from '../e2e/support/app';
 import {
   DEFAULT_ROW_LABELS,
+  ELIMINATIONS_WITH_A_STEP_BACK_TO_THE_GRID,
   FINAL_PICTURE_SELECTOR,
   PHOTO_MARK,
   expectFullyShown,
@@ -18,15 +19,14 @@ import {
   settledRead,
 } from '../e2e/support/catalogue';
 import { Fingers, centre, centreOf } from '../e2e/support/fingers';
-import { firestoreDocumentUrl } from '../src/test/emulator_rest';
 import {
-  PROJECT,
   createPerformer,
   expect,
   expectStored,
   signIn,
   storedData,
   test,
+  writeAsOwner,
 } from './support/firebase';
 import type { Account } from './support/firebase';
 
@@ -70,34 +70,6 @@ async function expectFollowed(performer: Page, spectator: Page): Promise<void> {
   await expect
     .poll(() => visibleTitles(spectator), { timeout: FOLLOW_WITHIN_MS, intervals: [50] })
     .toEqual(expected);
-}
-
-type Plain = string | number | boolean;
-
-/** Writes a whole document as the Firestore emulator's owner (past the rules). */
-async function writeAsOwner(
-  collection: string,
-  id: string,
-  fields: Record<string, Plain>,
-): Promise<void> {
-  const host = process.env.VELMO_FIRESTORE_EMULATOR_HOST;
-  if (host === undefined) throw new Error('VELMO_FIRESTORE_EMULATOR_HOST is not set');
-  const rest = Object.fromEntries(
-    Object.entries(fields).map(([name, value]) => [
-      name,
-      typeof value === 'string'
-        ? { stringValue: value }
-        : typeof value === 'boolean'
-          ? { booleanValue: value }
-          : { integerValue: String(value) },
-    ]),
-  );
-  const response = await fetch(firestoreDocumentUrl(host, PROJECT, collection, id), {
-    method: 'PATCH',
-    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-    body: JSON.stringify({ fields: rest }),
-  });
-  if (!response.ok) throw new Error(`Writing ${collection}/${id}: status ${response.status}`);
 }
 
 /**
@@ -307,15 +279,7 @@ test('two phones, ending 8 with a photo: the same tiles and photo on both, the p
   await expectTwentyTiles(performer);
   await expectSameOnBoth(performer, spectator, 'the row pick', DEFAULT_ROW_LABELS);
 
-  for (const [kind, step] of [
-    ['tap', 3],
-    ['double', 2],
-    ['tap', 3],
-    ['tap', 4],
-    ['tap', 5],
-    ['tap', 6],
-    ['tap', 7],
-  ] as const) {
+  for (const [kind, step] of ELIMINATIONS_WITH_A_STEP_BACK_TO_THE_GRID) {
     await performer.bringToFront();
     if (kind === 'tap') await fingers.tap(centre(performer));
     else await fingers.doubleTap(centre(performer));

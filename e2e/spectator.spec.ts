@@ -24,12 +24,14 @@ import {
   test,
 } from './support/app';
 import {
+  ELIMINATIONS_WITH_A_STEP_BACK,
   FINAL_PICTURE_SELECTOR,
   expectFullyShown,
   expectTwentyTiles,
   readTiles,
   settledRead,
 } from './support/catalogue';
+import type { StepGesture } from './support/catalogue';
 
 /** An ending other than the first title, and the performer's own category names. */
 const ENDING = { number: 13, title: 'Charly Chocolate Factory' } as const;
@@ -172,17 +174,7 @@ async function performFollowed(
   await expectTwentyTiles(performer);
   await spectatorShot(spectator, performer, shotPath(testInfo, `${shots}-2-arranged`));
 
-  const gestures: ['tap' | 'double', number][] = [
-    ['tap', 3],
-    ['tap', 4],
-    ['double', 3],
-    ['tap', 4],
-    ['tap', 5],
-    ['tap', 6],
-    ['tap', 7],
-    ['double', 6],
-    ['tap', 7],
-  ];
+  const gestures: StepGesture[] = [...ELIMINATIONS_WITH_A_STEP_BACK, ['double', 6], ['tap', 7]];
   for (const [kind, step] of gestures) {
     gesture = Date.now();
     if (kind === 'tap') await tap(performer);

@@ -19,6 +19,7 @@ import {
 } from './support/app';
 import {
   DEFAULT_ROW_LABELS,
+  ELIMINATIONS_WITH_A_STEP_BACK,
   FINAL_PICTURE_SELECTOR,
   expectFullyShown,
   expectSameOnBoth,
@@ -164,16 +165,7 @@ test('ending 8 with a photo: both phones show the same from the first screen to 
   ]);
   await expectSameOnBoth(performer, spectator, 'the row pick', DEFAULT_ROW_LABELS);
 
-  const gestures: ['tap' | 'double', number][] = [
-    ['tap', 3],
-    ['tap', 4],
-    ['double', 3],
-    ['tap', 4],
-    ['tap', 5],
-    ['tap', 6],
-    ['tap', 7],
-  ];
-  for (const [kind, step] of gestures) {
+  for (const [kind, step] of ELIMINATIONS_WITH_A_STEP_BACK) {
     await performer.bringToFront();
     if (kind === 'tap') await fingers.tap(centre(performer));
     else await fingers.doubleTap(centre(performer));

@@ -20,6 +20,31 @@ export function hiddenAtStep(step: number): number[] {
   return hidden.sort((a, b) => a - b);
 }
 
+/** A gesture on a catalogue screen and the step the second screen reaches by it. */
+export type StepGesture = readonly ['tap' | 'double', number];
+
+/** Every elimination, with a step back after the second. */
+export const ELIMINATIONS_WITH_A_STEP_BACK: readonly StepGesture[] = [
+  ['tap', 3],
+  ['tap', 4],
+  ['double', 3],
+  ['tap', 4],
+  ['tap', 5],
+  ['tap', 6],
+  ['tap', 7],
+];
+
+/** Every elimination, with a step back to the full grid after the first. */
+export const ELIMINATIONS_WITH_A_STEP_BACK_TO_THE_GRID: readonly StepGesture[] = [
+  ['tap', 3],
+  ['double', 2],
+  ['tap', 3],
+  ['tap', 4],
+  ['tap', 5],
+  ['tap', 6],
+  ['tap', 7],
+];
+
 export interface Tile {
   /** Position in reading order, 1 to 20: on the second screen, the grid cell `movie{n}`. */
   readonly cell: number;
