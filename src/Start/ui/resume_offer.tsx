@@ -4,8 +4,9 @@
 // without asking.
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { ChoiceDialog } from '@/controls/choice_dialog';
 import { dialogFrame } from '@/controls/dialog_frame';
 import { DIALOG_BUTTON_WIDTH_FACTOR, RedElevatedButton } from '@/controls/red_elevated_button';
 import { useAppContext } from '@/navigation/use_app_context';
@@ -24,9 +25,6 @@ import {
 export const RESUME_TITLE = 'Resume the performance?';
 export const RESUME_BUTTON = 'Resume';
 export const END_BUTTON = 'End it';
-
-const DIALOG_MIN_WIDTH = 280;
-const BUTTON_GAP = 16;
 
 /** Where the performance stood, in the performer's words. */
 export function whereItStopped(page: number): string {
@@ -51,7 +49,6 @@ export function resumeMessage(performance: KeptPerformance): string {
 export function ResumeOffer({ uid }: { uid: string }) {
   const context = useAppContext();
   const focused = useIsFocused();
-  const { width: screenWidth } = useWindowDimensions();
   const [offered, setOffered] = useState<KeptPerformance | null>(null);
 
   useEffect(() => {
@@ -81,55 +78,35 @@ export function ResumeOffer({ uid }: { uid: string }) {
     setOffered(null);
     endCutShortPerformance(context, offered.streaming);
   };
-  const dialogWidth = Math.max(
-    DIALOG_MIN_WIDTH,
-    2 * DIALOG_BUTTON_WIDTH_FACTOR * screenWidth + 3 * BUTTON_GAP,
-  );
   return (
     // The system back leaves the choice open: ending a performance takes a deliberate tap.
-    <Modal transparent visible={focused} animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.barrier}>
-        <View
-          style={[styles.dialog, { width: Math.min(dialogWidth, screenWidth - 32) }]}
-          accessibilityViewIsModal
-          accessibilityRole="alert"
-          testID="resume-offer"
-        >
-          <Text style={styles.title} accessibilityRole="header">
-            {RESUME_TITLE}
-          </Text>
-          <Text style={styles.message}>{resumeMessage(offered)}</Text>
-          <View style={styles.actions}>
-            <RedElevatedButton
-              text={END_BUTTON}
-              onPressed={end}
-              widthFactor={DIALOG_BUTTON_WIDTH_FACTOR}
-              isEnabled
-            />
-            <RedElevatedButton
-              text={RESUME_BUTTON}
-              onPressed={resume}
-              widthFactor={DIALOG_BUTTON_WIDTH_FACTOR}
-              isEnabled
-            />
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <ChoiceDialog
+      visible={focused}
+      onRequestClose={() => {}}
+      title={RESUME_TITLE}
+      testID="resume-offer"
+      actions={
+        <>
+          <RedElevatedButton
+            text={END_BUTTON}
+            onPressed={end}
+            widthFactor={DIALOG_BUTTON_WIDTH_FACTOR}
+            isEnabled
+          />
+          <RedElevatedButton
+            text={RESUME_BUTTON}
+            onPressed={resume}
+            widthFactor={DIALOG_BUTTON_WIDTH_FACTOR}
+            isEnabled
+          />
+        </>
+      }
+    >
+      <Text style={styles.message}>{resumeMessage(offered)}</Text>
+    </ChoiceDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: dialogFrame.barrier,
-  dialog: dialogFrame.surface,
-  title: dialogFrame.title,
   message: dialogFrame.message,
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    minHeight: 52,
-    padding: 8,
-    marginTop: 16,
-  },
 });

@@ -4,16 +4,9 @@
 // closes and tells what the cloud did: "New data has been uploaded" only when it took the write.
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { dialogFrame } from '@/controls/dialog_frame';
+import { ChoiceDialog } from '@/controls/choice_dialog';
 import { DIALOG_BUTTON_WIDTH_FACTOR, RedElevatedButton } from '@/controls/red_elevated_button';
 import { useAppContext } from '@/navigation/use_app_context';
 import { device } from '@/platform/device/current_device';
@@ -39,9 +32,6 @@ import { colors } from '@/theme';
 export const SAVE_DIALOG_TITLE = 'Sure you want to save this?';
 export const SAVED_BANNER = SAVED_MESSAGE;
 
-const DIALOG_MIN_WIDTH = 280;
-const BUTTON_GAP = 16;
-
 export type SaveChangesDialogProps = {
   visible: boolean;
   onClose: () => void;
@@ -51,12 +41,6 @@ export function SaveChangesDialog({ visible, onClose }: SaveChangesDialogProps) 
   const context = useAppContext();
   const saving = useAtomValue(saveLoader);
   const setSaving = useSetAtom(saveLoader);
-  const { width: screenWidth } = useWindowDimensions();
-  // Room for the two buttons side by side with a gap around each, in a wide window too.
-  const dialogWidth = Math.max(
-    DIALOG_MIN_WIDTH,
-    2 * DIALOG_BUTTON_WIDTH_FACTOR * screenWidth + 3 * BUTTON_GAP,
-  );
 
   // The part of the photo's upload sent so far, while one runs.
   const [uploaded, setUploaded] = useState<number | undefined>(undefined);
@@ -91,54 +75,44 @@ export function SaveChangesDialog({ visible, onClose }: SaveChangesDialogProps) 
   };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={dismiss}>
-      <ModalBannerLayer>
-        <View style={styles.barrier}>
-          <View
-            style={[styles.dialog, { width: Math.min(dialogWidth, screenWidth - 32) }]}
-            accessibilityViewIsModal
-            accessibilityRole="alert"
-            testID="save-dialog"
-          >
-            <Text style={styles.title} accessibilityRole="header">
-              {SAVE_DIALOG_TITLE}
-            </Text>
-            <View style={styles.content}>
-              <LanguageChanges />
-              <EndingChanges />
-            </View>
-            <View style={styles.actions}>
-              {saving ? (
-                <View style={styles.saving}>
-                  <ActivityIndicator
-                    color={colors.accentRed}
-                    size="large"
-                    accessibilityLabel="Saving"
-                  />
-                  {uploaded !== undefined ? <UploadProgress fraction={uploaded} /> : null}
-                </View>
-              ) : (
-                <>
-                  <RedElevatedButton
-                    text="Cancel"
-                    onPressed={onClose}
-                    widthFactor={DIALOG_BUTTON_WIDTH_FACTOR}
-                    isEnabled
-                  />
-                  <RedElevatedButton
-                    text="Save"
-                    onPressed={() => void save()}
-                    widthFactor={DIALOG_BUTTON_WIDTH_FACTOR}
-                    isEnabled
-                    testID="save-dialog-save"
-                  />
-                </>
-              )}
-            </View>
+    <ChoiceDialog
+      visible={visible}
+      onRequestClose={dismiss}
+      title={SAVE_DIALOG_TITLE}
+      testID="save-dialog"
+      actionsGap={8}
+      // Banners told while the dialog is open show over it.
+      layer={(dialog) => <ModalBannerLayer>{dialog}</ModalBannerLayer>}
+      actions={
+        saving ? (
+          <View style={styles.saving}>
+            <ActivityIndicator color={colors.accentRed} size="large" accessibilityLabel="Saving" />
+            {uploaded !== undefined ? <UploadProgress fraction={uploaded} /> : null}
           </View>
-        </View>
-      </ModalBannerLayer>
-    </Modal>
+        ) : (
+          <>
+            <RedElevatedButton
+              text="Cancel"
+              onPressed={onClose}
+              widthFactor={DIALOG_BUTTON_WIDTH_FACTOR}
+              isEnabled
+            />
+            <RedElevatedButton
+              text="Save"
+              onPressed={() => void save()}
+              widthFactor={DIALOG_BUTTON_WIDTH_FACTOR}
+              isEnabled
+              testID="save-dialog-save"
+            />
+          </>
+        )
+      }
+    >
+      <View style={styles.content}>
+        <LanguageChanges />
+        <EndingChanges />
+      </View>
+    </ChoiceDialog>
   );
 }
 
@@ -198,9 +172,6 @@ function EndingChanges() {
 }
 
 const styles = StyleSheet.create({
-  barrier: dialogFrame.barrier,
-  dialog: dialogFrame.surface,
-  title: dialogFrame.title,
   content: {
     alignSelf: 'stretch',
     alignItems: 'flex-start',
@@ -243,13 +214,5 @@ const styles = StyleSheet.create({
     marginTop: 6,
     color: colors.lightGrey,
     fontSize: 14,
-  },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    minHeight: 52,
-    padding: 8,
-    marginTop: 8,
   },
 });
