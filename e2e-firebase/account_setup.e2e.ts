@@ -3,7 +3,6 @@
 // account: its Set Up tab shows that set-up, with the image downloaded from Storage and kept. It
 // performs, and a third browser with no account follows on the spectator page: after every gesture
 // both show the same titles in the same places, and both reveal the same picture.
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
@@ -33,12 +32,7 @@ import {
   storedData,
   test,
 } from './support/firebase';
-
-type Png = { width: number; height: number; data: Buffer };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as {
-  PNG: { new (size: { width: number; height: number }): Png; sync: { write(png: Png): Buffer } };
-};
+import { writePng } from '../e2e/support/pictures';
 
 // The app keeps its images in Cache Storage behind its own service worker.
 test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
@@ -54,16 +48,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 function writePicture(file: string): Buffer {
-  const png = new PNG({ width: 90, height: 120 });
-  for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = 200;
-    png.data[i + 1] = (i / 4) % 256;
-    png.data[i + 2] = 40;
-    png.data[i + 3] = 255;
-  }
-  const bytes = PNG.sync.write(png);
-  fs.writeFileSync(file, bytes);
-  return bytes;
+  return writePng(file, 90, 120, (pixel) => [200, pixel % 256, 40]);
 }
 
 /** A browser of its own: another phone, on the app's address or on the spectator host. */

@@ -2,7 +2,6 @@
 // refuse is told as not sent (and the progress still goes through on its own), and a save with a
 // new picture while offline ends at once in a readable message with the dialog's buttons back,
 // then goes through once online. The user document is read back past the rules, field by field.
-import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { LANDSCAPE, PORTRAIT, presetSettings } from '../e2e/support/app';
@@ -15,25 +14,13 @@ import {
   storedData,
   test,
 } from './support/firebase';
-
-type Png = { width: number; height: number; data: Buffer };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as {
-  PNG: { new (size: { width: number; height: number }): Png; sync: { write(png: Png): Buffer } };
-};
+import { writePng } from '../e2e/support/pictures';
 
 // The app keeps a picked image in Cache Storage behind its own service worker.
 test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
 
 function writePicture(file: string): void {
-  const png = new PNG({ width: 60, height: 90 });
-  for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = 30;
-    png.data[i + 1] = (i / 4) % 256;
-    png.data[i + 2] = 200;
-    png.data[i + 3] = 255;
-  }
-  fs.writeFileSync(file, PNG.sync.write(png));
+  writePng(file, 60, 90, (pixel) => [30, pixel % 256, 200]);
 }
 
 /** A 20 × 30 JPEG as a pick makes it (Chromium's canvas encoder), so a save sends it as it is. */

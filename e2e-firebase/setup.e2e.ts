@@ -3,7 +3,6 @@
 // user document is read back from the Firestore emulator (the first save creates it), the image's
 // download address is fetched back from the Storage emulator (the JPEG kept of the picked file,
 // byte for byte), and a performance then moves only the progress fields.
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
@@ -19,12 +18,7 @@ import {
   storedDocument,
   test,
 } from './support/firebase';
-
-type Png = { width: number; height: number; data: Buffer };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as {
-  PNG: { new (size: { width: number; height: number }): Png; sync: { write(png: Png): Buffer } };
-};
+import { writePng } from '../e2e/support/pictures';
 
 // The app keeps a picked image in Cache Storage behind its own service worker.
 test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
@@ -42,16 +36,7 @@ const OWN_NAMES = ['Películas', 'Series', '', 'Documentales'] as const;
 const FIELD_IDS = ['Movies', 'TV Shows', "Children's & Familie Tv", 'Documentaries'] as const;
 
 function writePicture(file: string): Buffer {
-  const png = new PNG({ width: 120, height: 160 });
-  for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = (i / 4) % 251;
-    png.data[i + 1] = 90;
-    png.data[i + 2] = ((i / 4) * 7) % 256;
-    png.data[i + 3] = 255;
-  }
-  const bytes = PNG.sync.write(png);
-  fs.writeFileSync(file, bytes);
-  return bytes;
+  return writePng(file, 120, 160, (pixel) => [pixel % 251, 90, (pixel * 7) % 256]);
 }
 
 test('a set-up saved to Firestore and Storage, then performed', async ({ page }, testInfo) => {

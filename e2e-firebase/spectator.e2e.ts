@@ -1,7 +1,6 @@
 // The spectator page on the Firebase build: a browser with no account follows, through Firestore,
 // the user document that the performer's app writes from another browser, and the spectator
 // site finds the performer through the user-name registry.
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page, Request } from '@playwright/test';
 
@@ -29,6 +28,7 @@ import {
   writeAsOwner,
 } from './support/firebase';
 import type { Account } from './support/firebase';
+import { writePng } from '../e2e/support/pictures';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 const ENDING = { number: 13, title: 'Charly Chocolate Factory' } as const;
@@ -174,22 +174,9 @@ test('the spectator site finds the performer by user name', async ({ page, brows
   await spectator.context().close();
 });
 
-type Png = { width: number; height: number; data: Buffer };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as {
-  PNG: { new (size: { width: number; height: number }): Png; sync: { write(png: Png): Buffer } };
-};
-
 /** A photo of the performer's, 600 × 900. */
 function writePhoto(file: string): void {
-  const png = new PNG({ width: 600, height: 900 });
-  for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = (i / 4) % 256;
-    png.data[i + 1] = 40;
-    png.data[i + 2] = 180;
-    png.data[i + 3] = 255;
-  }
-  fs.writeFileSync(file, PNG.sync.write(png));
+  writePng(file, 600, 900, (pixel) => [pixel % 256, 40, 180]);
 }
 
 test('two phones, ending 8 with a photo: the same tiles and photo on both, the photo loaded early', async ({

@@ -1,16 +1,10 @@
 // Picked ending images in a browser's Cache Storage: each pick and each save keeps only the images
 // that can still be needed (the one just picked and the one saved last), and the saved one still
 // loads after the others are gone, over a reload too.
-import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { PORTRAIT, expect, openSignedOut, signInPerformer, test } from './support/app';
-
-type Png = { width: number; height: number; data: Buffer };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as {
-  PNG: { new (size: { width: number; height: number }): Png; sync: { write(png: Png): Buffer } };
-};
+import { writePng } from './support/pictures';
 
 // The app keeps a picked image in Cache Storage behind its own service worker.
 test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
@@ -19,14 +13,7 @@ const CACHE = 'velmo-ending-images';
 
 /** A small picture of one colour as a PNG file. */
 function writePicture(file: string, red: number): void {
-  const png = new PNG({ width: 40, height: 60 });
-  for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = red;
-    png.data[i + 1] = 90;
-    png.data[i + 2] = 160;
-    png.data[i + 3] = 255;
-  }
-  fs.writeFileSync(file, PNG.sync.write(png));
+  writePng(file, 40, 60, () => [red, 90, 160]);
 }
 
 /** The content names of the images in the cache, sorted. */

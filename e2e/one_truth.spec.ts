@@ -3,7 +3,6 @@
 // sends it when it can, every performance states its set-up in its first write, a performance
 // ended offline still reaches the document, and a kept image that is gone never leaves the reveal
 // blank. The user document is read from localStorage (the embedded local cloud) field by field.
-import fs from 'node:fs';
 import { createHash } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
@@ -33,12 +32,7 @@ import {
   hiddenAtStep,
   readTiles,
 } from './support/catalogue';
-
-type Png = { width: number; height: number; data: Buffer };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as {
-  PNG: { new (size: { width: number; height: number }): Png; sync: { write(png: Png): Buffer } };
-};
+import { writePng } from './support/pictures';
 
 const UNSENT_KEY = 'unsent_document_fields:' + PERFORMER.uid;
 const SAVED = 'New data has been uploaded';
@@ -52,15 +46,7 @@ function notSent(reason: string): string {
 
 /** A small picture of one colour as a PNG file; gives its SHA-256 (the name the app keeps it by). */
 function writePicture(file: string, red: number): string {
-  const png = new PNG({ width: 40, height: 60 });
-  for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = red;
-    png.data[i + 1] = 90;
-    png.data[i + 2] = 160;
-    png.data[i + 3] = 255;
-  }
-  const bytes = PNG.sync.write(png);
-  fs.writeFileSync(file, bytes);
+  const bytes = writePng(file, 40, 60, () => [red, 90, 160]);
   return createHash('sha256').update(bytes).digest('hex');
 }
 

@@ -19,12 +19,7 @@ import {
 } from './support/app';
 import { bytesAt, jpegFacts } from './support/camera_photo';
 import { expectFullyShown, expectTwentyTiles } from './support/catalogue';
-
-type Png = { width: number; height: number; data: Buffer };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as {
-  PNG: { new (size: { width: number; height: number }): Png; sync: { write(png: Png): Buffer } };
-};
+import { writePng } from './support/pictures';
 
 // The app keeps a picked image in Cache Storage behind its own service worker.
 test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
@@ -50,19 +45,11 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** A picture of `width` x `height` with a pattern of its own, as a PNG file. */
 function writePicture(file: string, width: number, height: number): Buffer {
-  const png = new PNG({ width, height });
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      png.data[i] = (x * 255) / width;
-      png.data[i + 1] = (y * 255) / height;
-      png.data[i + 2] = (x + y) % 64 < 32 ? 200 : 40;
-      png.data[i + 3] = 255;
-    }
-  }
-  const bytes = PNG.sync.write(png);
-  fs.writeFileSync(file, bytes);
-  return bytes;
+  return writePng(file, width, height, (_pixel, x, y) => [
+    (x * 255) / width,
+    (y * 255) / height,
+    (x + y) % 64 < 32 ? 200 : 40,
+  ]);
 }
 
 async function settings(page: Page): Promise<Record<string, unknown>> {

@@ -3,7 +3,6 @@
 // show the same titles in the same places, the photo on the same tile, from the first catalogue
 // screen through the row pick and every step to the reveal; and the spectator page has the photo
 // before the reveal, as soon as the document names it.
-import fs from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 
 import {
@@ -29,12 +28,7 @@ import {
   settledRead,
 } from './support/catalogue';
 import { Fingers, centre, centreOf } from './support/fingers';
-
-type Png = { width: number; height: number; data: Buffer };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as {
-  PNG: { new (size: { width: number; height: number }): Png; sync: { write(png: Png): Buffer } };
-};
+import { writePng } from './support/pictures';
 
 // Phones: touch, a phone's browser, two device pixels a point. The app keeps a picked photo in
 // Cache Storage behind its service worker, which answers for it on both pages of this browser.
@@ -53,15 +47,7 @@ const PICKED_ROW = 2;
 
 /** A photo of the performer's: a picture of its own, 600 × 900. */
 function writePhoto(file: string): void {
-  const png = new PNG({ width: 600, height: 900 });
-  for (let i = 0; i < png.data.length; i += 4) {
-    const pixel = i / 4;
-    png.data[i] = (pixel * 7) % 256;
-    png.data[i + 1] = 60;
-    png.data[i + 2] = 200 - ((pixel >> 8) % 120);
-    png.data[i + 3] = 255;
-  }
-  fs.writeFileSync(file, PNG.sync.write(png));
+  writePng(file, 600, 900, (pixel) => [(pixel * 7) % 256, 60, 200 - ((pixel >> 8) % 120)]);
 }
 
 function button(page: Page, name: string) {
