@@ -149,14 +149,27 @@ describe('the screen stays awake from the start to the end of a performance', ()
   });
 });
 
+/**
+ * A performance taken to `where`, then the record of `cell` made one that cannot be drawn, up to
+ * the end of the fade that follows; the console's errors are caught in `logged`.
+ */
+async function failToDraw(
+  streaming: boolean,
+  where: 'second at step 4' | 'final',
+  cell: typeof movie5,
+) {
+  const p = await renderPerformance({ streaming });
+  await goTo(p, where);
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await act(async () => p.store.set(cell, recordThatCannotBeDrawn()));
+  await p.settle();
+  await p.passTime(FADE_OVER_MS);
+  return { p, logged };
+}
+
 describe('a catalogue screen that fails to draw', () => {
   test('ends the performance: page 0, every tile back, portrait, the tabs, a message', async () => {
-    const p = await renderPerformance({ streaming: true });
-    await goTo(p, 'second at step 4');
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await act(async () => p.store.set(movie5, recordThatCannotBeDrawn()));
-    await p.settle();
-    await p.passTime(FADE_OVER_MS);
+    const { p, logged } = await failToDraw(true, 'second at step 4', movie5);
 
     expect(p.routes()).toEqual(['SignInHandlerr']);
     expect(p.written().at(-1)).toEqual({ page: 0, selected: 0 });
@@ -177,13 +190,8 @@ describe('a catalogue screen that fails to draw', () => {
   });
 
   test('with streaming off it writes nothing', async () => {
-    const p = await renderPerformance({ streaming: false });
-    await goTo(p, 'final');
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     // The final screen draws its picture from `movie8`'s record.
-    await act(async () => p.store.set(movie8, recordThatCannotBeDrawn()));
-    await p.settle();
-    await p.passTime(FADE_OVER_MS);
+    const { p, logged } = await failToDraw(false, 'final', movie8);
     logged.mockRestore();
 
     expect(p.routes()).toEqual(['SignInHandlerr']);
