@@ -6,7 +6,14 @@
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
-import { LANDSCAPE, PORTRAIT, doubleTap, longPress, tap } from '../e2e/support/app';
+import {
+  LANDSCAPE,
+  PORTRAIT,
+  doubleTap,
+  longPress,
+  refuseOutsideRequests,
+  tap,
+} from '../e2e/support/app';
 import {
   ELIMINATIONS_WITH_A_STEP_BACK_TO_THE_GRID,
   FINAL_PICTURE_SELECTOR,
@@ -62,10 +69,7 @@ async function anotherBrowser(
     baseURL,
     serviceWorkers,
   });
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort('blockedbyclient'),
-  );
+  await refuseOutsideRequests(context);
   return context.newPage();
 }
 

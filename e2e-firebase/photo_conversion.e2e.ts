@@ -8,6 +8,7 @@ import { PORTRAIT, openSignedOut } from '../e2e/support/app';
 import { bytesAt, drawnSize, jpegFacts, writeCameraPhoto } from '../e2e/support/camera_photo';
 import { firestoreDocumentUrl } from '../src/test/emulator_rest';
 import { PROJECT, createPerformer, expect, signIn, storedData, test } from './support/firebase';
+import { pickEndingPicture } from '../e2e/support/set_up_steps';
 
 // The app keeps a picked image in Cache Storage behind its own service worker.
 test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
@@ -43,10 +44,7 @@ test('a camera photo with GPS is stored and reaches the spectator upright, at mo
 
   await signIn(page, performer);
   await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
-  await page.getByRole('switch', { name: 'Enable custom ending' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Upload your ending image' }).click();
-  await (await chooser).setFiles(photoFile);
+  await pickEndingPicture(page, photoFile);
   expect(await drawnSize(page, '[data-testid="ending-image-preview"]')).toMatchObject({
     width: 1536,
     height: 2048,

@@ -15,6 +15,7 @@ import {
   test,
 } from './support/firebase';
 import { writePng } from '../e2e/support/pictures';
+import { attachEndingPicture } from '../e2e/support/set_up_steps';
 
 // The app keeps a picked image in Cache Storage behind its own service worker.
 test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
@@ -98,11 +99,7 @@ test('offline with a new picture: no upload is tried, the buttons come back at o
   writePicture(file);
   await signIn(page, performer);
   await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
-  await page.getByRole('switch', { name: 'Enable custom ending' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Upload your ending image' }).click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByTestId('ending-image-preview').locator('img')).toBeVisible();
+  await attachEndingPicture(page, file);
   await chooseEnding(page, 'Friends');
 
   await context.setOffline(true);

@@ -19,6 +19,7 @@ import {
   test,
 } from './support/firebase';
 import { writePng } from '../e2e/support/pictures';
+import { attachEndingPicture } from '../e2e/support/set_up_steps';
 
 // The app keeps a picked image in Cache Storage behind its own service worker.
 test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
@@ -63,11 +64,7 @@ test('a set-up saved to Firestore and Storage, then performed', async ({ page },
     }
   }
 
-  await page.getByRole('switch', { name: 'Enable custom ending' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Upload your ending image' }).click();
-  await (await chooser).setFiles(pictureFile);
-  await expect(page.getByTestId('ending-image-preview').locator('img')).toBeVisible();
+  await attachEndingPicture(page, pictureFile);
   await shot(page, 'firebase-setup-1-edited');
 
   // Nothing reaches the cloud before the save.

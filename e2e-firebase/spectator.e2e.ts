@@ -4,7 +4,14 @@
 import path from 'node:path';
 import type { Browser, Page, Request } from '@playwright/test';
 
-import { LANDSCAPE, PORTRAIT, doubleTap, presetSettings, tap } from '../e2e/support/app';
+import {
+  LANDSCAPE,
+  PORTRAIT,
+  doubleTap,
+  presetSettings,
+  refuseOutsideRequests,
+  tap,
+} from '../e2e/support/app';
 import {
   DEFAULT_ROW_LABELS,
   ELIMINATIONS_WITH_A_STEP_BACK_TO_THE_GRID,
@@ -29,6 +36,7 @@ import {
 } from './support/firebase';
 import type { Account } from './support/firebase';
 import { writePng } from '../e2e/support/pictures';
+import { pickEndingPicture } from '../e2e/support/set_up_steps';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 const ENDING = { number: 13, title: 'Charly Chocolate Factory' } as const;
@@ -54,10 +62,7 @@ async function spectatorBrowser(browser: Browser, phone = false): Promise<Page> 
     serviceWorkers: 'block',
     ...(phone ? PHONE : {}),
   });
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort('blockedbyclient'),
-  );
+  await refuseOutsideRequests(context);
   return context.newPage();
 }
 
@@ -193,18 +198,12 @@ test('two phones, ending 8 with a photo: the same tiles and photo on both, the p
     baseURL: process.env.E2E_BASE_URL,
     serviceWorkers: 'allow',
   });
-  await performerContext.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort('blockedbyclient'),
-  );
+  await refuseOutsideRequests(performerContext);
   const performer = await performerContext.newPage();
   await presetSettings(performer, { streaming_eneable: true });
   await signIn(performer, account);
   await performer.getByRole('tab', { name: 'Set Up', exact: true }).click();
-  await performer.getByRole('switch', { name: 'Enable custom ending' }).click();
-  const chooser = performer.waitForEvent('filechooser');
-  await performer.getByRole('button', { name: 'Upload your ending image' }).click();
-  await (await chooser).setFiles(photo);
+  await pickEndingPicture(performer, photo);
   await performer.getByRole('button', { name: /^(Select|Replace) your ending image$/ }).click();
   const choice = performer.getByRole('button', { name: 'Select Friends', exact: true });
   await choice.scrollIntoViewIfNeeded();

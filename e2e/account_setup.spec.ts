@@ -8,12 +8,13 @@ import type { Page } from '@playwright/test';
 
 import {
   LANDSCAPE,
-  PORTRAIT,
   PERFORMER,
+  PORTRAIT,
   doubleTap,
   expect,
   expectProgress,
   longPress,
+  openSecondTab,
   openSignedOut,
   presetUserDoc,
   readUserDoc,
@@ -111,12 +112,7 @@ test('after a reinstall the account’s set-up comes back, and both pages agree 
   await expect(streaming).toBeChecked();
 
   // 4. The spectator page in a second tab, and the performance.
-  const spectator = await performer.context().newPage();
-  await spectator.setViewportSize(PORTRAIT);
-  await spectator.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort('blockedbyclient'),
-  );
+  const spectator = await openSecondTab(performer.context());
   await spectator.goto('/?pin=' + PERFORMER.uid);
   await expect(spectator.getByText(OWN_NAMES[0], { exact: true })).toBeVisible();
 

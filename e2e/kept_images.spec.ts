@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { PORTRAIT, expect, openSignedOut, signInPerformer, test } from './support/app';
 import { writePng } from './support/pictures';
+import { pickPicture } from './support/set_up_steps';
 
 // The app keeps a picked image in Cache Storage behind its own service worker.
 test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
@@ -36,9 +37,7 @@ async function expectCached(page: Page, digests: readonly string[]): Promise<voi
  * the app made of it, which the preview then shows (a name other than `previous`).
  */
 async function pick(page: Page, file: string, previous = ''): Promise<string> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Upload your ending image' }).click();
-  await (await chooser).setFiles(file);
+  await pickPicture(page, file);
   const img = page.locator('[data-testid="ending-image-preview"] img').first();
   let name = '';
   await expect

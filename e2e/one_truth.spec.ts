@@ -33,6 +33,7 @@ import {
   readTiles,
 } from './support/catalogue';
 import { writePng } from './support/pictures';
+import { pickPicture } from './support/set_up_steps';
 
 const UNSENT_KEY = 'unsent_document_fields:' + PERFORMER.uid;
 const SAVED = 'New data has been uploaded';
@@ -92,9 +93,7 @@ async function expectDocument(page: Page, expected: UserDoc, message?: string): 
 }
 
 async function pick(page: Page, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Upload your ending image' }).click();
-  await (await chooser).setFiles(file);
+  await pickPicture(page, file);
   await expect(page.getByTestId('ending-image-preview')).toBeVisible();
 }
 

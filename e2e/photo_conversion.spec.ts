@@ -15,6 +15,7 @@ import {
   test,
 } from './support/app';
 import { bytesAt, drawnSize, jpegFacts, writeCameraPhoto } from './support/camera_photo';
+import { pickEndingPicture, pickPicture } from './support/set_up_steps';
 
 // The app keeps a picked image in Cache Storage behind its own service worker.
 test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
@@ -39,10 +40,7 @@ test('a 12-megapixel photo taken sideways with GPS reaches the spectator upright
 
   await signInPerformer(page);
   await page.getByRole('tab', { name: 'Set Up', exact: true }).click();
-  await page.getByRole('switch', { name: 'Enable custom ending' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Upload your ending image' }).click();
-  await (await chooser).setFiles(photoFile);
+  await pickEndingPicture(page, photoFile);
   const preview = await drawnSize(page, '[data-testid="ending-image-preview"]');
   expect(preview).toMatchObject({ width: 1536, height: 2048 });
 
@@ -105,9 +103,7 @@ test('a file that is no picture and an animated GIF are refused; the photo picke
   await page.getByRole('switch', { name: 'Enable custom ending' }).click();
 
   const pick = async (file: string) => {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Upload your ending image' }).click();
-    await (await chooser).setFiles(file);
+    await pickPicture(page, file);
   };
   await pick(photoFile);
   const before = await drawnSize(page, '[data-testid="ending-image-preview"]');

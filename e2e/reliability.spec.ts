@@ -16,6 +16,7 @@ import {
   presetStoredOnce,
   readUserDoc,
   recordUserDocWrites,
+  refuseOutsideRequests,
   signInPerformer,
   tap,
   test,
@@ -209,10 +210,7 @@ test.describe('two tabs of one browser', () => {
   }) => {
     await presetSettings(page, { streaming_eneable: true });
     const other = await context.newPage();
-    await other.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.abort('blockedbyclient'),
-    );
+    await refuseOutsideRequests(other);
     await recordUserDocWrites(other);
     await openSignedOut(page);
     await openSignedOut(other);

@@ -20,6 +20,7 @@ import {
 import { bytesAt, jpegFacts } from './support/camera_photo';
 import { expectFullyShown, expectTwentyTiles } from './support/catalogue';
 import { writePng } from './support/pictures';
+import { pickPicture } from './support/set_up_steps';
 
 // The app keeps a picked image in Cache Storage behind its own service worker.
 test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
@@ -165,9 +166,7 @@ test('a whole set-up, kept over a reload, then performed', async ({ page }, test
   await expect(page.getByText(`Your Ending Image will replace: ${ENDING.name}`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Replace your ending image' })).toBeVisible();
   await shot(page, 'setup-8-custom-ending-no-image');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Upload your ending image' }).click();
-  await (await chooser).setFiles(pictureFile);
+  await pickPicture(page, pictureFile);
   const previewSrc = await expectLoaded(page, '[data-testid="ending-image-preview"] img');
   expect(previewSrc).toMatch(/\/velmo-ending-images\/[0-9a-f]{64}$/);
   await shot(page, 'setup-9-image-picked');

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
 import {
   HOLD_TO_LEAVE_MS,
@@ -17,6 +17,7 @@ import {
   expect,
   expectProgress,
   longPress,
+  openSecondTab,
   openSignedOut,
   readUserDoc,
   signInPerformer,
@@ -47,17 +48,6 @@ function shotPath(testInfo: TestInfo, name: string): string {
   const dir = process.env.E2E_SHOTS_DIR ?? testInfo.outputPath();
   fs.mkdirSync(dir, { recursive: true });
   return path.join(dir, name + '.png');
-}
-
-/** The spectator's tab gets the same rule as the performer's: nothing outside 127.0.0.1. */
-async function openSecondTab(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.setViewportSize(PORTRAIT);
-  await page.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort('blockedbyclient'),
-  );
-  return page;
 }
 
 function button(page: Page, name: string) {

@@ -11,6 +11,7 @@ import {
   PORTRAIT,
   expect,
   expectProgress,
+  openSecondTab,
   openSignedOut,
   readUserDoc,
   signInPerformer,
@@ -29,6 +30,7 @@ import {
 } from './support/catalogue';
 import { Fingers, centre, centreOf } from './support/fingers';
 import { writePng } from './support/pictures';
+import { pickEndingPicture } from './support/set_up_steps';
 
 // Phones: touch, a phone's browser, two device pixels a point. The app keeps a picked photo in
 // Cache Storage behind its service worker, which answers for it on both pages of this browser.
@@ -84,20 +86,12 @@ test('ending 8 with a photo: both phones show the same from the first screen to 
   await signInPerformer(performer);
   await performer.getByRole('tab', { name: 'Set Up', exact: true }).click();
   await performer.getByRole('switch', { name: 'Enable Streaming' }).click();
-  await performer.getByRole('switch', { name: 'Enable custom ending' }).click();
-  const chooser = performer.waitForEvent('filechooser');
-  await button(performer, 'Upload your ending image').click();
-  await (await chooser).setFiles(photo);
+  await pickEndingPicture(performer, photo);
   await button(performer, 'Replace your ending image').click();
   await button(performer, `Select ${FRIENDS}`).click();
 
   // The spectator's phone follows the link before the set-up is saved.
-  const spectator = await performer.context().newPage();
-  await spectator.setViewportSize(PORTRAIT);
-  await spectator.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort('blockedbyclient'),
-  );
+  const spectator = await openSecondTab(performer.context());
   // The pictures the spectator page asks for, in order.
   const asked: { url: string }[] = [];
   spectator.on('request', (request: Request) => {

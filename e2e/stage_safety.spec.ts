@@ -11,6 +11,7 @@ import {
   expect,
   expectProgress,
   longPress,
+  openSecondTab,
   openSignedOut,
   presetSettings,
   readUserDoc,
@@ -118,12 +119,7 @@ async function startSignedIn(page: Page): Promise<void> {
 }
 
 async function openSpectator(context: BrowserContext): Promise<Page> {
-  const spectator = await context.newPage();
-  await spectator.setViewportSize(PORTRAIT);
-  await spectator.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort('blockedbyclient'),
-  );
+  const spectator = await openSecondTab(context);
   await spectator.goto('/?pin=' + PERFORMER.uid);
   await expect(spectator.getByTestId('tile-1')).toBeVisible();
   return spectator;

@@ -1,7 +1,7 @@
 // What the browser tests share: the local performer account, the local cloud's user document as
 // the app stores it in localStorage, sign-in, and the three catalogue gestures.
 import { expect, test as base } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 interface LocalAccount {
   readonly uid: string;
@@ -57,6 +57,25 @@ export const test = base.extend<{ outsideRequests: string[] }>({
 });
 
 export { expect };
+
+/** Refuses every request of `target`, a page or a whole browser, to a host but 127.0.0.1. */
+export async function refuseOutsideRequests(target: Page | BrowserContext): Promise<void> {
+  await target.route(
+    (url: URL) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('blockedbyclient'),
+  );
+}
+
+/** Another tab of `context`, at `viewport`, held to 127.0.0.1 as the test's own page is. */
+export async function openSecondTab(
+  context: BrowserContext,
+  viewport: { width: number; height: number } = PORTRAIT,
+): Promise<Page> {
+  const page = await context.newPage();
+  await page.setViewportSize(viewport);
+  await refuseOutsideRequests(page);
+  return page;
+}
 
 /** Device settings the app reads at start-up, stored as the settings store keeps them (JSON). */
 export async function presetSettings(page: Page, values: Record<string, unknown>): Promise<void> {

@@ -35,12 +35,22 @@ export async function typeOwnNames(
   }
 }
 
-/** Turns the custom ending on and picks `file` as its picture, up to the preview. */
-export async function attachEndingPicture(page: Page, file: string): Promise<void> {
-  await page.getByRole('switch', { name: 'Enable custom ending' }).click();
+/** Picks `file` through the ending picture's file chooser (the custom ending is on). */
+export async function pickPicture(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Upload your ending image' }).click();
   await (await chooser).setFiles(file);
+}
+
+/** Turns the custom ending on and picks `file` as its picture. */
+export async function pickEndingPicture(page: Page, file: string): Promise<void> {
+  await page.getByRole('switch', { name: 'Enable custom ending' }).click();
+  await pickPicture(page, file);
+}
+
+/** Turns the custom ending on and picks `file` as its picture, up to the preview. */
+export async function attachEndingPicture(page: Page, file: string): Promise<void> {
+  await pickEndingPicture(page, file);
   await expect(page.getByTestId('ending-image-preview').locator('img')).toBeVisible();
 }
 
