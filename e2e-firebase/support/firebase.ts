@@ -5,7 +5,10 @@
 //   - `signIn(page, account)`: the welcome and login screens, up to the greeting,
 //   - `storedDocument` / `storedData`: a Firestore document as stored (read past the rules),
 //   - `expectStored(collection, id, fields)`: waits until the document holds exactly `fields`,
-//   - `ownImageAddress(uid)`: the address form of the account's own image on the Storage emulator.
+//   - `writeAsOwner(collection, id, fields)`: a document written past the rules,
+//   - `ownImageAddress(uid)`: the address form of the account's own image on the Storage emulator,
+//   - `FIREBASE_CLOUD`: all this as the scenarios written for both clouds (e2e/support/cloud.ts)
+//     take it.
 // A new test file in e2e-firebase/ is named `*.e2e.ts` and imports from here.
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';

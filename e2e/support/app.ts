@@ -1,5 +1,6 @@
 // What the browser tests share: the local performer account, the local cloud's user document as
-// the app stores it in localStorage, sign-in, and the three catalogue gestures.
+// the app stores it in localStorage (read, recorded, or left there before the app loads),
+// sign-in, a second tab held to loopback, and the three catalogue gestures.
 import { expect, test as base } from '@playwright/test';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
