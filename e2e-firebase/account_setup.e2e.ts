@@ -3,7 +3,6 @@
 // account: its Set Up tab shows that set-up, with the image downloaded from Storage and kept. It
 // performs, and a third browser with no account follows on the spectator page: after every gesture
 // both show the same titles in the same places, and both reveal the same picture.
-import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import {
@@ -40,19 +39,15 @@ import {
   test,
 } from './support/firebase';
 import { writePng } from '../e2e/support/pictures';
+import { shotsWhenAsked } from '../e2e/support/shots';
 
 // The app keeps its images in Cache Storage behind its own service worker.
 test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
 const ENDING = { number: 6, title: 'Breaking Bad' } as const;
 const PICKED_ROW = 0;
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS === undefined) return;
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = shotsWhenAsked();
 
 function writePicture(file: string): Buffer {
   return writePng(file, 90, 120, (pixel) => [200, pixel % 256, 40]);

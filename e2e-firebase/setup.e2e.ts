@@ -3,8 +3,6 @@
 // user document is read back from the Firestore emulator (the first save creates it), the image's
 // download address is fetched back from the Storage emulator (the JPEG kept of the picked file,
 // byte for byte), and a performance then moves only the progress fields.
-import path from 'node:path';
-import type { Page } from '@playwright/test';
 
 import { LANDSCAPE, PORTRAIT, longPress, tap } from '../e2e/support/app';
 import { expectTwentyTiles } from '../e2e/support/catalogue';
@@ -20,17 +18,12 @@ import {
 } from './support/firebase';
 import { writePng } from '../e2e/support/pictures';
 import { attachEndingPicture } from '../e2e/support/set_up_steps';
+import { shotsWhenAsked } from '../e2e/support/shots';
 
 // The app keeps a picked image in Cache Storage behind its own service worker.
 test.use({ viewport: PORTRAIT, serviceWorkers: 'allow' });
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS === undefined) return;
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = shotsWhenAsked();
 
 const ENDING = { number: 13, title: 'Charly Chocolate Factory' } as const;
 const OWN_NAMES = ['Películas', 'Series', '', 'Documentales'] as const;
