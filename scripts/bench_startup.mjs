@@ -14,6 +14,10 @@
 // and the app/blank ratios of:
 //
 //   entry script        the scripts that index.html loads, raw and gzip (the same for every run)
+//   scripts to the sign-in screen   the app: every script the page asked for before its sign-in
+//                       screen (the welcome screen's "Login") was drawn; the blank app: before its
+//                       one screen was drawn. Each counted gzip-compressed as served (goal at most
+//                       1.3x the blank app's)
 //   first contentful paint   the paint timing entry
 //   splash picture visible   the app only: the largest-contentful-paint entry of the splash
 //                       picture, or else the first animation frame in which its image is complete
@@ -25,9 +29,10 @@
 //                       and the longest gap in a chain of 0 ms timers over the same stretch (an
 //                       upper bound of the longest task that also shows tasks under 50 ms)
 //
-// Goals (reported, never a failure): entry script at most 1.3x the blank app's gzip size, first
-// contentful paint and longest start-up task at most 1.2x the blank app's, no task of 50 ms or
-// more when the first catalogue screen opens at 1x and under 100 ms at 4x.
+// Goals (reported, never a failure): entry script and the scripts to the sign-in screen at most
+// 1.3x the blank app's gzip size, first contentful paint and longest start-up task at most 1.2x
+// the blank app's, no task of 50 ms or more when the first catalogue screen opens at 1x and under
+// 100 ms at 4x.
 //
 //   npm run bench                                runs this last, on the build of the others
 //   npm run bench -- --startup-only              only this, on the build of `npm run bench`
@@ -124,6 +129,7 @@ const CATALOGUE_SETTLE_MS = 1_000;
 
 const GOALS = {
   entryGzip: 1.3,
+  signInGzip: 1.3,
   fcp: 1.2,
   longestStartupTask: 1.2,
   catalogueTask: { 1: 50, 4: 100 },
@@ -250,6 +256,23 @@ function entryScripts(dir) {
   };
 }
 
+/** The gzip size of each script file under `dir`, by its path on the server (`/_expo/...`). */
+function gzipSizes(dir) {
+  const sizes = new Map();
+  const walk = (folder) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.js')) {
+        const served = `/${path.relative(dir, file).split(path.sep).join('/')}`;
+        sizes.set(served, zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length);
+      }
+    }
+  };
+  walk(dir);
+  return sizes;
+}
+
 /**
  * Serves `dir` on 127.0.0.1 as a web host would: every response may be kept but is checked again
  * on each use (`no-cache`), so a page can use what it preloaded. Each run starts in a fresh
@@ -261,9 +284,24 @@ const serveBuild = (dir) => serveStatic(dir, { cacheControl: 'no-cache' });
  * In the page before any script, after the task instrumentation (long tasks only): the
  * largest-contentful-paint entries and the splash picture's first frame.
  */
-function instrument() {
-  const bench = { lcp: [], splashFrame: null, firstScreen: null };
+function instrument({ signInButton }) {
+  const bench = { lcp: [], splashFrame: null, firstScreen: null, signInAt: null };
   window.__velmoStartup = bench;
+  // The moment the sign-in screen's button is in the page (the app only): scripts asked for after
+  // it are the ones the page fetches behind the first screen.
+  if (signInButton) {
+    const drawn = () =>
+      [...document.querySelectorAll('[role="button"]')].some(
+        (element) => element.textContent === signInButton,
+      );
+    const observer = new MutationObserver(() => {
+      if (drawn()) {
+        bench.signInAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }
   try {
     new PerformanceObserver((list) =>
       list
@@ -287,14 +325,14 @@ function instrument() {
   requestAnimationFrame(watch);
 }
 
-async function newPage(browser, baseURL, rate) {
+async function newPage(browser, baseURL, rate, signInButton = null) {
   const context = await localContext(browser, { viewport: PORTRAIT, baseURL });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.addInitScript(instrumentTasks, { heartbeat: false });
-  await page.addInitScript(instrument);
+  await page.addInitScript(instrument, { signInButton });
   return { context, page, cdp };
 }
 
@@ -364,21 +402,55 @@ const appFirstScreen = (page) =>
   page.getByTestId('splash-picture').waitFor({ state: 'visible', timeout: 60_000 });
 const blankFirstScreen = (page) =>
   page.getByText(BLANK_TEXT).waitFor({ state: 'visible', timeout: 60_000 });
+/** The app's sign-in screen: the welcome screen that the gate shows after the splash. */
+const SIGN_IN_BUTTON = 'Login';
+const appSignInScreen = (page) =>
+  page.getByRole('button', { name: SIGN_IN_BUTTON, exact: true }).waitFor({ timeout: 60_000 });
 
-async function measureRounds(browser, urls, runs) {
+/**
+ * The scripts that the page asked for before `before` (performance.now() time, or all of them
+ * when null), each counted gzip-compressed by `sizes`; a script that the build does not hold
+ * counts as NaN, so that it shows.
+ */
+async function scriptBytes(page, before, sizes) {
+  const scripts = await page.evaluate(
+    (end) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => end === null || entry.startTime < end)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((pathname) => pathname.endsWith('.js')),
+    before,
+  );
+  return [...new Set(scripts)].reduce((sum, script) => sum + (sizes.get(script) ?? NaN), 0);
+}
+
+async function measureRounds(browser, targets, runs) {
   const samples = [];
   const tracesTo = traceDir();
   for (const rate of RATES) {
     for (let round = 0; round < runs; round++) {
       const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
       for (const which of order) {
-        const { context, page, cdp } = await newPage(browser, urls[which], rate);
+        const { context, page, cdp } = await newPage(
+          browser,
+          targets[which].url,
+          rate,
+          which === 'app' ? SIGN_IN_BUTTON : null,
+        );
         try {
           const startup = await measureStartup(
             page,
             cdp,
             which === 'app' ? appFirstScreen : blankFirstScreen,
           );
+          // The blank app's one screen stands for its sign-in screen.
+          let signInAt = null;
+          if (which === 'app') {
+            await appSignInScreen(page);
+            signInAt = await page.evaluate(() => window.__velmoStartup.signInAt);
+          }
+          startup.signInGzip = await scriptBytes(page, signInAt, targets[which].sizes);
           const trace = tracesTo ? { dir: tracesTo, name: `opening-${rate}x-${round}.json` } : null;
           const opening =
             which === 'app'
@@ -415,6 +487,7 @@ function report(entries, samples, runs) {
     `  entry script gzip   ${kb(entries.app.gzip).padStart(10)}  ${kb(entries.blank.gzip).padStart(10)}  ${ratioText(entries.app.gzip, entries.blank.gzip)}`,
   );
   const rows = [
+    ['scripts to the sign-in screen', 'signInGzip', kb],
     ['first contentful paint', 'fcp', msText],
     ['splash picture visible', 'splash', msText],
     ['longest start-up task', 'longestTask', msText],
@@ -450,6 +523,15 @@ function report(entries, samples, runs) {
     `  entry script gzip ≤ ${GOALS.entryGzip}× blank: ${verdict(gzipRatio <= GOALS.entryGzip)} (${gzipRatio.toFixed(2)}×)`,
   );
   for (const rate of RATES) {
+    const signIn = {
+      app: pick('app', rate, 'signInGzip'),
+      blank: pick('blank', rate, 'signInGzip'),
+    };
+    const signInRatio = signIn.app / signIn.blank;
+    lines.push(
+      `  scripts to the sign-in screen at ${rate}×, gzip, ≤ ${GOALS.signInGzip}× blank: ${verdict(signInRatio <= GOALS.signInGzip)}` +
+        ` (${kb(signIn.app)} vs ${kb(signIn.blank)}, ${ratioText(signIn.app, signIn.blank)})`,
+    );
     for (const [label, key, limit] of [
       ['first contentful paint', 'fcp', GOALS.fcp],
       ['longest start-up task', 'longestTask', GOALS.longestStartupTask],
@@ -502,8 +584,11 @@ export async function benchStartup({ appDir, runs = runCount() } = {}) {
     console.log(
       `== ${runs} interleaved rounds at ${RATES.join('× and ')}× CPU slowdown (a = app, b = blank)`,
     );
-    const urls = { app: servers.app.url, blank: servers.blank.url };
-    const samples = await measureRounds(browser, urls, runs);
+    const targets = {
+      app: { url: servers.app.url, sizes: gzipSizes(dir) },
+      blank: { url: servers.blank.url, sizes: gzipSizes(blankDir) },
+    };
+    const samples = await measureRounds(browser, targets, runs);
     return report(entries, samples, runs);
   } finally {
     await browser.close();

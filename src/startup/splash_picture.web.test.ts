@@ -6,7 +6,7 @@ import type * as ReactNative from 'react-native';
 
 import type * as WebPicture from './splash_picture.web';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '..', '..');
 
 /**
  * A fresh evaluation of the browser twin, as the web build's entry script runs it, with the image

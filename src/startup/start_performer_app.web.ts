@@ -1,7 +1,7 @@
 // Starts the performer's app in a browser (twin: start_performer_app.ts). The app is a chunk of
 // its own, so that the entry script stays a few kilobytes and the spectator pages, which share
 // it, never download the performer's code.
-import { loadWithRetries } from '@/navigation/load_with_retries';
+import { loadWithRetries } from '@/startup/load_with_retries';
 
 export function startPerformerApp(): void {
   // The spectator host's build (`npm run export:spectator`) holds no performer's app: the bundler
@@ -10,7 +10,7 @@ export function startPerformerApp(): void {
   if (process.env.EXPO_PUBLIC_SPECTATOR_HOST_ONLY === '1') {
     throw new Error('This build serves the spectator pages only.');
   } else {
-    loadWithRetries(() => import('@/app_in_stages'))
+    loadWithRetries(() => import('@/startup/app_in_stages'))
       .then(({ loadPerformerApp }) => loadPerformerApp())
       .then(
         ({ main, APP_TITLE }) => {

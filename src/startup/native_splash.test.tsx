@@ -4,8 +4,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as NativeSplash from 'expo-splash-screen';
 
-import { resetNativeSplashForTests } from '@/native_splash';
-import { startPerformerApp } from '@/start_performer_app';
+import { resetNativeSplashForTests } from '@/startup/native_splash';
+import { startPerformerApp } from '@/startup/start_performer_app';
 import { setDefaultCloud } from '@/platform/cloud/default_cloud';
 import { renderApp, stackRoutes } from '@/test/render';
 

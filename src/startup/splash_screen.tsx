@@ -6,10 +6,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { releaseNativeSplash } from '@/native_splash';
+import { releaseNativeSplash } from '@/startup/native_splash';
 import type { RootStackParamList } from '@/navigation/routes';
 import { device } from '@/platform/device/current_device';
-import { splashPicture } from '@/splash_picture';
+import { splashPicture } from '@/startup/splash_picture';
 import { colors } from '@/theme';
 
 /** How long the splash stays, whatever the background loads are doing. */

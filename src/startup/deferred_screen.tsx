@@ -1,0 +1,121 @@
+// The screens of later_screens.ts, drawn where the app needs them before their code is in. In a
+// browser that module is a chunk of its own: the gate asks for it once its first screen is drawn
+// (`prefetchLaterScreens`), so the sign-in screen never waits for it and a tap on a later screen
+// finds it loaded. A screen drawn before the chunk is in shows the background until it is; a
+// chunk that cannot be had (after the retries of load_with_retries.ts) shows its failure in that
+// screen's place, with "Try again", and the rest of the app runs on. (A screen that fails to
+// draw once it is in is the app's error boundaries' concern, as before.) Phones hold the module in
+// their one bundle, where the same request answers at once.
+import { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type * as LaterScreensModule from '@/startup/later_screens';
+import { SCREEN_BUTTON_WIDTH_FACTOR, RedElevatedButton } from '@/controls/red_elevated_button';
+import { reportError } from '@/error_report';
+import { loadWithRetries } from '@/startup/load_with_retries';
+import { colors } from '@/theme';
+
+export type LaterScreens = typeof LaterScreensModule;
+
+export const LOAD_FAILED_MESSAGE =
+  'This screen could not be loaded. Check the connection and try again.';
+export const TRY_AGAIN = 'Try again';
+
+let loaded: LaterScreens | null = null;
+let loading: Promise<LaterScreens> | null = null;
+
+/** The later screens' module: one request at a time; after a failure the next call asks again. */
+export function loadLaterScreens(): Promise<LaterScreens> {
+  if (loaded !== null) return Promise.resolve(loaded);
+  loading ??= loadWithRetries(() => import('@/startup/later_screens')).then(
+    (screens) => {
+      loaded = screens;
+      return screens;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Asks for the later screens ahead of need; a failure is left to the screen that needs them. */
+export function prefetchLaterScreens(): void {
+  loadLaterScreens().catch(() => {});
+}
+
+/** A component of later_screens.ts, drawn once its module is in (see the file's head). */
+export function deferredScreen<P extends object>(
+  name: string,
+  pick: (screens: LaterScreens) => ComponentType<P>,
+): ComponentType<P> {
+  function Deferred(props: P) {
+    // Once the module is in, the screen draws in the same pass, with no waiting frame.
+    const [screens, setScreens] = useState(loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (screens !== null || failed) return;
+      let current = true;
+      loadLaterScreens().then(
+        (module) => {
+          if (current) setScreens(module);
+        },
+        (error: unknown) => {
+          if (!current) return;
+          reportError(error, { where: `loading ${name}` });
+          setFailed(true);
+        },
+      );
+      return () => {
+        current = false;
+      };
+    }, [screens, failed, attempt]);
+
+    if (screens !== null) {
+      const Screen = pick(screens);
+      return <Screen {...props} />;
+    }
+    if (!failed) return <View style={styles.waiting} />;
+    return (
+      <View style={styles.failed} testID="screen-load-failed">
+        <Text style={styles.message}>{LOAD_FAILED_MESSAGE}</Text>
+        <RedElevatedButton
+          text={TRY_AGAIN}
+          onPressed={() => {
+            setFailed(false);
+            setAttempt((count) => count + 1);
+          }}
+          widthFactor={SCREEN_BUTTON_WIDTH_FACTOR}
+          isEnabled
+        />
+      </View>
+    );
+  }
+  Deferred.displayName = `Deferred(${name})`;
+  return Deferred;
+}
+
+const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  failed: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  message: {
+    color: colors.lightGrey,
+    fontSize: 16,
+    lineHeight: 22,
+    textAlign: 'center',
+    maxWidth: 420,
+    marginBottom: 28,
+  },
+});
