@@ -6,11 +6,11 @@
 //
 // Expo's loader of the chunks comes first: the performer's app and Firestore are chunks that this
 // script asks for, and nothing else in it brings Expo along.
-import '@/chunk_loader';
+import '@/startup/chunk_loader';
 
 import { spectatorMain } from '@/Spectator/spectator_main';
 import { currentSpectatorRoute } from '@/Spectator/spectator_route';
-import { startPerformerApp } from '@/start_performer_app';
+import { startPerformerApp } from '@/startup/start_performer_app';
 
 const spectatorRoute = currentSpectatorRoute();
 if (spectatorRoute !== null) {

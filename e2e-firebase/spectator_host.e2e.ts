@@ -38,6 +38,7 @@ const PERFORMER_TEXTS: readonly RegExp[] = [
   /Ask your spectators/,
   /react-native-stylesheet/,
   /app_in_stages/,
+  /later_screens/,
   /firebase_cloud/,
   /logosplash/,
   /MaterialIcons/,

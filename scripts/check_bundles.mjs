@@ -15,7 +15,7 @@
 //     account (so that the search above is known to find them).
 //
 // It also proves that it catches a fault: in a temporary copy of the project, an import of React
-// DOM is planted into the phones' start (src/start_performer_app.ts), and that copy's Android
+// DOM is planted into the phones' start (src/startup/start_performer_app.ts), and that copy's Android
 // bundle must fail the check. `--no-plant` leaves that case out.
 //
 // The exports run side by side, in a temporary folder that is removed afterwards. Exits non-zero,
@@ -66,7 +66,7 @@ const WEB_ONLY = [
     what: 'the spectator pages',
   },
   { pattern: /^\/(src\/.*|index)\.web\.[jt]sx?$/, what: 'a browser twin' },
-  { pattern: /^\/src\/chunk_loader\.ts$/, what: "the web build's chunk loader" },
+  { pattern: /^\/src\/startup\/chunk_loader\.ts$/, what: "the web build's chunk loader" },
 ];
 
 const LOCAL_CLOUD = /^\/src\/platform\/cloud\/(local\/|spectator_local_cloud\.ts$)/;
@@ -248,7 +248,7 @@ function plantedCopy() {
       verbatimSymlinks: true,
     });
   }
-  const start = path.join(copy, 'src', 'start_performer_app.ts');
+  const start = path.join(copy, 'src', 'startup', 'start_performer_app.ts');
   fs.writeFileSync(start, `import 'react-dom/client';\n${fs.readFileSync(start, 'utf8')}`);
   return copy;
 }

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { BottomNavigationBarScreen } from '@/bottom_navigation_bar';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import { ResumeOffer } from '@/Start/ui/resume_offer';
+import { prefetchLaterScreens } from '@/startup/deferred_screen';
 import { colors } from '@/theme';
 
 type GateState = 'waiting' | 'signedIn' | 'signedOut';
@@ -27,6 +28,12 @@ export function SignInHandlerr() {
       ),
     [],
   );
+
+  // Once the first screen of the tabs is drawn, the screens behind it are asked for.
+  const drawn = state !== 'waiting';
+  useEffect(() => {
+    if (drawn) prefetchLaterScreens();
+  }, [drawn]);
 
   if (state === 'waiting') {
     return (

@@ -8,13 +8,10 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppsScreen } from '@/Apps/ui/screens/AppsScreen/apps_screen';
 import { SignInHandler } from '@/Home/ui/screens/sign_in_handler';
-import { InstructionsScreen } from '@/Instructions/ui/screens/instructions_screen';
-import { SetUpScreen } from '@/SetUp/ui/screens/SetUpScreen/set_up_screen';
+import { isSomethingBeingEdit } from '@/SetUp/providers/setup_providers';
 import type { SetUpSource } from '@/Start/repository/performance_set_up';
 import { StartCloudApi } from '@/Start/repository/start_cloud_api';
-import { UnsavedSetUpDialog, hasUnsavedSetUp } from '@/Start/ui/unsaved_set_up_dialog';
 import { detached } from '@/detached';
 import { LOGIN_TO_UNLOCK_MESSAGE } from '@/services/app_actions';
 import { useSnackBarClearance } from '@/message_host';
@@ -23,6 +20,7 @@ import { useAppContext } from '@/navigation/use_app_context';
 import { defaultCloud } from '@/platform/cloud/default_cloud';
 import { requestOrientations } from '@/platform/device/current_device';
 import type { Orientation } from '@/platform/device/types';
+import { deferredScreen } from '@/startup/deferred_screen';
 import { colors } from '@/theme';
 
 const HOME_TAB = 0;
@@ -35,6 +33,18 @@ const APPS_TAB = 4;
 const TAB_BAR_HEIGHT = 56;
 
 const PORTRAIT_ONLY: readonly Orientation[] = ['portraitUp', 'portraitDown'];
+
+// The tabs other than Home, and the Start tap's question, come with the later screens.
+const SetUpScreen = deferredScreen('SetUpScreen', (screens) => screens.SetUpScreen);
+const InstructionsScreen = deferredScreen(
+  'InstructionsScreen',
+  (screens) => screens.InstructionsScreen,
+);
+const AppsScreen = deferredScreen('AppsScreen', (screens) => screens.AppsScreen);
+const UnsavedSetUpDialog = deferredScreen(
+  'UnsavedSetUpDialog',
+  (screens) => screens.UnsavedSetUpDialog,
+);
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -108,7 +118,8 @@ export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScr
         }
         // A second tap before the first catalogue screen has covered the tabs opens nothing more.
         if (opening.current || !navigation.isFocused()) return;
-        if (hasUnsavedSetUp(context.cells)) {
+        // Edits are only ever made on the Set Up tab, so its code is in when this asks.
+        if (context.cells.get(isSomethingBeingEdit)) {
           setAskingSetUp(true);
           return;
         }
@@ -131,7 +142,7 @@ export function BottomNavigationBarScreen({ isSignedIn }: BottomNavigationBarScr
         <TabBody index={selectedIndex} isSignedIn={isSignedIn} />
       </View>
       <TabBar selectedIndex={selectedIndex} bottomInset={insets.bottom} onTap={onTap} />
-      <UnsavedSetUpDialog context={context} visible={askingSetUp} onAnswer={answerSetUp} />
+      {askingSetUp ? <UnsavedSetUpDialog context={context} visible onAnswer={answerSetUp} /> : null}
     </View>
   );
 }

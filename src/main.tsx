@@ -13,7 +13,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Provider, useStore } from 'jotai';
 import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -26,7 +26,7 @@ import { detached } from '@/detached';
 import { noteScreenOnShow } from '@/error_report';
 import { MessageHost } from '@/message_host';
 import { MessagesContext } from '@/messages_context';
-import { releaseNativeSplash } from '@/native_splash';
+import { releaseNativeSplash } from '@/startup/native_splash';
 import { browserHistory } from '@/navigation/browser_history';
 import { RootNavigator } from '@/navigation/root_navigator';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
@@ -38,9 +38,9 @@ import { device, setDeviceServices } from '@/platform/device/current_device';
 import { platformDevice } from '@/platform/device/platform_device';
 import type { Orientation } from '@/platform/device/types';
 import { followAccountSetUp } from '@/SetUp/repository/account_setup';
-import { recoverPendingEndingImage } from '@/SetUp/ui/screens/SetUpScreen/ending_image_box';
 import { SharedPreferencesAPI } from '@/services/shared_preferences_api';
 import { startSendingUnsentFields } from '@/services/user_document_writer';
+import { loadLaterScreens } from '@/startup/deferred_screen';
 import { colors } from '@/theme';
 
 export const APP_TITLE = 'vELMO';
@@ -254,9 +254,13 @@ function BackgroundLoads({
     settingsLoad.then(startFollowing, startFollowing).catch(() => {
       // No cloud to follow: the phone keeps its set-up.
     });
-    // A photo picked while Android ended the app comes back once the loaded set-up is in.
-    const recoverPick = () => recoverPendingEndingImage(cells);
-    detached(settingsLoad.then(recoverPick, recoverPick));
+    // A photo picked while Android ended the app comes back once the loaded set-up is in. A
+    // browser never has one, so it does not ask for the later screens (which do it) at start.
+    if (Platform.OS !== 'web') {
+      const recoverPick = () =>
+        loadLaterScreens().then((screens) => screens.recoverPendingEndingImage(cells));
+      detached(settingsLoad.then(recoverPick, recoverPick));
+    }
     try {
       // What the cloud has not taken yet goes out whenever the connection comes back.
       stopSending.current = startSendingUnsentFields(rootContext);

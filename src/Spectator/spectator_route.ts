@@ -20,7 +20,7 @@ export interface AddressParts {
 
 /**
  * Whether this build is the spectator host's, which serves the spectator pages only. The bundler
- * writes the setting in, so that build folds the performer's app away (start_performer_app.web.ts).
+ * writes the setting in, so that build folds the performer's app away (startup/start_performer_app.web.ts).
  */
 export function isSpectatorHostBuild(): boolean {
   return process.env.EXPO_PUBLIC_SPECTATOR_HOST_ONLY === '1';

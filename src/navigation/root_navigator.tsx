@@ -11,16 +11,28 @@ import { SignInHandlerr } from '@/bottom_nativagation_barr';
 import { BackArrowButton } from '@/controls/back_arrow_button';
 import { ForgetPasswordScreen } from '@/Home/ui/screens/forget_password_screen';
 import { LoginScreen } from '@/Home/ui/screens/login_screen';
-import { GuideScreen } from '@/Instructions/ui/guide/guide_screen';
 import { GUIDE_TITLE } from '@/Instructions/ui/guide/guide_title';
 import { catalogueScreens } from '@/navigation/catalogue_screens';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
-import { QrScreen } from '@/SetUp/ui/screens/QrScreen/qr_screen';
-import { UserNameEdit } from '@/SetUp/ui/screens/UserNameEdit/user_name_edit';
-import { SplashScreen } from '@/splash_screen';
+import { deferredScreen } from '@/startup/deferred_screen';
+import { SplashScreen } from '@/startup/splash_screen';
 import { colors } from '@/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The screens that the splash and the gate's first screen never show come with the later screens.
+const catalogue = {
+  StartScreen: deferredScreen('StartScreen', (screens) => screens.StartScreen),
+  StartSecondScreen: deferredScreen('StartSecondScreen', (screens) => screens.StartSecondScreen),
+  StartThirdScreen: deferredScreen('StartThirdScreen', (screens) => screens.StartThirdScreen),
+  PerformanceBoundary: deferredScreen(
+    'PerformanceBoundary',
+    (screens) => screens.PerformanceBoundary,
+  ),
+};
+const UserNameEdit = deferredScreen('UserNameEdit', (screens) => screens.UserNameEdit);
+const QrScreen = deferredScreen('QrScreen', (screens) => screens.QrScreen);
+const GuideScreen = deferredScreen('GuideScreen', (screens) => screens.GuideScreen);
 
 /** Every screen: no app bar unless it has one; app bars transparent and flat with a white title. */
 const screenOptions: StackNavigationOptions = {
@@ -80,7 +92,7 @@ export function RootNavigator({ initialRouteName = 'SplashScreen' }: RootNavigat
           title: 'Forget Password',
         }}
       />
-      {catalogueScreens(Stack, catalogueOptions)}
+      {catalogueScreens(Stack, catalogue, catalogueOptions)}
       <Stack.Screen
         name="UserNameEdit"
         component={UserNameEdit}

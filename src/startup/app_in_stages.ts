@@ -2,7 +2,8 @@
 // stage by stage. Requiring the chunk's modules runs them all at once: the drawing library, the
 // navigation and gesture libraries, every screen, then the first drawing, in one task of well
 // over a second on a slow phone. Required stage by stage, with a task boundary between the stages,
-// the page stays responsive while the splash shows and no single task is long.
+// the page stays responsive while the splash shows and no single task is long. The screens that
+// the first ones never draw are a chunk of their own behind this one (later_screens.ts).
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type * as AppMain from '@/main';
 

@@ -28,10 +28,12 @@ function freshLoader(): Loaded {
   jest.resetModules();
   jest.doMock('react', () => React);
   jest.doMock('react-native', () => ReactNative);
+  /* eslint-disable @typescript-eslint/no-require-imports */
   return {
     deferred: require('./deferred_screen') as typeof Deferred,
     report: require('@/error_report') as typeof Report,
   };
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 /** Lets the module's (stand-in) download and the retries' pauses run their course. */

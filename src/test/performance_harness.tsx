@@ -28,6 +28,10 @@ import {
   isStreamingEneable,
 } from '@/SetUp/providers/setup_providers';
 import { gridCells } from '@/Start/providers/start_providers';
+import { PerformanceBoundary } from '@/Start/ui/screens/StartScreen/performance_error_boundary';
+import { StartScreen } from '@/Start/ui/screens/StartScreen/start_screen';
+import { StartSecondScreen } from '@/Start/ui/screens/StartScreen/start_second_screen';
+import { StartThirdScreen } from '@/Start/ui/screens/StartScreen/start_third_screen';
 import type { FakeDevice } from '@/test/fake_device';
 import { createRecordingMessages, flushPromises } from '@/test/test_context';
 import type { RecordingMessages } from '@/test/test_context';
@@ -198,7 +202,11 @@ export async function renderPerformance(options: PerformanceOptions = {}) {
               screenOptions={{ headerShown: false, animation: 'none' }}
             >
               <Stack.Screen name="SignInHandlerr" component={TabsStandIn} />
-              {catalogueScreens(Stack, catalogue)}
+              {catalogueScreens(
+                Stack,
+                { StartScreen, StartSecondScreen, StartThirdScreen, PerformanceBoundary },
+                catalogue,
+              )}
             </Stack.Navigator>
           </NavigationContainer>
         </MessagesContext.Provider>

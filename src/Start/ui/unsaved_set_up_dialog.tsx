@@ -5,9 +5,8 @@
 import { useState } from 'react';
 
 import { AlertDialogBlock } from '@/controls/alert_dialog_block';
-import type { AppContext, CellStore } from '@/context';
+import type { AppContext } from '@/context';
 import { device } from '@/platform/device/current_device';
-import { isSomethingBeingEdit } from '@/SetUp/providers/setup_providers';
 import { SAVED_MESSAGE, SetUpAPI, describeFailure } from '@/SetUp/repository/setup_api';
 import { pressSave } from '@/SetUp/ui/screens/SetUpScreen/set_up_screen';
 import type { SetUpSource } from '@/Start/repository/performance_set_up';
@@ -18,11 +17,6 @@ export const UNSAVED_SET_UP_MESSAGE =
 export const SAVE_AND_START = 'Save and start';
 export const START_WITH_SAVED = 'Start with saved set-up';
 export const CANCEL_START = 'Cancel';
-
-/** Whether a Start tap must first ask which set-up to perform. */
-export function hasUnsavedSetUp(cells: CellStore): boolean {
-  return cells.get(isSomethingBeingEdit);
-}
 
 /**
  * "Save and start": what the set-up screen's Save does, without its confirmation. True when the

@@ -3,7 +3,7 @@
 // every tile shown again, portrait), the tabs come back, and the performer is told why. Until the
 // screen has closed, only the dark background is drawn.
 import { Component } from 'react';
-import type { ErrorInfo, ReactElement, ReactNode } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppContext } from '@/context';
@@ -61,24 +61,14 @@ class PerformanceErrorBoundary extends Component<BoundaryProps, { failed: boolea
   }
 }
 
-function PerformanceBoundary({ screen, children }: { screen: string; children: ReactNode }) {
+/** The boundary around one catalogue screen (`screen`, its route's name). */
+export function PerformanceBoundary({ screen, children }: { screen: string; children: ReactNode }) {
   const context = useAppContext();
   return (
     <PerformanceErrorBoundary context={context} screen={screen}>
       {children}
     </PerformanceErrorBoundary>
   );
-}
-
-/** The stack's layout for the catalogue screens: each one inside the boundary. */
-export function performanceScreenLayout({
-  route,
-  children,
-}: {
-  route: { name: string };
-  children: ReactElement;
-}): ReactElement {
-  return <PerformanceBoundary screen={route.name}>{children}</PerformanceBoundary>;
 }
 
 const styles = StyleSheet.create({
