@@ -11,12 +11,14 @@
 //     then Firebase on iOS, each checked to hold its own values only (metro.config.js keys
 //     Metro's transform cache on them);
 //   - no build without a crash-report DSN holds Sentry's SDK;
+//   - every phone export is one bundle that holds the app with its later screens
+//     (src/startup/later_screens.ts, a chunk of its own in browsers);
 //   - every export succeeds, and the local-cloud builds do hold the local cloud and the demo
 //     account (so that the search above is known to find them).
 //
 // It also proves that it catches a fault: in a temporary copy of the project, an import of React
-// DOM is planted into the phones' start (src/startup/start_performer_app.ts), and that copy's Android
-// bundle must fail the check. `--no-plant` leaves that case out.
+// DOM is planted into the phones' start (src/startup/start_performer_app.ts), and that copy's
+// Android bundle must fail the check. `--no-plant` leaves that case out.
 //
 // The exports run side by side, in a temporary folder that is removed afterwards. Exits non-zero,
 // naming each fault.
@@ -92,6 +94,12 @@ export function buildFaults(build, files) {
     }
     if (!sources.has('/src/main.tsx')) {
       faults.push(`${label}: the phone bundle does not hold the performer's app (src/main.tsx)`);
+    }
+    // A phone keeps one bundle: the screens that a browser fetches later are in it.
+    if (files.length !== 1 || !sources.has('/src/startup/later_screens.ts')) {
+      faults.push(
+        `${label}: the phone's app is not one bundle with its later screens (${files.length} script(s))`,
+      );
     }
   }
 
