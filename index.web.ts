@@ -2,7 +2,7 @@
 // spectator link or on the spectator site, the spectator pages start at once, from this script,
 // which holds them and what they draw with; everywhere else the performer's app starts (in a
 // browser from a chunk of its own that the spectator pages never download, see
-// start_performer_app.web.ts).
+// src/startup/start_performer_app.web.ts).
 //
 // Expo's loader of the chunks comes first: the performer's app and Firestore are chunks that this
 // script asks for, and nothing else in it brings Expo along.
