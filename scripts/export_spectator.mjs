@@ -43,17 +43,12 @@ export async function exportSpectatorBuild(outputDir = SPECTATOR_OUTPUT_DIR) {
   }
   const dir = path.join(ROOT, outputDir);
   fs.rmSync(dir, { recursive: true, force: true });
-  await exportWebBuild(
-    outputDir,
-    {
-      EXPO_PUBLIC_SPECTATOR_HOST_ONLY: '1',
-      EXPO_PUBLIC_FOLDER: SPECTATOR_PUBLIC_FOLDER,
-    },
-    {
-      preloads: (built) =>
-        filesUnder(built).filter((file) => /^_expo\/static\/js\/web\/firestore_reader-/.test(file)),
-    },
-  );
+  // No preload of Firestore's chunk beside the scripts: the page reads its document first without
+  // it, and asks for the chunk once that answer is in, so that the two never share the link.
+  await exportWebBuild(outputDir, {
+    EXPO_PUBLIC_SPECTATOR_HOST_ONLY: '1',
+    EXPO_PUBLIC_FOLDER: SPECTATOR_PUBLIC_FOLDER,
+  });
   fs.cpSync(path.join(ROOT, 'public', 'vidarin_images'), path.join(dir, 'vidarin_images'), {
     recursive: true,
   });

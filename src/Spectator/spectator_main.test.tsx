@@ -2,7 +2,7 @@
 import { act } from 'react';
 
 import { createLocalCloud } from '@/platform/cloud/local/local_cloud';
-import type { DocumentStore } from '@/platform/cloud/types';
+import type { DocumentSnapshot, DocumentStore } from '@/platform/cloud/types';
 import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 import { flushPromises } from '@/test/test_context';
 
@@ -15,6 +15,7 @@ import {
   spectatorMain,
 } from './spectator_main';
 import type { SpectatorRoute } from './spectator_route';
+import { CANNOT_CONNECT_MESSAGE, CONNECT_WAIT_MS } from './ui/spectator_page';
 import { SITE_TITLE } from './ui/spectator_site';
 import { byText, renderDom as render } from '@/test/dom_test_render';
 import { STYLESHEET_ID } from './ui/spectator_dom';
@@ -44,6 +45,75 @@ describe('SpectatorRoot', () => {
     );
     checkTiles(tiles());
     expect(byText(SITE_TITLE).length > 0).toBe(route.kind === 'site');
+  });
+
+  describe('with a first read of the document ahead of the cloud', () => {
+    const labels = () =>
+      Array.from(document.querySelectorAll('[data-testid="row-label"]')).map((label) =>
+        label.getAttribute('aria-busy') === 'true' ? null : label.textContent,
+      );
+    const OWN = {
+      page: 0,
+      titulo_default: false,
+      titulo_movie: 'Cine',
+      titulo_tvshows: 'Series',
+      titulo_children: 'Niños',
+      titulo_documentaries: 'Documentales',
+    };
+
+    test.each<[string, () => Promise<DocumentSnapshot>, (string | null)[], boolean]>([
+      [
+        'a document: its names, before the cloud is there',
+        () => Promise.resolve({ exists: true, data: OWN }),
+        ['Cine', 'Series', 'Niños', 'Documentales'],
+        false,
+      ],
+      [
+        'no document yet: placeholders, then the note',
+        () => Promise.resolve({ exists: false, data: undefined }),
+        [null, null, null, null],
+        true,
+      ],
+      [
+        'a refused read: placeholders, then the note',
+        () => Promise.reject(new Error('permission-denied')),
+        [null, null, null, null],
+        true,
+      ],
+    ])('%s; the cloud follows on', async (_, read, drawn, note) => {
+      jest.useFakeTimers();
+      try {
+        let arrive!: (store: DocumentStore) => void;
+        const documents = new Promise<DocumentStore>((resolve) => (arrive = resolve));
+        const snapshot = read();
+        snapshot.catch(() => undefined);
+        render(
+          <SpectatorRoot
+            route={{ kind: 'page', uid: 'u1' }}
+            documents={documents}
+            firstRead={{ collection: 'users', id: 'u1', snapshot }}
+            openSpectatorPage={jest.fn()}
+          />,
+        );
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(CONNECT_WAIT_MS);
+        });
+        expect(labels()).toEqual(drawn);
+        expect(byText(CANNOT_CONNECT_MESSAGE).length > 0).toBe(note);
+
+        // The cloud arrives with a newer state: it wins, and the note goes.
+        const local = await createLocalCloud({ keyValueStore: createMemoryKeyValueStore() });
+        await local.documents.set('users', 'u1', { ...OWN, titulo_movie: 'Películas' });
+        await act(async () => {
+          arrive(local.documents);
+          await jest.advanceTimersByTimeAsync(0);
+        });
+        expect(labels()).toEqual(['Películas', 'Series', 'Niños', 'Documentales']);
+        expect(byText(CANNOT_CONNECT_MESSAGE)).toHaveLength(0);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   test('a cloud that cannot start is said so, in place of a blank page', async () => {

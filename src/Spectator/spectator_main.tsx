@@ -7,9 +7,12 @@ import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 
-import { startSpectatorDocuments } from '@/platform/cloud/spectator_cloud';
+import { firstDocumentRead, startSpectatorDocuments } from '@/platform/cloud/spectator_cloud';
 import type { DocumentStore } from '@/platform/cloud/types';
+import { USERS_COLLECTION, isPossibleAccountId } from '@/platform/cloud/wire_format';
 
+import { withFirstRead } from './first_read';
+import type { FirstRead } from './first_read';
 import { pendingDocuments } from './pending_documents';
 import { spectatorPagePath } from './spectator_route';
 import type { SpectatorRoute } from './spectator_route';
@@ -34,9 +37,15 @@ export function spectatorMain(route: SpectatorRoute): Root | undefined {
   // view's pictures are drawn, so the two never share the connection. The window's `load` comes
   // too early for that on a link's page: the posters that the page source asked for ahead of the
   // script do not hold it.
+  // The page's document is read once at once, without the cloud's download (a Firebase build): its
+  // names are drawn while Firestore's chunk is still to come, which then waits for that answer
+  // too, so that the two never share the connection either.
+  const firstRead = pageFirstRead(route);
   const firstViewDrawn =
     route.kind === 'page'
-      ? picturesDrawn(root, FIRST_VIEW_WAIT_MS)
+      ? Promise.all([picturesDrawn(root, FIRST_VIEW_WAIT_MS), settled(firstRead?.snapshot)]).then(
+          () => undefined,
+        )
       : pageLoaded(FIRST_VIEW_WAIT_MS);
   const documents = startSpectatorDocuments({ firstViewDrawn });
   documents.catch(() => undefined);
@@ -48,9 +57,33 @@ export function spectatorMain(route: SpectatorRoute): Root | undefined {
   document.documentElement.lang = currentSpectatorLanguage();
   const reactRoot = createRoot(root);
   reactRoot.render(
-    <SpectatorRoot route={route} documents={documents} openSpectatorPage={openInPlace} />,
+    <SpectatorRoot
+      route={route}
+      documents={documents}
+      firstRead={firstRead}
+      openSpectatorPage={openInPlace}
+    />,
   );
   return reactRoot;
+}
+
+/** The early read of the page's document, where the build has one and the link can be followed. */
+function pageFirstRead(route: SpectatorRoute): FirstRead | undefined {
+  if (route.kind !== 'page' || !isPossibleAccountId(route.uid)) return undefined;
+  const snapshot = firstDocumentRead(USERS_COLLECTION, route.uid);
+  if (snapshot === undefined) return undefined;
+  snapshot.catch(() => undefined);
+  return { collection: USERS_COLLECTION, id: route.uid, snapshot };
+}
+
+/** Resolves once `promise` has settled either way (at once without one). */
+function settled(promise: Promise<unknown> | undefined): Promise<void> {
+  return promise === undefined
+    ? Promise.resolve()
+    : promise.then(
+        () => undefined,
+        () => undefined,
+      );
 }
 
 /** Resolves when the browser has loaded the page and its pictures, or after `limitMs`. */
@@ -111,12 +144,22 @@ export interface SpectatorRootProps {
   route: SpectatorRoute;
   /** The cloud's document store, once it is there. */
   documents: Promise<DocumentStore>;
+  /** A read of the page's document made ahead of the cloud, if any. */
+  firstRead?: FirstRead;
   openSpectatorPage: (uid: string) => void;
 }
 
-export function SpectatorRoot({ route, documents, openSpectatorPage }: SpectatorRootProps) {
+export function SpectatorRoot({
+  route,
+  documents,
+  firstRead,
+  openSpectatorPage,
+}: SpectatorRootProps) {
   const [failed, setFailed] = useState(false);
-  const pending = useMemo(() => pendingDocuments(documents), [documents]);
+  const pending = useMemo(
+    () => withFirstRead(pendingDocuments(documents), firstRead),
+    [documents, firstRead],
+  );
 
   // The page's own bar is drawn now: the one that index.html drew before the script goes.
   useEffect(() => {

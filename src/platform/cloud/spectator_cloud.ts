@@ -1,7 +1,8 @@
 // The spectator pages' cloud: the reads of the document store and nothing else. With a Firebase
 // project it loads only Firestore (firebase/firestore_reader.ts, a chunk of its own on the web),
-// once the page's first view is drawn; with none, the embedded local cloud on the device key-value
-// store (spectator_local_cloud.ts). The store it gives refuses every write.
+// once the page's first view is drawn, and reads the followed document once beforehand without it
+// (`firstDocumentRead`); with none, the embedded local cloud on the device key-value store
+// (spectator_local_cloud.ts). The store it gives refuses every write.
 //
 // The settings come from the build's `EXPO_PUBLIC_` variables only: the app config, where the app
 // could read them from `extra` too, is not part of these pages (it would bring Expo and the app's
@@ -11,9 +12,10 @@ import type { KeyValueStore } from '@/platform/key_value_store';
 
 import { buildEnvironment, readFirebaseSettings } from './firebase_settings';
 import type { FirebaseSettings } from './firebase_settings';
+import type * as RestRead from './firebase/firestore_rest_read';
 import type * as LocalCloud from './spectator_local_cloud';
 import { CloudError } from './types';
-import type { DocumentReader, DocumentStore } from './types';
+import type { DocumentReader, DocumentSnapshot, DocumentStore } from './types';
 
 export interface SpectatorCloudOptions {
   /** Where the local cloud keeps its data; the device key-value store when not given. */
@@ -38,19 +40,57 @@ export async function startSpectatorDocuments(
   }
 }
 
-/** Firestore's reads for `settings`, downloaded once `firstViewDrawn` has resolved. */
+/**
+ * Firestore's reads for `settings`, downloaded once `firstViewDrawn` has resolved. A build without
+ * a Firebase project has no Firestore chunk for these pages at all: the bundler folds the test.
+ */
 export async function firestoreDocuments(
   settings: FirebaseSettings,
   firstViewDrawn?: Promise<void>,
 ): Promise<DocumentStore> {
-  if (settings.firebase === null) {
+  // The test alone, as the bundler can fold it (with nothing it cannot know beside it).
+  if (process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || process.env.EXPO_PUBLIC_FIREBASE_API_KEY) {
+    const project = settings.firebase;
+    if (project === null)
+      throw new CloudError('failed-precondition', 'No Firebase project is set.');
+    await firstViewDrawn;
+    const { createFirestoreReader } = await import('./firebase/firestore_reader');
+    return readOnly(createFirestoreReader(project, settings.emulatorHost, settings.emulatorPorts));
+  } else {
     throw new CloudError('failed-precondition', 'No Firebase project is set.');
   }
-  await firstViewDrawn;
-  const { createFirestoreReader } = await import('./firebase/firestore_reader');
-  return readOnly(
-    createFirestoreReader(settings.firebase, settings.emulatorHost, settings.emulatorPorts),
-  );
+}
+
+/**
+ * One read of `collection/id` that needs no download: with a Firebase project, a plain request to
+ * Firestore's REST interface, started at once; undefined without a project (the local cloud is
+ * read as soon as the page's script runs). Its answer may come before or after the SDK's first
+ * snapshot: `withFirstRead` (Spectator/first_read.ts) keeps the newer.
+ */
+export function firstDocumentRead(
+  collection: string,
+  id: string,
+  settings: () => FirebaseSettings = () => readFirebaseSettings(buildEnvironment(), {}),
+): Promise<DocumentSnapshot> | undefined {
+  if (process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || process.env.EXPO_PUBLIC_FIREBASE_API_KEY) {
+    let read: FirebaseSettings;
+    try {
+      read = settings();
+    } catch {
+      // Settings the cloud cannot start with: the SDK's start reports them.
+      return undefined;
+    }
+    const { firebase, emulatorHost, emulatorPorts } = read;
+    if (firebase === null) return undefined;
+    // Required here, not imported: only a build with a Firebase project keeps this branch.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const rest = require('./firebase/firestore_rest_read') as typeof RestRead;
+    return rest.readDocumentOverRest(
+      rest.documentAddress(firebase, emulatorHost, emulatorPorts, collection, id),
+    );
+  } else {
+    return undefined;
+  }
 }
 
 /** A document store that reads through `reader` and refuses every write. */
