@@ -13,6 +13,9 @@
 //   - no build without a crash-report DSN holds Sentry's SDK;
 //   - every phone export is one bundle that holds the app with its later screens
 //     (src/startup/later_screens.ts, a chunk of its own in browsers);
+//   - in the local-cloud web build, nothing of Firebase is in a script that a page loads (the
+//     entry, Expo's common chunk and its runtime): the Firebase SDK sits only in the chunk of the
+//     performer's Firebase cloud, which that build takes only for a project in the app config;
 //   - every export succeeds, and the local-cloud builds do hold the local cloud and the demo
 //     account (so that the search above is known to find them).
 //
@@ -73,6 +76,11 @@ const WEB_ONLY = [
 
 const LOCAL_CLOUD = /^\/src\/platform\/cloud\/(local\/|spectator_local_cloud\.ts$)/;
 
+/** The Firebase SDK (and the IndexedDB wrapper its core brings), as paths in the source maps. */
+const FIREBASE_SDK = /^\/node_modules\/(firebase|@firebase\/[^/]+|idb)\//;
+/** The web chunks that only the performer's app asks for; every other script a page loads. */
+const PERFORMER_WEB_CHUNKS = /^(app_in_stages|later_screens|firebase_cloud)-[0-9a-f]+\.js$/;
+
 /**
  * The faults of one build. `build` is `{ kind: 'local' | 'firebase', platform }`; `files` are
  * its script files, each `{ name, bytes, sources }` (the sources of its source map).
@@ -109,6 +117,17 @@ export function buildFaults(build, files) {
     faults.push(
       `${label}: a build without a crash-report DSN holds Sentry's SDK (${listed(sentry)})`,
     );
+  }
+
+  if (build.platform === 'web' && build.kind === 'local') {
+    for (const file of files.filter((file) => !PERFORMER_WEB_CHUNKS.test(file.name))) {
+      const firebase = file.sources.filter((source) => FIREBASE_SDK.test(source));
+      if (firebase.length > 0) {
+        faults.push(
+          `${label}: ${file.name}, which the pages load, holds the Firebase SDK (${listed(firebase)})`,
+        );
+      }
+    }
   }
 
   const localCloud = matching(LOCAL_CLOUD);
@@ -276,7 +295,10 @@ async function main() {
         { kind: 'local', platform: 'ios' },
         { kind: 'firebase', platform: 'ios' },
       ]),
-      checkInARow(work, [{ kind: 'firebase', platform: 'web' }]),
+      checkInARow(work, [
+        { kind: 'firebase', platform: 'web' },
+        { kind: 'local', platform: 'web' },
+      ]),
     ];
     let planted = Promise.resolve(true);
     if (plant) {
@@ -299,7 +321,8 @@ async function main() {
     }
     console.log(
       `[bundles] ${seconds} s: the phone bundles hold no web code; the Firebase builds hold no ` +
-        'local cloud and no demo account; each build holds only its own settings' +
+        'local cloud and no demo account; the local web pages load nothing of Firebase; each ' +
+        'build holds only its own settings' +
         (plant ? '; a planted React DOM import was caught.' : '.'),
     );
   } finally {

@@ -16,6 +16,7 @@ import { firebaseImageAddressForm } from '../own_image_address';
 import type { EmulatorPorts, FirebaseProjectSettings } from '../firebase_settings';
 import type { CloudApp, RemoteConfig } from '../types';
 import { createFirebaseAuthInstance } from './auth_instance';
+import type * as FirestoreReader from './firestore_reader';
 import { createFirebaseAuthService } from './firebase_auth';
 import { createFirebaseRemoteConfig } from './firebase_remote_config';
 import { createFirebaseFileStorage } from './firebase_storage';
@@ -40,7 +41,7 @@ export async function createFirebaseCloud(
   const options: FirebaseOptions = { ...project };
   const app = initializeApp(options);
 
-  const { createFirestoreDocuments } = await import('./firestore_reader');
+  const { createFirestoreDocuments } = await firestoreReaderModule();
   const documents = createFirestoreDocuments(app, emulatorHost, emulatorPorts);
   const auth = createFirebaseAuthInstance(app);
   const storage = getStorage(app);
@@ -63,6 +64,22 @@ export async function createFirebaseCloud(
       : createUnsupportedRemoteConfig(),
     imageAddressForm: firebaseImageAddressForm({ firebase: project, emulatorHost, emulatorPorts }),
   };
+}
+
+/**
+ * Firestore. In a build for a Firebase project it is the chunk that the spectator pages load
+ * alone, so the two share it. A build without one (a project given in the app config's `extra`
+ * only) has no spectator pages on Firestore: there it sits in this chunk, so that no other chunk
+ * shares the Firebase core with this one and Expo's common chunk, which every page loads, holds
+ * none of it. The bundler folds the test.
+ */
+async function firestoreReaderModule(): Promise<typeof FirestoreReader> {
+  if (process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || process.env.EXPO_PUBLIC_FIREBASE_API_KEY) {
+    return import('./firestore_reader');
+  } else {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('./firestore_reader') as typeof FirestoreReader;
+  }
 }
 
 async function createRemoteConfig(
