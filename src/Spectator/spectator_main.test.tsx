@@ -11,6 +11,7 @@ import {
   SPECTATOR_CLOUD_UNAVAILABLE_MESSAGE,
   SpectatorRoot,
   pageLoaded,
+  settledWithin,
   picturesDrawn,
   spectatorMain,
 } from './spectator_main';
@@ -250,5 +251,37 @@ describe('waiting for the posters before a downloaded cloud starts on a link', (
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('waiting for the first read before a downloaded cloud starts', () => {
+  test.each<[string, (settle: { resolve: () => void; reject: () => void }) => void, number]>([
+    ['its answer', ({ resolve }) => resolve(), 0],
+    ['its failure', ({ reject }) => reject(), 0],
+    ['the limit, when it never answers', () => undefined, 4000],
+  ])('it ends with %s, and only then', async (_, settle, limit) => {
+    jest.useFakeTimers();
+    try {
+      let resolve!: () => void;
+      let reject!: () => void;
+      const read = new Promise<void>((yes, no) => {
+        resolve = yes;
+        reject = () => no(new Error('refused'));
+      });
+      read.catch(() => undefined);
+      const ended = jest.fn();
+      void settledWithin(read, 4000).then(ended);
+      await jest.advanceTimersByTimeAsync(limit === 0 ? 1000 : limit - 1);
+      expect(ended).not.toHaveBeenCalled();
+      settle({ resolve, reject });
+      await jest.advanceTimersByTimeAsync(limit === 0 ? 0 : 1);
+      expect(ended).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('without a first read it ends at once', async () => {
+    await expect(settledWithin(undefined, 4000)).resolves.toBeUndefined();
   });
 });

@@ -43,9 +43,10 @@ export function spectatorMain(route: SpectatorRoute): Root | undefined {
   const firstRead = pageFirstRead(route);
   const firstViewDrawn =
     route.kind === 'page'
-      ? Promise.all([picturesDrawn(root, FIRST_VIEW_WAIT_MS), settled(firstRead?.snapshot)]).then(
-          () => undefined,
-        )
+      ? Promise.all([
+          picturesDrawn(root, FIRST_VIEW_WAIT_MS),
+          settledWithin(firstRead?.snapshot, FIRST_VIEW_WAIT_MS),
+        ]).then(() => undefined)
       : pageLoaded(FIRST_VIEW_WAIT_MS);
   const documents = startSpectatorDocuments({ firstViewDrawn });
   documents.catch(() => undefined);
@@ -76,14 +77,23 @@ function pageFirstRead(route: SpectatorRoute): FirstRead | undefined {
   return { collection: USERS_COLLECTION, id: route.uid, snapshot };
 }
 
-/** Resolves once `promise` has settled either way (at once without one). */
-function settled(promise: Promise<unknown> | undefined): Promise<void> {
-  return promise === undefined
-    ? Promise.resolve()
-    : promise.then(
-        () => undefined,
-        () => undefined,
-      );
+/**
+ * Resolves once `promise` has settled either way, or after `limitMs` (a read that hangs never holds
+ * the cloud back for long); at once without one.
+ */
+export function settledWithin(
+  promise: Promise<unknown> | undefined,
+  limitMs: number,
+): Promise<void> {
+  if (promise === undefined) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    promise.then(done, done);
+  });
 }
 
 /** Resolves when the browser has loaded the page and its pictures, or after `limitMs`. */
