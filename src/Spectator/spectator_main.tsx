@@ -37,8 +37,8 @@ export function spectatorMain(route: SpectatorRoute): Root | undefined {
   // view's pictures are drawn, so the two never share the connection. The window's `load` comes
   // too early for that on a link's page: the posters that the page source asked for ahead of the
   // script do not hold it.
-  // The page's document is read once at once, without the cloud's download (a Firebase build): its
-  // names are drawn while Firestore's chunk is still to come, which then waits for that answer
+  // In a Firebase build the page's document is read once right away, without the cloud's download:
+  // its names are drawn while Firestore's chunk is still to come, which then waits for that answer
   // too, so that the two never share the connection either.
   const firstRead = pageFirstRead(route);
   const firstViewDrawn =
