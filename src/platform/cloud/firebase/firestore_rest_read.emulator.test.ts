@@ -11,6 +11,7 @@ import { randomUUID } from 'node:crypto';
 import { setLogLevel } from 'firebase/firestore';
 
 import { spectatorView } from '@/Spectator/spectator_view';
+import { firestoreDocumentUrl } from '@/test/emulator_rest';
 import {
   EMULATOR_PROJECT,
   describeWithFirestore,
@@ -22,7 +23,6 @@ import type { EmulatorClient } from '@/test/emulator_test_support';
 import { DEFAULT_EMULATOR_PORTS } from '../firebase_settings';
 import type { DocumentSnapshot } from '../types';
 import { USERS_COLLECTION } from '../wire_format';
-import { firestoreDocumentUrl } from './emulator_rest';
 import { documentAddress, readDocumentOverRest } from './firestore_rest_read';
 
 // Refusals are part of what is tested.
