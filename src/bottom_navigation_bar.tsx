@@ -1,13 +1,13 @@
 // The five-tab root under the sign-in gate: a body and a fixed bottom bar. Start opens the first
 // catalogue screen on top instead of switching the body; Start and Instructions are refused to a
 // performer who is not signed in.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '@/controls/app_icons';
+import type { AppIconName } from '@/controls/app_icons';
 import { SignInHandler } from '@/Home/ui/screens/sign_in_handler';
 import { isSomethingBeingEdit } from '@/SetUp/providers/setup_providers';
 import type { SetUpSource } from '@/Start/repository/performance_set_up';
@@ -46,9 +46,7 @@ const UnsavedSetUpDialog = deferredScreen(
   (screens) => screens.UnsavedSetUpDialog,
 );
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const TABS: readonly { readonly label: string; readonly icon: IconName }[] = [
+const TABS: readonly { readonly label: string; readonly icon: AppIconName }[] = [
   { label: 'Home', icon: 'home' },
   { label: 'Start', icon: 'view-comfortable' },
   { label: 'Set Up', icon: 'settings' },
@@ -172,7 +170,7 @@ const TabBar = memo(function TabBar({ selectedIndex, bottomInset, onTap }: TabBa
             onPress={() => onTap(index)}
             style={styles.item}
           >
-            <MaterialIcons name={tab.icon} size={24} color={tint} />
+            <AppIcon name={tab.icon} size={24} color={tint} />
             <Text
               numberOfLines={1}
               style={[styles.label, selected ? styles.selectedLabel : null, { color: tint }]}

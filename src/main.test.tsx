@@ -27,10 +27,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock(
-  '@expo/vector-icons/MaterialIcons',
-  () => jest.requireActual('@/test/native_mocks').materialIcons,
-);
+jest.mock('@/controls/app_icons', () => jest.requireActual('@/test/native_mocks').appIcons);
 jest.mock('react-native-webview', () => jest.requireActual('@/test/native_mocks').webView);
 jest.mock(
   'react-native-youtube-iframe',

@@ -1,7 +1,7 @@
 // The app bars' back arrow: the material arrow in white, in a box a finger can hit.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { AppIcon } from '@/controls/app_icons';
 import { MIN_TOUCH_TARGET, colors } from '@/theme';
 
 export const BACK_LABEL = 'Back';
@@ -14,7 +14,7 @@ export function BackArrowButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+      <AppIcon name="arrow-back" size={24} color={colors.white} />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 // Stand-ins for native views that Jest cannot load, for tests that render the whole tab screen:
-//   jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('@/test/native_mocks').materialIcons);
+//   jest.mock('@/controls/app_icons', () => jest.requireActual('@/test/native_mocks').appIcons);
 //   jest.mock('react-native-webview', () => jest.requireActual('@/test/native_mocks').webView);
 //   jest.mock('react-native-youtube-iframe', () => jest.requireActual('@/test/native_mocks').youtubeIframe);
 // The real vector icons load their fonts through expo-asset, which Jest cannot resolve from
@@ -18,8 +18,8 @@ function Icon({ name, size, color }: IconProps) {
   );
 }
 
-/** The one icon set the app imports (`@expo/vector-icons/MaterialIcons`, a default export). */
-export const materialIcons = { __esModule: true, default: Icon };
+/** The app's one icon set (`@/controls/app_icons`). */
+export const appIcons = { AppIcon: Icon };
 
 export const webView = {
   WebView: (props: ViewProps) => <View testID="web-view" {...props} />,

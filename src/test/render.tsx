@@ -22,10 +22,7 @@ import { createMemoryKeyValueStore } from '@/platform/key_value_store';
 import type { FakeDevice } from '@/test/fake_device';
 
 // Native views that Jest cannot load, replaced for every test that renders through this helper.
-jest.mock(
-  '@expo/vector-icons/MaterialIcons',
-  () => jest.requireActual('@/test/native_mocks').materialIcons,
-);
+jest.mock('@/controls/app_icons', () => jest.requireActual('@/test/native_mocks').appIcons);
 jest.mock('react-native-webview', () => jest.requireActual('@/test/native_mocks').webView);
 jest.mock(
   'react-native-youtube-iframe',

@@ -1,9 +1,9 @@
 // The Home tab of a signed-in performer: the greeting, the way to the guide, the privacy policy,
 // and the only way to sign out.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '@/controls/app_icons';
 import { AppBar } from '@/controls/app_bar';
 import { VelmoLogo } from '@/controls/velmo_logo';
 import { PrivacyPolicyLink } from '@/Home/ui/widgets/privacy_policy_link';
@@ -48,7 +48,7 @@ export function LogOutButton() {
         onPress={() => setSheetOpen(true)}
         style={styles.iconButton}
       >
-        <MaterialIcons name="logout" size={24} color={colors.white} />
+        <AppIcon name="logout" size={24} color={colors.white} />
       </Pressable>
       <LogOutBottomSheet visible={isSheetOpen} onClose={() => setSheetOpen(false)} />
     </>

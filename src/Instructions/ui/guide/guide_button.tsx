@@ -1,7 +1,7 @@
 // The Home tab's way to the guide: a quiet row with a help icon, under the greeting.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { AppIcon } from '@/controls/app_icons';
 import { useAppContext } from '@/navigation/use_app_context';
 import { MIN_TOUCH_TARGET, colors } from '@/theme';
 
@@ -16,7 +16,7 @@ export function GuideButton() {
       onPress={() => context.screens.push('GuideScreen')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name="help-outline" size={22} color={colors.lightGrey} />
+      <AppIcon name="help-outline" size={22} color={colors.lightGrey} />
       <Text style={styles.label}>{GUIDE_TITLE}</Text>
     </Pressable>
   );

@@ -1,12 +1,12 @@
 // The ending section: the custom-ending switch, the image picker, the title chooser and the line
 // that names the title a save would store. Every change only sets cells and marks the section as
 // edited; the save stores it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { AppIcon } from '@/controls/app_icons';
 import type { CellStore } from '@/context';
 import { detached } from '@/detached';
 import { useAppContext } from '@/navigation/use_app_context';
@@ -235,7 +235,7 @@ export function ReplaceImageDropdownMenu() {
         <Text style={styles.chooserText} numberOfLines={1}>
           {text}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.lightGrey} />
+        <AppIcon name="arrow-drop-down" size={24} color={colors.lightGrey} />
       </Pressable>
       <SelectEndingBottomSheet visible={open} onClose={() => setOpen(false)} />
     </>

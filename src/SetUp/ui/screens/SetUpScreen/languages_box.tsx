@@ -1,11 +1,11 @@
 // The category-language section: a menu that chooses between the default names and the
 // performer's own, and, while own names are being edited, the four fields that type them.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { PrimitiveAtom } from 'jotai';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { AppIcon } from '@/controls/app_icons';
 import { RoundedTextField } from '@/controls/rounded_text_field';
 import { CATEGORY_NAME_MAX_LENGTH } from '@/platform/cloud/wire_format';
 import {
@@ -94,7 +94,7 @@ export function LanguagesDropdownMenu() {
         <Text style={styles.menuText} numberOfLines={1}>
           {LANGUAGE_ENTRIES[selected]}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.lightGrey} />
+        <AppIcon name="arrow-drop-down" size={24} color={colors.lightGrey} />
       </Pressable>
       {/* The menu fades in but closes at once. In a browser a closing modal keeps focus inside
           itself until its fade-out ends, then hands it back to the menu box: a field tapped in

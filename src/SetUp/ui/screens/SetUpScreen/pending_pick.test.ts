@@ -14,10 +14,7 @@ import { makeTestContext } from '@/test/test_context';
 
 import { RECOVERED_PICK_BANNER, recoverPendingEndingImage } from './ending_image_box';
 
-jest.mock(
-  '@expo/vector-icons/MaterialIcons',
-  () => jest.requireActual('@/test/native_mocks').materialIcons,
-);
+jest.mock('@/controls/app_icons', () => jest.requireActual('@/test/native_mocks').appIcons);
 
 const SAVED = 'file:///document/ending_images/saved.jpg';
 const PICKED = 'file:///document/ending_images/picked.jpg';
