@@ -21,7 +21,14 @@ import { exportWebBuild, ROOT } from '../e2e/support/web_build.mjs';
 export const SPECTATOR_OUTPUT_DIR = 'dist-spectator';
 export const SPECTATOR_PUBLIC_FOLDER = 'public-spectator';
 /** The chunks of the performer's app in the full web build; none may be in this one. */
-export const PERFORMER_CHUNKS = ['app_in_stages', 'later_screens', 'firebase_cloud'];
+export const PERFORMER_CHUNKS = [
+  'app_in_stages',
+  'later_screens',
+  'firebase_cloud',
+  'ImagePicker',
+  'Clipboard',
+  'picked_photo',
+];
 
 /** Every file under `dir`, relative to it, with "/" between the parts. */
 export function filesUnder(dir) {

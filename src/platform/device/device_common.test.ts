@@ -1,5 +1,6 @@
 // The picker and the clipboard of both platforms: what a pick or a copy gives back, and a refusal.
 import { sharedDeviceServices } from './device_common';
+import type * as DeviceCommon from './device_common';
 
 const mockSetString = jest.fn(async (_text: string) => true);
 const mockLaunchLibrary = jest.fn();
@@ -31,4 +32,45 @@ test.each([
   mockLaunchLibrary.mockResolvedValueOnce(result);
   const services = sharedDeviceServices('refused', keepImage);
   await expect(services.pickImage()).resolves.toBe(expected);
+});
+
+describe('a picker or clipboard module that cannot be loaded', () => {
+  // A fresh copy of the services whose modules cannot be had, without the retries' pauses.
+  function servicesWithoutModules() {
+    jest.resetModules();
+    keepImage.mockClear();
+    jest.doMock('@/startup/load_with_retries', () => ({
+      loadWithRetries: <T>(load: () => Promise<T>) => load(),
+    }));
+    jest.doMock('expo-clipboard', () => {
+      throw new Error('Loading chunk Clipboard failed');
+    });
+    jest.doMock('expo-image-picker', () => {
+      throw new Error('Loading chunk ImagePicker failed');
+    });
+    const fresh = jest.requireActual<typeof DeviceCommon>('./device_common');
+    return fresh.sharedDeviceServices('refused', keepImage);
+  }
+
+  afterEach(() => {
+    jest.dontMock('expo-clipboard');
+    jest.dontMock('expo-image-picker');
+    jest.dontMock('@/startup/load_with_retries');
+  });
+
+  test.each([
+    [
+      'copy',
+      (services: ReturnType<typeof servicesWithoutModules>) => services.copyToClipboard('x'),
+    ],
+    ['pick', (services: ReturnType<typeof servicesWithoutModules>) => services.pickImage()],
+    [
+      'recovery of a pending pick',
+      (services: ReturnType<typeof servicesWithoutModules>) => services.pendingPickedImage(),
+    ],
+  ])('fails the %s with the loading error, for its caller to handle', async (_, call) => {
+    const services = servicesWithoutModules();
+    await expect(call(services)).rejects.toThrow(/Loading chunk/);
+    expect(keepImage).not.toHaveBeenCalled();
+  });
 });

@@ -1,16 +1,19 @@
 // What the phones' and the browser's device services share (platform_device.ts and its web twin).
-import * as Clipboard from 'expo-clipboard';
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking } from 'react-native';
 import { Notifier } from 'react-native-notifier';
 
 import { modalBannerLayers } from '@/controls/modal_banner_layer';
+import { onFirstUse } from './on_first_use';
 import type { DeviceServices, Orientation } from './types';
 
-// The picker and the clipboard are part of the app's own chunk in browsers, which the spectator
-// pages never load. (A chunk of their own would share the toolkit with the app's chunk, and the
-// bundler would then move what they share into a chunk that every page loads at start.)
+/** What a pick fails with when the picked file cannot be the ending photo. */
+export { PickedPhotoRefused } from './picked_photo_refused';
+
+// The picker and the clipboard come on their first use (on_first_use.ts).
+const imagePicker = onFirstUse(() => import('expo-image-picker'));
+const clipboard = onFirstUse(() => import('expo-clipboard'));
 
 /** How long the top banner stays. */
 export const TOP_BANNER_DURATION_MS = 2000;
@@ -106,19 +109,19 @@ export function sharedDeviceServices(
 > {
   return {
     async pickImage() {
-      const result = await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
+      const result = await (await imagePicker()).launchImageLibraryAsync(PICKER_OPTIONS);
       return keepPickResult(result, keepImage);
     },
 
     async pendingPickedImage() {
       // Android's answer of a pick made before its activity was ended, once; null elsewhere.
-      const result = await ImagePicker.getPendingResultAsync();
+      const result = await (await imagePicker()).getPendingResultAsync();
       if (result === null || !('canceled' in result)) return null;
       return keepPickResult(result, keepImage);
     },
 
     async copyToClipboard(text) {
-      const copied = await Clipboard.setStringAsync(text);
+      const copied = await (await clipboard()).setStringAsync(text);
       if (!copied) throw new Error(clipboardRefusal);
     },
 

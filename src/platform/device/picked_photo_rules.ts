@@ -4,13 +4,10 @@
 // browser draws: turned the right way up, its long side at most LONG_SIDE_MAX, with no metadata.
 // A file that is no picture, empty, too large, animated or that cannot be decoded is refused with
 // a message the performer reads; the photo chosen before stays.
-import {
-  IMAGE_KINDS_TEXT,
-  MAX_IMAGE_BYTES,
-  MAX_IMAGE_SIZE_TEXT,
-} from '@/platform/cloud/storage_limits';
+import { MAX_IMAGE_BYTES } from '@/platform/cloud/storage_limits';
 
 import { imageExtensionOf } from './image_kind';
+import { PickedPhotoRefused } from './picked_photo_refused';
 
 /** The longest side of the kept and uploaded photo, in pixels. */
 export const LONG_SIDE_MAX = 2048;
@@ -21,33 +18,8 @@ export const MAX_PICKED_BYTES = MAX_IMAGE_BYTES;
 /** How many of a file's first bytes tell its kind (and, for WebP and PNG, whether it moves). */
 export const HEADER_BYTES = 4096;
 
-const KEPT = ' Your ending photo was not changed.';
-
-/** Why a picked file was not taken, as the performer reads it. */
-export const PICK_REFUSALS = {
-  notAPicture: `This file is not a picture. Pick a photo (${IMAGE_KINDS_TEXT}).${KEPT}`,
-  empty: `This file is empty: there is no picture in it.${KEPT}`,
-  tooLarge: `This file is too large: pick a photo under ${MAX_IMAGE_SIZE_TEXT}.${KEPT}`,
-  animated: `Moving pictures cannot be an ending photo: pick a still photo.${KEPT}`,
-  undecodable: `This picture could not be opened: it may be damaged or of a kind this phone cannot read.${KEPT}`,
-  unreadable: `The picked file could not be read.${KEPT}`,
-  conversionFailed:
-    'Your photo could not be prepared for the spectator page on this phone (turned upright, ' +
-    `made smaller, its location and camera details removed), so it was not taken.${KEPT}`,
-} as const;
-
-export type PickRefusalKind = keyof typeof PICK_REFUSALS;
-
-/** A picked file that is not taken as the ending photo; its message is the performer's. */
-export class PickedPhotoRefused extends Error {
-  readonly kind: PickRefusalKind;
-
-  constructor(kind: PickRefusalKind) {
-    super(PICK_REFUSALS[kind]);
-    this.name = 'PickedPhotoRefused';
-    this.kind = kind;
-  }
-}
+export { PICK_REFUSALS, PickedPhotoRefused } from './picked_photo_refused';
+export type { PickRefusalKind } from './picked_photo_refused';
 
 /**
  * Checks a picked file by its size and its first bytes (at least HEADER_BYTES of them when the

@@ -8,7 +8,7 @@ import {
   pruneKeptImages,
   resolveKeptImage,
 } from './kept_image.web';
-import { keepPickedPhoto, sendableImage } from './picked_photo.web';
+import { onFirstUse } from './on_first_use';
 import { ScreenWakeLock } from './screen_wake_lock';
 import type { ConnectionType, DeviceServices } from './types';
 
@@ -16,6 +16,9 @@ import type { ConnectionType, DeviceServices } from './types';
 // pages use too: expo-keep-awake's web side takes the lock once and never again after the page
 // was hidden, and a release that comes before its request is granted leaves the lock held.
 const wakeLock = new ScreenWakeLock();
+
+/** The photo conversion, loaded on the first pick or upload (on_first_use.ts). */
+const photos = onFirstUse(() => import('./picked_photo.web'));
 
 /**
  * Browsers do not tell what kind of link they are on, only whether they are online: an online
@@ -27,11 +30,14 @@ export function browserConnectionType(): ConnectionType {
 }
 
 export const platformDevice = {
-  ...sharedDeviceServices('The browser did not let the text onto the clipboard.', keepPickedPhoto),
+  ...sharedDeviceServices(
+    'The browser did not let the text onto the clipboard.',
+    async (pickedUri, file) => (await photos()).keepPickedPhoto(pickedUri, file),
+  ),
   pruneKeptImages: (keep: readonly string[]) => pruneKeptImages(keep),
   keepDownloadedImage: (url: string) => keepDownloadedImage(url),
   resolveKeptImage,
-  sendableImage: (address: string) => sendableImage(address),
+  sendableImage: async (address: string) => (await photos()).sendableImage(address),
 
   async setAllowedOrientations(orientations) {
     try {

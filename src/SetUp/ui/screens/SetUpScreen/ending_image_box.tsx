@@ -11,7 +11,7 @@ import type { CellStore } from '@/context';
 import { detached } from '@/detached';
 import { useAppContext } from '@/navigation/use_app_context';
 import { device } from '@/platform/device/current_device';
-import { PickedPhotoRefused } from '@/platform/device/picked_photo_rules';
+import { PickedPhotoRefused } from '@/platform/device/device_common';
 import {
   imageUploaded,
   isCustomEndingEnable,

@@ -1,0 +1,37 @@
+import { LOAD_ATTEMPTS, RETRY_DELAY_MS } from '@/startup/load_with_retries';
+
+import { onFirstUse } from './on_first_use';
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('the module is asked for on the first call only, and callers meanwhile share that request', async () => {
+  const module = { name: 'picker' };
+  const load = jest.fn(async () => module);
+  const picker = onFirstUse(load);
+  expect(load).not.toHaveBeenCalled();
+  const [first, second] = await Promise.all([picker(), picker()]);
+  expect(first).toBe(module);
+  expect(second).toBe(module);
+  await expect(picker()).resolves.toBe(module);
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a module that fails every attempt fails the call; the next call asks again', async () => {
+  jest.useFakeTimers();
+  const failure = new Error('Loading chunk failed');
+  const module = { name: 'clipboard' };
+  const load = jest.fn<Promise<typeof module>, []>(() => Promise.reject(failure));
+  const clipboard = onFirstUse(load);
+
+  const call = clipboard();
+  const settled = expect(call).rejects.toBe(failure);
+  await jest.advanceTimersByTimeAsync(RETRY_DELAY_MS * LOAD_ATTEMPTS);
+  await settled;
+  expect(load).toHaveBeenCalledTimes(LOAD_ATTEMPTS);
+
+  load.mockResolvedValueOnce(module);
+  await expect(clipboard()).resolves.toBe(module);
+  expect(load).toHaveBeenCalledTimes(LOAD_ATTEMPTS + 1);
+});

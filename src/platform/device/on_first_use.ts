@@ -1,0 +1,18 @@
+// Device modules that the first screens never call (the photo picker, the clipboard, the photo
+// conversion) are loaded when first called. In a browser each is a chunk of its own behind the
+// app's, asked for (with the retries of load_with_retries.ts) by the first call, which awaits it;
+// later calls find it in. Phones hold them in their one bundle, where the request answers at
+// once. A module that cannot be had fails that call with the loading error, so the caller's own
+// failure path runs (the pick changes nothing, the copy says it failed); the next call asks again.
+import { loadWithRetries } from '@/startup/load_with_retries';
+
+export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= loadWithRetries(load).catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
