@@ -23,15 +23,20 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'type-imports' }],
       'react-hooks/exhaustive-deps': 'error',
-      // Start-up loads only what runs: one icon set at a time, and the Firebase SDK only through
-      // the cloud selection's dynamic import.
+      // Start-up loads only what runs: the app's own icon set (not a library set's whole glyph
+      // map), and the Firebase SDK only through the cloud selection's dynamic import.
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: '@expo/vector-icons',
-              message: 'Import one set (@expo/vector-icons/MaterialIcons): the index loads all.',
+              message: 'Draw icons with AppIcon (@/controls/app_icons): the index loads all sets.',
+            },
+            {
+              name: '@expo/vector-icons/MaterialIcons',
+              message:
+                'Draw icons with AppIcon (@/controls/app_icons): this set holds 2,000 glyphs.',
             },
           ],
           patterns: [

@@ -1,6 +1,7 @@
 // The app's logo, drawn from its vector asset at the top of the account screens.
-import { Image } from 'expo-image';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { VectorPicture } from './vector_picture';
 
 /** Height of the logo as a share of the screen height. */
 export const LOGO_HEIGHT_FACTOR = 0.15;
@@ -14,12 +15,9 @@ export function VelmoLogo() {
   const height = screenHeight * LOGO_HEIGHT_FACTOR;
   return (
     <View style={styles.space} testID="velmo-logo-space">
-      <Image
+      <VectorPicture
         source={logoSource}
-        contentFit="contain"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="vELMO"
+        label="vELMO"
         style={[styles.logo, { height, maxWidth: height * LOGO_ASPECT_RATIO }]}
       />
     </View>
