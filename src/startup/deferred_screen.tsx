@@ -13,6 +13,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type * as LaterScreensModule from '@/startup/later_screens';
 import { SCREEN_BUTTON_WIDTH_FACTOR, RedElevatedButton } from '@/controls/red_elevated_button';
 import { reportError } from '@/error_report';
+import { prefetchFirstUseModules } from '@/platform/device/on_first_use';
 import { loadWithRetries } from '@/startup/load_with_retries';
 import { colors } from '@/theme';
 
@@ -41,9 +42,13 @@ export function loadLaterScreens(): Promise<LaterScreens> {
   return loading;
 }
 
-/** Asks for the later screens ahead of need; a failure is left to the screen that needs them. */
+/**
+ * Asks for the later screens, and the device modules loaded on first use, ahead of need; a
+ * failure is left to the screen or the call that needs them.
+ */
 export function prefetchLaterScreens(): void {
   loadLaterScreens().catch(() => {});
+  prefetchFirstUseModules();
 }
 
 /** A component of later_screens.ts, drawn once its module is in (see the file's head). */

@@ -1,6 +1,6 @@
 import { LOAD_ATTEMPTS, RETRY_DELAY_MS } from '@/startup/load_with_retries';
 
-import { onFirstUse } from './on_first_use';
+import { onFirstUse, prefetchFirstUseModules } from './on_first_use';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -34,4 +34,27 @@ test('a module that fails every attempt fails the call; the next call asks again
   load.mockResolvedValueOnce(module);
   await expect(clipboard()).resolves.toBe(module);
   expect(load).toHaveBeenCalledTimes(LOAD_ATTEMPTS + 1);
+});
+
+test('a prefetch asks for each module once, and the first call finds it in', async () => {
+  const module = { name: 'conversion' };
+  const load = jest.fn(async () => module);
+  const conversion = onFirstUse(load);
+  prefetchFirstUseModules();
+  expect(load).toHaveBeenCalledTimes(1);
+  await expect(conversion()).resolves.toBe(module);
+  prefetchFirstUseModules();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a failed prefetch is left alone, and the first call asks again', async () => {
+  jest.useFakeTimers();
+  const module = { name: 'picker' };
+  const load = jest.fn<Promise<typeof module>, []>(() => Promise.reject(new Error('offline')));
+  const picker = onFirstUse(load);
+  prefetchFirstUseModules();
+  await jest.advanceTimersByTimeAsync(RETRY_DELAY_MS * LOAD_ATTEMPTS);
+  expect(load).toHaveBeenCalledTimes(LOAD_ATTEMPTS);
+  load.mockResolvedValueOnce(module);
+  await expect(picker()).resolves.toBe(module);
 });
