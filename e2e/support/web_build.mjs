@@ -2,6 +2,7 @@
 // the benchmark.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import http from 'node:http';
 import http2 from 'node:http2';
 import path from 'node:path';
@@ -10,6 +11,10 @@ import compression from 'compression';
 import handler from 'serve-handler';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const { withFirstViewScript } = createRequire(import.meta.url)(
+  '../../scripts/first_view_script.cjs',
+);
 
 /** Runs a command in the project root with inherited output; resolves with its exit code. */
 export function run(command, args, options = {}) {
@@ -43,8 +48,10 @@ export function holdScripts(file, preloads = []) {
 }
 
 /**
- * `expo export -p web` into `outputDir` (relative to the project root), with the page's scripts
- * held in the page source's template (`holdScripts`). Metro's transform cache is keyed on the
+ * `expo export -p web` into `outputDir` (relative to the project root), with the page's inline
+ * script written in (scripts/first_view_script.cjs: with the app's first view, unless the build is
+ * the spectator host's, EXPO_PUBLIC_SPECTATOR_HOST_ONLY) and the page's scripts held in the page
+ * source's template (`holdScripts`). Metro's transform cache is keyed on the
  * `EXPO_PUBLIC_` values (metro.config.js), so a build made earlier with other settings cannot
  * leak into this one and the cache need not be cleared. `env` adds settings of this build alone,
  * `args` options of `expo export` (`--clear`); `preloads(dir)` gives the chunks (paths) to
@@ -53,12 +60,14 @@ export function holdScripts(file, preloads = []) {
 export async function exportWebBuild(outputDir, env = {}, { preloads = () => [], args = [] } = {}) {
   console.log(`== exporting the web build to ${outputDir}/`);
   const exportArgs = ['expo', 'export', '-p', 'web', '--output-dir', outputDir, ...args];
-  const code = await run('npx', exportArgs, {
-    env: { ...process.env, CI: '1', ...env },
-  });
+  const buildEnv = { ...process.env, CI: '1', ...env };
+  const code = await run('npx', exportArgs, { env: buildEnv });
   if (code !== 0) throw new Error(`expo export failed with exit code ${code}`);
   const dir = path.resolve(ROOT, outputDir);
-  holdScripts(path.join(dir, 'index.html'), preloads(dir));
+  const page = path.join(dir, 'index.html');
+  const app = buildEnv.EXPO_PUBLIC_SPECTATOR_HOST_ONLY !== '1';
+  fs.writeFileSync(page, withFirstViewScript(fs.readFileSync(page, 'utf8'), { app }));
+  holdScripts(page, preloads(dir));
 }
 
 /**

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { withFirstViewScript } from '../../scripts/first_view_script.cjs';
 import { ACCOUNT_ID_MAX_LENGTH, isPossibleAccountId } from '@/platform/cloud/wire_format';
 import { spectatorAddress, spectatorLink } from '@/SetUp/models/spectator_link';
 import { spectatorDefaults } from '@/services/settings';
@@ -40,9 +41,12 @@ const HOST_ADDRESSES: [string, string, ReturnType<typeof spectatorRouteOf>][] = 
   ['/anything', '?pin=%20Ab3_x', { kind: 'page', uid: 'Ab3_x' }],
 ];
 
-const html = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
-/** The spectator host's page source (`npm run export:spectator`). */
-const hostHtml = fs.readFileSync(path.join(__dirname, '../../public-spectator/index.html'), 'utf8');
+const source = (folder: string) =>
+  fs.readFileSync(path.join(__dirname, '../..', folder, 'index.html'), 'utf8');
+/** The page as the web export serves it: its source with the inline script written in. */
+const html = withFirstViewScript(source('public'), { app: true });
+/** The spectator host's page (`npm run export:spectator`). */
+const hostHtml = withFirstViewScript(source('public-spectator'), { app: false });
 /** The title the page's source gives the tab. */
 const HTML_TITLE = /<title>([^<]*)<\/title>/.exec(html)?.[1];
 
@@ -107,7 +111,7 @@ function inlinePreloads(pathname: string, search: string, decodesWebp = true, so
   };
 }
 
-test('the page source, which every address serves, names nothing but the catalogue', () => {
+test('the page, which every address serves, names nothing but the catalogue', () => {
   for (const source of [html, hostHtml]) {
     expect(/<title>([^<]*)<\/title>/.exec(source)?.[1]).toBe(pageTitle());
     // Its words, comments included (the browser's API names aside).
@@ -122,6 +126,13 @@ test('the page source, which every address serves, names nothing but the catalog
   }
   // The host's page names none of the performer's files.
   expect(hostHtml.match(/logosplash|app-shell|image_worker/g)).toBeNull();
+  // The page sources leave the script to the export, which writes one script into each.
+  for (const folder of ['public', 'public-spectator']) {
+    expect(inlineScript(source(folder))).toBe('');
+    expect(() =>
+      withFirstViewScript(source(folder).replace('preload"', '"'), { app: true }),
+    ).toThrow(/no <script id="first-view-preload"><\/script>/);
+  }
 });
 
 test('the spectator host allows its inline script by its digest, and no other inline script', () => {
@@ -223,15 +234,23 @@ describe('which page an address opens', () => {
   });
 });
 
+/** The chunk that the spectator host's build preloads beside its held scripts. */
+const HOST_PRELOADS = ['/_expo/static/js/web/firestore_reader-0123abcd.js'];
+
 /**
- * Runs a page source's inline script for an address up to the end of the page's parsing; gives
- * when the page's scripts (the build's template) start: at the parse, after how many posters came
- * in, or at the limit.
+ * Runs a page's inline script for an address up to the end of the page's parsing; gives when the
+ * page's scripts (the build's template, with the chunks in `preloads` beside) start: at the parse,
+ * after how many posters came in, or at the limit.
  */
 function scriptsStart(
   source: string,
   search: string,
-  { pathname = '/', decodesWebp = true, arriving = Infinity } = {},
+  {
+    pathname = '/',
+    decodesWebp = true,
+    arriving = Infinity,
+    preloads = source === hostHtml ? HOST_PRELOADS : [],
+  } = {},
 ) {
   const script = inlineScript(source)!;
   const parsed: (() => void)[] = [];
@@ -261,7 +280,7 @@ function scriptsStart(
               querySelectorAll: (selector: string) =>
                 (selector === 'script[src]'
                   ? ['/_expo/static/js/web/index-0123abcd.js']
-                  : ['/_expo/static/js/web/firestore_reader-0123abcd.js']
+                  : preloads
                 ).map((src) => ({ getAttribute: () => src })),
             },
           }
@@ -335,7 +354,7 @@ test('the full build starts its scripts once the posters are in on a link, elsew
   ]) {
     expect(start).toEqual({ before: 0, atParse: 1, afterPosters: 0, started: scripts });
   }
-  expect(inlineScript(html)).toContain(`}, ${FIRST_VIEW_WAIT_MS});`);
+  expect(inlineScript(html)).toContain(`"wait":${FIRST_VIEW_WAIT_MS}}`);
 });
 
 test('the host starts its scripts at the limit when the posters do not all come, and once', () => {
@@ -348,7 +367,7 @@ test('the host starts its scripts at the limit when the posters do not all come,
       'preload /_expo/static/js/web/firestore_reader-0123abcd.js',
     ],
   });
-  expect(inlineScript(hostHtml)).toContain(`}, ${FIRST_VIEW_WAIT_MS});`);
+  expect(inlineScript(hostHtml)).toContain(`"wait":${FIRST_VIEW_WAIT_MS}}`);
 });
 
 describe('the spectator addresses', () => {

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type * as ReactNative from 'react-native';
 
+import { firstViewScript } from '../scripts/first_view_script.cjs';
+
 import type * as WebPicture from './splash_picture.web';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -39,12 +41,13 @@ test('the preloaded copy is the bundled splash picture, byte for byte', () => {
 test('the page preloads the address that the web splash shows', () => {
   const { SPLASH_PICTURE_URL, splashPicture } = loadWebPicture();
   expect(splashPicture).toEqual({ uri: SPLASH_PICTURE_URL });
-  const html = fs.readFileSync(path.join(root, 'public/index.html'), 'utf8');
-  // The page's inline script adds the preload for the performer's app (spectator_route.test.ts
-  // runs it for every kind of address); it names this very address.
-  const script = /<script id="first-view-preload">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
-  expect(script).toContain(`link('${SPLASH_PICTURE_URL}', 'high')`);
+  // The page's inline script, which the export writes into the page, adds the preload for the
+  // performer's app (spectator_route.test.ts runs it for every kind of address); it names this very
+  // address.
+  const script = firstViewScript({ app: true });
+  expect(script).toContain(`element.href = '${SPLASH_PICTURE_URL}';`);
   expect(script).toContain("element.as = 'image'");
+  expect(firstViewScript({ app: false })).not.toContain(SPLASH_PICTURE_URL);
   expect(fs.existsSync(path.join(root, 'public', SPLASH_PICTURE_URL))).toBe(true);
 });
 

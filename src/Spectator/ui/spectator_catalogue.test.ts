@@ -1,5 +1,6 @@
 // The spectator's grid fills phones of every usual size, held either way, within the tile shapes
-// that keep a poster's title whole.
+// that keep a poster's title whole; the page's inline first view lays it out the same.
+import { firstViewLayout } from '../../../scripts/first_view_script.cjs';
 import {
   COMPACT_LABEL_GAP,
   COMPACT_LABEL_LINE_HEIGHT,
@@ -62,3 +63,27 @@ describe.each(PHONES.flatMap(([w, h]) => [[w, h] as const, [h, w] as const]))(
     });
   },
 );
+
+test.each<[number, number]>([
+  ...PHONES.flatMap(([w, h]): [number, number][] => [
+    [w, h],
+    [h, w],
+  ]),
+  [320, 568],
+  [568, 320],
+  [768, 1024],
+  [1024, 768],
+  [1280, 800],
+  [200, 499],
+  [200, 500],
+  [0, 0],
+])('the inline first view lays out a %d × %d window as the catalogue does', (width, height) => {
+  const layout = catalogueLayout(width, height);
+  const inline = firstViewLayout(width, height);
+  expect(inline).toEqual({
+    bars: homeBarsHeight(height),
+    compact: layout.compact,
+    tileHeight: expect.closeTo(layout.tileHeight, 9),
+    width: expect.closeTo(layout.width, 9),
+  });
+});

@@ -1,0 +1,245 @@
+// The inline script of the web builds' page: one source, which every web export writes into the
+// exported index.html (`writeFirstViewScript`, called by e2e/support/web_build.mjs) in place of the
+// page source's empty `<script id="first-view-preload"></script>`. The functions below run in the
+// browser as they are written here (their source text is what the page carries), so they use only
+// what every browser the catalogue supports offers and nothing from this file's scope.
+//
+// What the script does:
+// - on a link (`?pin=`): the tab title and the bar from the first frame; in a browser that decodes
+//   WebP, a preload of the twenty posters' WebP copies at once, the catalogue's first view drawn
+//   into #root where the catalogue page draws its first frame (`firstViewLayout`, held to the
+//   catalogue's own layout by its tests), and the page's scripts started only once the posters
+//   are in (or after FIRST_VIEW_WAIT_MS);
+// - on the code page, and on every other address of a build without the app: the tab title and the
+//   bar, and the scripts at once;
+// - elsewhere, in a build with the app (`appFirstView`): the splash picture's preload and shell,
+//   and the scripts at once.
+// The spectator host's Content-Security-Policy (firebase.json) allows the host's script by its
+// digest: `firstViewScript({ app: false })` is what the host serves.
+
+/** The posters' WebP copies in catalogue order (`webpPosterPath` of the catalogue's posters). */
+const POSTERS = [
+  '1%20-%20Sully.webp',
+  '2%20-%20Wonder%20Woman.webp',
+  '3%20-%20Back%20to%20the%20Future.webp',
+  '4%20-%20John%20Wick%202.webp',
+  '5%20-%20Matrix.webp',
+  '6%20-%20Breaking%20Bad.webp',
+  '7%20-%20The%20Queen_s%20Gambit.webp',
+  '8%20-%20Friends.webp',
+  '9%20-%20The%20Walking%20Dead.webp',
+  '10%20-%20Peaky%20Blinders.webp',
+  '11%20-%20Scooby%20Doo%202.webp',
+  '12%20-%20Shrek.webp',
+  '13%20-%20Charly%20Chocolate%20Factory.webp',
+  '14%20-%20Discapable%20Me.webp',
+  '15%20-%20Spiderman.webp',
+  '16%20-%20Our%20Planet.webp',
+  '17%20-%20Crown.webp',
+  '18%20-%20Street%20Food.webp',
+  '19%20World_s%20Most%20Wanted.webp',
+  '20%20-%20Cooked.webp',
+];
+const POSTER_DIR = '/vidarin_images/';
+/** How long the scripts wait for the posters at the most (the page's FIRST_VIEW_WAIT_MS). */
+const FIRST_VIEW_WAIT_MS = 4000;
+
+/**
+ * The catalogue's grid for a window of `width` × `height`, as the catalogue page lays it out
+ * (`catalogueLayout` of the catalogue module): the room of the bars above it, whether the labels
+ * are the compact ones, the height of a row's band of posters and the width of the grid.
+ */
+function firstViewLayout(width, height) {
+  const compact = height < 500;
+  const label = compact ? 16 + 3 : 22 + 8;
+  const bars = compact ? 40 : 56 + 40;
+  const tallest = Math.max(0, (height - bars - 2 * 8 - 4 * label - 3 * 6) / 4);
+  const widest = Math.max(0, (width - 2 * 16) / 5 - 2 * 5);
+  const tileHeight = Math.min(tallest, widest * 1.65);
+  const pictureWidth = Math.min(widest, tileHeight / 0.45);
+  return { bars, compact, tileHeight, width: 5 * (pictureWidth + 2 * 5) + 2 * 16 };
+}
+
+/**
+ * The page's first view. `settings`: the posters and their folder, the wait; `layout`:
+ * `firstViewLayout`; `elsewhere`: what addresses other than a link and the code page start with
+ * (null: they are the code page too).
+ */
+function firstView(settings, layout, elsewhere) {
+  const address = window.location;
+  let started = false;
+  const startScripts = () => {
+    // The page's scripts, in order, once (the build keeps them out of the page's way).
+    if (started) return;
+    started = true;
+    const scripts = document.getElementById('page-scripts');
+    if (scripts === null) return;
+    [].forEach.call(scripts.content.querySelectorAll('script[src]'), (source) => {
+      const script = document.createElement('script');
+      script.src = source.getAttribute('src');
+      script.async = false;
+      document.body.appendChild(script);
+    });
+    // A chunk the page asks for once it has drawn (the cloud's) downloads meanwhile.
+    [].forEach.call(scripts.content.querySelectorAll('link[href]'), (source) => {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = source.getAttribute('href');
+      document.head.appendChild(link);
+    });
+  };
+  const whenParsed = (next) => {
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', next);
+    } else {
+      next();
+    }
+  };
+  const shell = (title) => {
+    // The tab title and the bar from the first frame (the page takes the bar away once it has
+    // drawn its own in the same place).
+    document.title = title;
+    document.documentElement.className += ' viewer';
+  };
+  if (!new URLSearchParams(address.search).has('pin')) {
+    whenParsed(startScripts);
+    if (elsewhere === null || address.pathname.replace(/\/+$/, '').toLowerCase() === '/watch') {
+      shell('Enter your code · Vidarin');
+    } else {
+      elsewhere();
+    }
+    return;
+  }
+  shell('Vidarin');
+  const canvas = document.createElement('canvas');
+  // One pixel: the test encodes it, and the default 300 × 150 takes a slow phone ~15 ms.
+  canvas.width = canvas.height = 1;
+  if (canvas.toDataURL('image/webp').indexOf('data:image/webp') !== 0) {
+    whenParsed(startScripts);
+    return;
+  }
+  const posters = settings.posters;
+  let waiting = posters.length;
+  const posterIn = () => {
+    waiting -= 1;
+    if (waiting === 0) whenParsed(startScripts);
+  };
+  // The scripts start after all the same if the posters take longer than this.
+  setTimeout(() => {
+    whenParsed(startScripts);
+  }, settings.wait);
+  posters.forEach((name) => {
+    const element = document.createElement('link');
+    element.rel = 'preload';
+    element.as = 'image';
+    element.href = settings.dir + name;
+    element.onload = posterIn;
+    element.onerror = posterIn;
+    document.head.appendChild(element);
+  });
+  // The catalogue's grid as the page lays it out: four rows of five, the rows' names as loading
+  // bars, below the bar and the sections.
+  whenParsed(() => {
+    const root = document.getElementById('root');
+    if (root === null || started) return;
+    const grid = layout(
+      document.documentElement.clientWidth || window.innerWidth,
+      document.documentElement.clientHeight || window.innerHeight,
+    );
+    const box = (parent, style) => {
+      const element = document.createElement('div');
+      element.className = 'fv';
+      element.style.cssText = style || '';
+      parent.appendChild(element);
+      return element;
+    };
+    const fill = 'flex:1 1 0%;';
+    const view = box(root, fill);
+    view.setAttribute('aria-hidden', 'true');
+    box(view, 'height:' + grid.bars + 'px');
+    const rows = box(
+      box(view, fill + 'padding:8px 0'),
+      fill +
+        'align-self:center;justify-content:space-evenly;padding:0 16px;width:' +
+        grid.width +
+        'px',
+    );
+    [34, 26, 40, 30].forEach((share, row) => {
+      const band = box(rows, 'flex-shrink:1');
+      const line = box(
+        band,
+        grid.compact ? 'font-size:13px;line-height:16px;margin-bottom:3px' : '',
+      );
+      line.className = 'fv-label';
+      const bar = document.createElement('span');
+      bar.className = 'fv-loading';
+      bar.style.width = share + '%';
+      bar.textContent = ' ';
+      line.appendChild(bar);
+      const tiles = box(band, 'flex-direction:row;flex:0 1 ' + grid.tileHeight + 'px');
+      for (let column = 0; column < 5; column++) {
+        const picture = box(box(tiles, fill + 'padding:0 5px'), fill + 'overflow:hidden');
+        const image = document.createElement('img');
+        image.alt = '';
+        image.src = settings.dir + posters[row * 5 + column];
+        picture.appendChild(image);
+      }
+    });
+  });
+}
+
+/**
+ * The app's first view, on the addresses that open the app: the splash picture from the first
+ * frame, where the app's splash draws it; it goes once the app's own picture has loaded in its
+ * place.
+ */
+function appFirstView() {
+  const element = document.createElement('link');
+  element.rel = 'preload';
+  element.as = 'image';
+  element.href = '/logosplash.png';
+  element.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(element);
+  document.documentElement.className += ' app';
+  const since = Date.now();
+  const handOver = () => {
+    const shell = document.getElementById('app-shell');
+    const drawn = document.querySelector('[data-testid="splash-picture"] img');
+    if (
+      shell &&
+      ((drawn && drawn.complete && drawn.naturalWidth > 0) || Date.now() - since > 15000)
+    ) {
+      shell.parentNode.removeChild(shell);
+      return;
+    }
+    if (shell || !document.body) requestAnimationFrame(handOver);
+  };
+  requestAnimationFrame(handOver);
+}
+
+/** The inline script's text: for the build with the app (`app`), or for the host without it. */
+function firstViewScript({ app }) {
+  const settings = { posters: POSTERS, dir: POSTER_DIR, wait: FIRST_VIEW_WAIT_MS };
+  return `(${firstView})(${JSON.stringify(settings)}, ${firstViewLayout}, ${app ? appFirstView : 'null'});`;
+}
+
+const PLACE = '<script id="first-view-preload"></script>';
+
+/** `html` (a page source, or the page exported from it) with the inline script written in. */
+function withFirstViewScript(html, options) {
+  if (!html.includes(PLACE)) throw new Error(`the page has no ${PLACE} to write the script into`);
+  return html.replace(
+    PLACE,
+    () => `<script id="first-view-preload">${firstViewScript(options)}</script>`,
+  );
+}
+
+module.exports = {
+  FIRST_VIEW_WAIT_MS,
+  POSTERS,
+  POSTER_DIR,
+  firstViewLayout,
+  firstViewScript,
+  withFirstViewScript,
+};

@@ -1,0 +1,10 @@
+// The types of first_view_script.cjs, for the tests that hold it to the catalogue page.
+export declare const FIRST_VIEW_WAIT_MS: number;
+export declare const POSTERS: readonly string[];
+export declare const POSTER_DIR: string;
+export declare function firstViewLayout(
+  width: number,
+  height: number,
+): { bars: number; compact: boolean; tileHeight: number; width: number };
+export declare function firstViewScript(options: { app: boolean }): string;
+export declare function withFirstViewScript(html: string, options: { app: boolean }): string;
