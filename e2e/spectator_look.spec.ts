@@ -88,27 +88,88 @@ async function tilesBox(page: Page): Promise<Box> {
   });
 }
 
+/** The picture of every tile on show, by title number. */
+async function pictureBoxes(page: Page): Promise<{ number: number; box: Box }[]> {
+  return page.locator('[data-testid^="tile-"]').evaluateAll((tiles) =>
+    tiles.map((tile) => {
+      const box = tile.getBoundingClientRect();
+      return {
+        number: Number(tile.getAttribute('data-testid')!.slice('tile-'.length)),
+        box: { top: box.top, bottom: box.bottom, left: box.left, right: box.right },
+      };
+    }),
+  );
+}
+
+/** The narrowest poster a viewer can read, and the shapes a tile may take (height over width). */
+const READABLE_WIDTH = 60;
+const TILE_SHAPES = [1.35, 1.65] as const;
+
+/** Every poster keeps close to its own shape: none is cut into a strip. */
+async function expectWholePosters(page: Page): Promise<void> {
+  for (const { number, box } of await pictureBoxes(page)) {
+    const shape = (box.bottom - box.top) / (box.right - box.left);
+    expect(shape, `tile ${number}`).toBeGreaterThanOrEqual(TILE_SHAPES[0] - 0.02);
+    expect(shape, `tile ${number}`).toBeLessThanOrEqual(TILE_SHAPES[1] + 0.02);
+  }
+}
+
+/** Nothing of the catalogue scrolls, neither its rows nor the grid. */
+async function scrollers(page: Page): Promise<{ rows: number; grid: boolean }> {
+  return page.evaluate(() => ({
+    rows: Array.from(document.querySelectorAll('[data-testid="row-tiles"]')).filter(
+      (row) => row.scrollWidth > row.clientWidth + 1,
+    ).length,
+    grid: Array.from(document.querySelectorAll('[data-testid="catalogue-area"]')).some(
+      (area) => area.scrollHeight > area.clientHeight + 1,
+    ),
+  }));
+}
+
 /**
- * The grid fills the window: most of its height in portrait, most of its width in landscape.
- * `room` is the height that something else under the grid takes (a note).
+ * Every poster is in view, none cut into a strip, and the grid fills the window: most of its
+ * height in portrait, most of its width or height in landscape. `room` is the height that
+ * something else under the grid takes (a note).
  */
 async function expectGridFills(
   page: Page,
   viewport: { width: number; height: number },
   room = 0,
 ): Promise<void> {
+  expect(await scrollers(page)).toEqual({ rows: 0, grid: false });
   const box = await tilesBox(page);
   expect(box.top).toBeGreaterThanOrEqual(0);
   expect(box.bottom).toBeLessThanOrEqual(viewport.height);
   expect(box.left).toBeGreaterThanOrEqual(0);
   expect(box.right).toBeLessThanOrEqual(viewport.width);
+  await expectWholePosters(page);
   if (viewport.height > viewport.width) {
     expect(box.bottom - box.top).toBeGreaterThan(0.7 * viewport.height - room);
     expect(box.right - box.left).toBeGreaterThan(0.85 * viewport.width);
   } else {
+    // The posters keep their shape, so four rows in a short window span most of its height.
     expect(box.bottom - box.top).toBeGreaterThan(0.75 * viewport.height - room);
-    expect(box.right - box.left).toBeGreaterThan(0.8 * viewport.width);
   }
+}
+
+/**
+ * While the catalogue is browsed every poster is readable and whole; where they do not all fit,
+ * the grid scrolls up and down, or the rows sideways, and the page itself never does.
+ */
+async function expectReadableCatalogue(
+  page: Page,
+  viewport: { width: number; height: number },
+): Promise<void> {
+  await expectWholePosters(page);
+  for (const { number, box } of await pictureBoxes(page)) {
+    expect(box.right - box.left, `tile ${number}`).toBeGreaterThanOrEqual(READABLE_WIDTH - 0.5);
+  }
+  const box = await tilesBox(page);
+  expect(box.left).toBeGreaterThanOrEqual(0);
+  expect(box.top).toBeGreaterThanOrEqual(0);
+  const { rows, grid } = await scrollers(page);
+  if (box.right > viewport.width) expect(rows).toBe(4);
+  if (box.bottom > viewport.height) expect(grid).toBe(true);
 }
 
 /**
@@ -172,7 +233,7 @@ test('the catalogue page reads as a streaming service at every step, either way 
   const catalogue = page.getByTestId('browse-rows');
   await lookInBothWays(page, testInfo, 'page-0', async (viewport) => {
     expect(await readTiles(page)).toHaveLength(20);
-    await expectGridFills(page, viewport);
+    await expectReadableCatalogue(page, viewport);
     // Each row carries its name right above its posters.
     for (const [row, name] of [
       SET_UP.titulo_movie,
@@ -300,10 +361,11 @@ test('an account with no document yet: the catalogue with a neutral note', async
   await lookInBothWays(page, testInfo, 'no-document-yet', async (viewport) => {
     await expect(note).toBeInViewport();
     expect(await readTiles(page)).toHaveLength(20);
-    // The note sits under the grid, never over a poster.
+    // The note sits under the catalogue, never over a poster.
     const noteBox = (await note.boundingBox())!;
-    expect(noteBox.y).toBeGreaterThanOrEqual((await tilesBox(page)).bottom);
-    await expectGridFills(page, viewport, noteBox.height);
+    const area = (await page.getByTestId('catalogue-area').boundingBox())!;
+    expect(noteBox.y).toBeGreaterThanOrEqual(area.y + area.height - 0.5);
+    await expectReadableCatalogue(page, { ...viewport, height: area.y + area.height });
   });
   await expectNoGiveaway(page, 'an account with no document yet');
 });
@@ -322,7 +384,8 @@ test('a very long row name wraps onto two lines and keeps the grid in the window
   await lookInBothWays(page, testInfo, 'long-row-names', async (viewport) => {
     expect(await readTiles(page)).toHaveLength(20);
     const box = await tilesBox(page);
-    expect(box.bottom).toBeLessThanOrEqual(viewport.height);
+    // In view, or where the grid scrolls (a short window), as wide as the window at the most.
+    if (!(await scrollers(page)).grid) expect(box.bottom).toBeLessThanOrEqual(viewport.height);
     expect(box.right).toBeLessThanOrEqual(viewport.width);
     // Two lines at most, inside the window.
     for (const text of [long, 'z'.repeat(10_000)]) {
@@ -331,4 +394,126 @@ test('a very long row name wraps onto two lines and keeps the grid in the window
       expect(label.height).toBeLessThan(50);
     }
   });
+});
+
+test('on a narrow phone the rows scroll sideways with a peek, yet every poster that fades is in view', async ({
+  page,
+}, testInfo) => {
+  const writer = await page.context().newPage();
+  await writer.goto('/watch');
+  await expect(writer.getByLabel('Code or profile name', { exact: true })).toBeVisible();
+  await writeDocument(writer, SET_UP);
+  /** Hidden tiles after each step of the performer's second screen. */
+  const HIDDEN = { 2: 0, 3: 4, 4: 10, 5: 14, 6: 17, 7: 19 } as const;
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 375, height: 667 },
+    { width: 667, height: 375 },
+  ]) {
+    const name = `${viewport.width}x${viewport.height}`;
+    await writeDocument(writer, SET_UP);
+    await page.setViewportSize(viewport);
+    await page.bringToFront();
+    await page.goto('/?pin=' + PERFORMER.uid);
+    await expect(page.getByText(SET_UP.titulo_movie, { exact: true })).toBeVisible();
+    await expectReadableCatalogue(page, viewport);
+    await expectNoSidewaysScroll(page);
+    if (viewport.width < viewport.height) {
+      // Each row runs off the window's edge through a poster, the next one peeking in.
+      expect((await scrollers(page)).rows).toBe(4);
+      const boxes = await pictureBoxes(page);
+      for (let row = 0; row < 4; row++) {
+        const inRow = boxes.filter(({ number }) => Math.ceil(number / 5) === row + 1);
+        expect(
+          inRow.filter(({ box }) => box.left < viewport.width && box.right > viewport.width),
+        ).toHaveLength(1);
+      }
+      // A row scrolled to its end shows its last poster whole; the others stay where they were.
+      const last = page.getByTestId('tile-10');
+      await expect(last).not.toBeInViewport({ ratio: 1 });
+      await page
+        .getByTestId('row-tiles')
+        .nth(1)
+        .evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+      await expect(last).toBeInViewport({ ratio: 1 });
+      await expect(page.getByTestId('tile-5')).not.toBeInViewport({ ratio: 1 });
+      await expectNoSidewaysScroll(page);
+    } else {
+      // A short window: five across, and the grid scrolls up and down.
+      expect(await scrollers(page)).toEqual({ rows: 0, grid: true });
+      await expect(page.getByTestId('tile-20')).not.toBeInViewport();
+    }
+    await page.screenshot({ path: shotPath(testInfo, `narrow-${name}-browsing`) });
+
+    // From the row pick on, every poster is in view: each one that fades, and the one left.
+    for (const step of [2, 3, 4, 5, 6, 7] as const) {
+      await writeDocument(writer, { ...SET_UP, page: step, selected: 1 });
+      await page.bringToFront();
+      await expect
+        .poll(async () => (await readTiles(page)).filter((tile) => tile.hidden).length)
+        .toBe(HIDDEN[step]);
+      await expectGridFills(page, viewport);
+      for (let number = 1; number <= 20; number++) {
+        await expect(page.getByTestId(`tile-${number}`)).toBeInViewport({ ratio: 1 });
+      }
+      if (step === 4) await page.screenshot({ path: shotPath(testInfo, `narrow-${name}-step-4`) });
+    }
+    const left = (await readTiles(page)).filter((tile) => !tile.hidden);
+    expect(left).toHaveLength(1);
+    await writeDocument(writer, { ...SET_UP, page: 8, selected: 1 });
+    await page.bringToFront();
+    await expect(page.getByTestId('featured-title')).toBeInViewport();
+    await page.screenshot({ path: shotPath(testInfo, `narrow-${name}-reveal`) });
+  }
+  await writer.close();
+});
+
+test('the page source draws the first view’s posters where the page then draws them', async ({
+  browser,
+}) => {
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 412, height: 915 },
+    { width: 667, height: 375 },
+    { width: 1024, height: 768 },
+  ]) {
+    const context = await browser.newContext({ viewport, baseURL: process.env.E2E_BASE_URL });
+    const page = await context.newPage();
+    // The page's scripts wait here until the page source's grid has been looked at.
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/_expo/static/js/**', (route) => {
+      held.push(() => route.continue());
+    });
+    const places = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('#root img')).map((image) => {
+          const rect = image.getBoundingClientRect();
+          return {
+            src: new URL(image.src).pathname,
+            drawn: image.complete && image.naturalWidth > 0,
+            box: [rect.left, rect.top, rect.width, rect.height],
+          };
+        }),
+      );
+    await page.goto('/?pin=' + PERFORMER.uid, { waitUntil: 'commit' });
+    await expect.poll(async () => (await places()).filter((place) => place.drawn).length).toBe(20);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const first = await places();
+    for (const release of held.splice(0)) await release();
+    await page.unroute('**/_expo/static/js/**');
+    await expect(page.getByTestId('tile-20')).toBeAttached();
+    await expect(page.locator('#root .fv')).toHaveCount(0);
+    const drawn = await places();
+    const where = `${viewport.width}x${viewport.height}`;
+    expect(
+      drawn.map((place) => place.src),
+      where,
+    ).toEqual(first.map((place) => place.src));
+    for (const [index, place] of drawn.entries()) {
+      place.box.forEach((value, side) =>
+        expect(value, `${where} poster ${index + 1}`).toBeCloseTo(first[index].box[side], 0),
+      );
+    }
+    await context.close();
+  }
 });

@@ -45,19 +45,42 @@ const POSTER_DIR = '/vidarin_images/';
 const FIRST_VIEW_WAIT_MS = 4000;
 
 /**
- * The catalogue's grid for a window of `width` × `height`, as the catalogue page lays it out
- * (`catalogueLayout` of the catalogue module): the room of the bars above it, whether the labels
- * are the compact ones, the height of a row's band of posters and the width of the grid.
+ * The catalogue's grid for a window of `width` × `height`, as the catalogue page lays out its
+ * first view, while the catalogue is browsed (`catalogueLayout` of the catalogue module): the
+ * room of the bars above it, whether the labels are the compact ones, a row's band of posters,
+ * a tile's width, the grid's width, and whether the rows or the grid scroll.
  */
 function firstViewLayout(width, height) {
+  const readable = 60;
   const compact = height < 500;
   const label = compact ? 16 + 3 : 22 + 8;
   const bars = compact ? 40 : 56 + 40;
-  const tallest = Math.max(0, (height - bars - 2 * 8 - 4 * label - 3 * 6) / 4);
+  const area = height - bars - 2 * 8;
+  const tallest = Math.max(0, (area - 4 * label - 3 * 6) / 4);
   const widest = Math.max(0, (width - 2 * 16) / 5 - 2 * 5);
-  const tileHeight = Math.min(tallest, widest * 1.65);
-  const pictureWidth = Math.min(widest, tileHeight / 0.45);
-  return { bars, compact, tileHeight, width: 5 * (pictureWidth + 2 * 5) + 2 * 16 };
+  const fittedHeight = Math.min(tallest, widest * 1.65);
+  const fittedWidth = Math.min(widest, fittedHeight / 1.35);
+  const grid = (pictureWidth, tileHeight, rowsScroll) => ({
+    bars,
+    compact,
+    tileHeight,
+    tileWidth: pictureWidth + 2 * 5,
+    width: rowsScroll ? width : 5 * (pictureWidth + 2 * 5) + 2 * 16,
+    rowsScroll,
+    gridScrolls: 4 * (label + tileHeight) + 3 * 6 > area + 1e-9,
+  });
+  if (fittedWidth >= readable) {
+    return Object.assign(grid(fittedWidth, fittedHeight, false), { gridScrolls: false });
+  }
+  if (widest >= readable) {
+    const twoRows = (area - 2 * label - 6) / 2 / 1.5;
+    const pictureWidth = Math.min(widest, Math.max(readable, twoRows));
+    return grid(pictureWidth, pictureWidth * 1.5, false);
+  }
+  const room = width - 16;
+  const whole = Math.floor(room / (readable + 2 * 5) - 0.4);
+  const tileWidth = room / (Math.min(4, Math.max(1, whole)) + 0.4);
+  return grid(tileWidth - 2 * 5, (tileWidth - 2 * 5) * 1.5, true);
 }
 
 /**
@@ -158,18 +181,25 @@ function firstView(settings, layout, elsewhere) {
     const view = box(root, fill);
     view.setAttribute('aria-hidden', 'true');
     box(view, 'height:' + grid.bars + 'px');
+    const area = box(
+      view,
+      fill + 'padding:8px 0;' + (grid.gridScrolls ? 'overflow-x:hidden;overflow-y:auto;' : ''),
+    );
     const rows = box(
-      box(view, fill + 'padding:8px 0'),
-      fill +
-        'align-self:center;justify-content:space-evenly;padding:0 16px;width:' +
+      area,
+      (grid.gridScrolls ? 'row-gap:6px;' : fill + 'justify-content:space-evenly;') +
+        'align-self:center;padding:0 ' +
+        (grid.rowsScroll ? '0' : '16px') +
+        ';width:' +
         grid.width +
         'px',
     );
     [34, 26, 40, 30].forEach((share, row) => {
-      const band = box(rows, 'flex-shrink:1');
+      const band = box(rows, 'flex-shrink:' + (grid.gridScrolls ? 0 : 1));
       const line = box(
         band,
-        grid.compact ? 'font-size:13px;line-height:16px;margin-bottom:3px' : '',
+        (grid.compact ? 'font-size:13px;line-height:16px;margin-bottom:3px;' : '') +
+          (grid.rowsScroll ? 'padding-left:21px' : ''),
       );
       line.className = 'fv-label';
       const bar = document.createElement('span');
@@ -177,9 +207,20 @@ function firstView(settings, layout, elsewhere) {
       bar.style.width = share + '%';
       bar.textContent = ' ';
       line.appendChild(bar);
-      const tiles = box(band, 'flex-direction:row;flex:0 1 ' + grid.tileHeight + 'px');
+      const tiles = box(
+        band,
+        'flex-direction:row;flex:0 ' +
+          (grid.gridScrolls ? 0 : 1) +
+          ' ' +
+          grid.tileHeight +
+          'px' +
+          (grid.rowsScroll
+            ? ';padding-left:16px;overflow-x:auto;overflow-y:hidden;scrollbar-width:none'
+            : ''),
+      );
       for (let column = 0; column < 5; column++) {
-        const picture = box(box(tiles, fill + 'padding:0 5px'), fill + 'overflow:hidden');
+        const tile = box(tiles, 'flex:0 0 ' + grid.tileWidth + 'px;padding:0 5px');
+        const picture = box(tile, fill + 'overflow:hidden');
         const image = document.createElement('img');
         image.alt = '';
         image.src = settings.dir + posters[row * 5 + column];

@@ -5,6 +5,14 @@ export declare const POSTER_DIR: string;
 export declare function firstViewLayout(
   width: number,
   height: number,
-): { bars: number; compact: boolean; tileHeight: number; width: number };
+): {
+  bars: number;
+  compact: boolean;
+  tileHeight: number;
+  tileWidth: number;
+  width: number;
+  rowsScroll: boolean;
+  gridScrolls: boolean;
+};
 export declare function firstViewScript(options: { app: boolean }): string;
 export declare function withFirstViewScript(html: string, options: { app: boolean }): string;

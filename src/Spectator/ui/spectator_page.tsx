@@ -112,7 +112,11 @@ function FollowingPage({ uid, documents, openSpectatorPage }: SpectatorPageProps
           pictureOut={view.pictureOut}
         />
       ) : (
-        <SpectatorCatalogue rows={view.rows} loading={!loaded} />
+        <SpectatorCatalogue
+          rows={view.rows}
+          loading={!loaded}
+          browsing={view.kind !== 'arranged'}
+        />
       )}
       {note !== undefined ? (
         <div className={TEXT} style={styles.note} role="alert">
