@@ -12,9 +12,7 @@ import handler from 'serve-handler';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-const { withFirstViewScript } = createRequire(import.meta.url)(
-  '../../scripts/first_view_script.cjs',
-);
+const { withFirstView } = createRequire(import.meta.url)('../../scripts/first_view.cjs');
 
 /** Runs a command in the project root with inherited output; resolves with its exit code. */
 export function run(command, args, options = {}) {
@@ -49,7 +47,7 @@ export function holdScripts(file, preloads = []) {
 
 /**
  * `expo export -p web` into `outputDir` (relative to the project root), with the page's inline
- * script written in (scripts/first_view_script.cjs: with the app's first view, unless the build is
+ * script written in (scripts/first_view.cjs: with the app's first view, unless the build is
  * the spectator host's, EXPO_PUBLIC_SPECTATOR_HOST_ONLY) and the page's scripts held in the page
  * source's template (`holdScripts`). Metro's transform cache is keyed on the
  * `EXPO_PUBLIC_` values (metro.config.js), so a build made earlier with other settings cannot
@@ -66,7 +64,7 @@ export async function exportWebBuild(outputDir, env = {}, { preloads = () => [],
   const dir = path.resolve(ROOT, outputDir);
   const page = path.join(dir, 'index.html');
   const app = buildEnv.EXPO_PUBLIC_SPECTATOR_HOST_ONLY !== '1';
-  fs.writeFileSync(page, withFirstViewScript(fs.readFileSync(page, 'utf8'), { app }));
+  fs.writeFileSync(page, withFirstView(fs.readFileSync(page, 'utf8'), { app }));
   holdScripts(page, preloads(dir));
 }
 

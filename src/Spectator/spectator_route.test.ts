@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { withFirstViewScript } from '../../scripts/first_view_script.cjs';
+import { withFirstView } from '../../scripts/first_view.cjs';
 import { ACCOUNT_ID_MAX_LENGTH, isPossibleAccountId } from '@/platform/cloud/wire_format';
 import { spectatorAddress, spectatorLink } from '@/SetUp/models/spectator_link';
 import { spectatorDefaults } from '@/services/settings';
@@ -44,9 +44,9 @@ const HOST_ADDRESSES: [string, string, ReturnType<typeof spectatorRouteOf>][] = 
 const source = (folder: string) =>
   fs.readFileSync(path.join(__dirname, '../..', folder, 'index.html'), 'utf8');
 /** The page as the web export serves it: its source with the inline script written in. */
-const html = withFirstViewScript(source('public'), { app: true });
+const html = withFirstView(source('public'), { app: true });
 /** The spectator host's page (`npm run export:spectator`). */
-const hostHtml = withFirstViewScript(source('public-spectator'), { app: false });
+const hostHtml = withFirstView(source('public-spectator'), { app: false });
 /** The title the page's source gives the tab. */
 const HTML_TITLE = /<title>([^<]*)<\/title>/.exec(html)?.[1];
 
@@ -126,13 +126,31 @@ test('the page, which every address serves, names nothing but the catalogue', ()
   }
   // The host's page names none of the performer's files.
   expect(hostHtml.match(/logosplash|app-shell|image_worker/g)).toBeNull();
-  // The page sources leave the script to the export, which writes one script into each.
+  // The page sources leave the script, the first frame's style and the bar to the export, which
+  // writes the same into each (the script with the app's part only in the full build's page).
+  const style = (page: string) =>
+    /<style id="first-view-style">([\s\S]*?)<\/style>/.exec(page)?.[1];
+  const bar = (page: string) => /<div id="viewer-shell"[^>]*>([\s\S]*?)<\/div>/.exec(page)?.[1];
   for (const folder of ['public', 'public-spectator']) {
-    expect(inlineScript(source(folder))).toBe('');
-    expect(() =>
-      withFirstViewScript(source(folder).replace('preload"', '"'), { app: true }),
-    ).toThrow(/no <script id="first-view-preload"><\/script>/);
+    expect([inlineScript(source(folder)), style(source(folder)), bar(source(folder))]).toEqual([
+      '',
+      '',
+      '',
+    ]);
+    for (const part of ['<script id="first-view-preload">', '<style id="first-view-style">']) {
+      expect(() => withFirstView(source(folder).replace(part, ''), { app: true })).toThrow(
+        `the page has no ${part}`,
+      );
+    }
   }
+  for (const part of [style, bar]) {
+    expect(part(html)!.length).toBeGreaterThan(100);
+    expect(part(hostHtml)).toBe(part(html));
+  }
+  // The full build's script is the host's with the app's part in place of its null.
+  const shared = inlineScript(hostHtml)!.replace(/null\);$/, '');
+  expect(shared.length).toBeGreaterThan(1000);
+  expect(inlineScript(html)!.startsWith(shared)).toBe(true);
 });
 
 test('the spectator host allows its inline script by its digest, and no other inline script', () => {

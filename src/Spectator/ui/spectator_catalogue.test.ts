@@ -2,7 +2,7 @@
 // that are never cut into strips while the catalogue is browsed, in rows that scroll sideways with a
 // peek of the next poster where five across would be too small; all twenty posters in view once a
 // row is picked. The page's inline first view lays it out the same.
-import { firstViewLayout } from '../../../scripts/first_view_script.cjs';
+import { firstViewLayout } from '../../../scripts/first_view.cjs';
 import {
   COMPACT_LABEL_GAP,
   COMPACT_LABEL_LINE_HEIGHT,

@@ -1,6 +1,9 @@
-// The inline script of the web builds' page: one source, which every web export writes into the
-// exported index.html (`writeFirstViewScript`, called by e2e/support/web_build.mjs) in place of the
-// page source's empty `<script id="first-view-preload"></script>`. The functions below run in the
+// The first frame of the web builds' page, one source for both builds' page sources
+// (public/index.html, public-spectator/index.html), which every web export writes into the exported
+// index.html (`withFirstView`, called by e2e/support/web_build.mjs) in place of three empty
+// elements of the page source: the inline script (`<script id="first-view-preload">`, below), the
+// style of the first frame (`<style id="first-view-style">`, first_view.css) and the service's bar
+// (`<div id="viewer-shell">`, first_view_bar.html). The script's functions below run in the
 // browser as they are written here (their source text is what the page carries), so they use only
 // what every browser the catalogue supports offers and nothing from this file's scope.
 //
@@ -16,6 +19,7 @@
 //   and the scripts at once.
 // The spectator host's Content-Security-Policy (firebase.json) allows the host's script by its
 // digest: `firstViewScript({ app: false })` is what the host serves.
+const fs = require('node:fs');
 
 /** The posters' WebP copies in catalogue order (`webpPosterPath` of the catalogue's posters). */
 const POSTERS = [
@@ -265,15 +269,28 @@ function firstViewScript({ app }) {
   return `(${firstView})(${JSON.stringify(settings)}, ${firstViewLayout}, ${app ? appFirstView : 'null'});`;
 }
 
-const PLACE = '<script id="first-view-preload"></script>';
+/** A file beside this one, without the comment it starts with. */
+const besideThis = (name) =>
+  fs
+    .readFileSync(require.resolve('./' + name), 'utf8')
+    .replace(/^(\/\*[\s\S]*?\*\/|<!--[\s\S]*?-->)\s*/, '')
+    .trim();
 
-/** `html` (a page source, or the page exported from it) with the inline script written in. */
-function withFirstViewScript(html, options) {
-  if (!html.includes(PLACE)) throw new Error(`the page has no ${PLACE} to write the script into`);
-  return html.replace(
-    PLACE,
-    () => `<script id="first-view-preload">${firstViewScript(options)}</script>`,
-  );
+/**
+ * `html` (a page source, or the page exported from it) with the first frame written in: the
+ * inline script for the build with the app (`app`) or for the host without it, the style and the
+ * bar.
+ */
+function withFirstView(html, options) {
+  const parts = [
+    ['<script id="first-view-preload">', '</script>', firstViewScript(options)],
+    ['<style id="first-view-style">', '</style>', besideThis('first_view.css')],
+    ['<div id="viewer-shell" aria-hidden="true">', '</div>', besideThis('first_view_bar.html')],
+  ];
+  return parts.reduce((page, [open, close, content]) => {
+    if (!page.includes(open + close)) throw new Error(`the page has no ${open + close} to fill`);
+    return page.replace(open + close, () => open + content + close);
+  }, html);
 }
 
 module.exports = {
@@ -282,5 +299,5 @@ module.exports = {
   POSTER_DIR,
   firstViewLayout,
   firstViewScript,
-  withFirstViewScript,
+  withFirstView,
 };

@@ -1,4 +1,4 @@
-// The types of first_view_script.cjs, for the tests that hold it to the catalogue page.
+// The types of first_view.cjs, for the tests that hold it to the catalogue page.
 export declare const FIRST_VIEW_WAIT_MS: number;
 export declare const POSTERS: readonly string[];
 export declare const POSTER_DIR: string;
@@ -15,4 +15,4 @@ export declare function firstViewLayout(
   gridScrolls: boolean;
 };
 export declare function firstViewScript(options: { app: boolean }): string;
-export declare function withFirstViewScript(html: string, options: { app: boolean }): string;
+export declare function withFirstView(html: string, options: { app: boolean }): string;
