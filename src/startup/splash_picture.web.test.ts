@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type * as ReactNative from 'react-native';
 
-import { firstViewScript } from '../scripts/first_view.cjs';
+import { firstViewScript } from '../../scripts/first_view.cjs';
 
 import type * as WebPicture from './splash_picture.web';
 
