@@ -252,8 +252,8 @@ describe('which page an address opens', () => {
   });
 });
 
-/** The chunk that the spectator host's build preloads beside its held scripts. */
-const HOST_PRELOADS = ['/_expo/static/js/web/firestore_reader-0123abcd.js'];
+/** A chunk that a build's template may hold for a preload beside its scripts (`holdScripts`). */
+const PRELOADED = '/_expo/static/js/web/firestore_reader-0123abcd.js';
 
 /**
  * Runs a page's inline script for an address up to the end of the page's parsing; gives when the
@@ -263,12 +263,7 @@ const HOST_PRELOADS = ['/_expo/static/js/web/firestore_reader-0123abcd.js'];
 function scriptsStart(
   source: string,
   search: string,
-  {
-    pathname = '/',
-    decodesWebp = true,
-    arriving = Infinity,
-    preloads = source === hostHtml ? HOST_PRELOADS : [],
-  } = {},
+  { pathname = '/', decodesWebp = true, arriving = Infinity, preloads = [] as string[] } = {},
 ) {
   const script = inlineScript(source)!;
   const parsed: (() => void)[] = [];
@@ -328,10 +323,8 @@ function scriptsStart(
 }
 
 test('the host starts its scripts once the posters are in on a link, elsewhere when parsed', () => {
-  const scripts = [
-    '/_expo/static/js/web/index-0123abcd.js',
-    'preload /_expo/static/js/web/firestore_reader-0123abcd.js',
-  ];
+  // Its build holds the scripts alone: Firestore's chunk is asked for by the page itself.
+  const scripts = ['/_expo/static/js/web/index-0123abcd.js'];
   const posters = POSTER_PATHS.length;
   expect(scriptsStart(hostHtml, '?pin=performer')).toEqual({
     before: 0,
@@ -344,8 +337,15 @@ test('the host starts its scripts once the posters are in on a link, elsewhere w
     scriptsStart(hostHtml, '?pin=performer', { decodesWebp: false }),
     scriptsStart(hostHtml, ''),
   ]) {
-    expect(start).toEqual({ before: 0, atParse: 2, afterPosters: 0, started: scripts });
+    expect(start).toEqual({ before: 0, atParse: 1, afterPosters: 0, started: scripts });
   }
+  // A chunk the template holds for a preload is preloaded with the scripts, not before.
+  expect(scriptsStart(hostHtml, '?pin=performer', { preloads: [PRELOADED] })).toEqual({
+    before: 0,
+    atParse: 0,
+    afterPosters: posters,
+    started: [...scripts, `preload ${PRELOADED}`],
+  });
 });
 
 test('the full build starts its scripts once the posters are in on a link, elsewhere when parsed', () => {
@@ -380,10 +380,7 @@ test('the host starts its scripts at the limit when the posters do not all come,
     before: 0,
     atParse: 0,
     afterPosters: null,
-    started: [
-      '/_expo/static/js/web/index-0123abcd.js',
-      'preload /_expo/static/js/web/firestore_reader-0123abcd.js',
-    ],
+    started: ['/_expo/static/js/web/index-0123abcd.js'],
   });
   expect(inlineScript(hostHtml)).toContain(`"wait":${FIRST_VIEW_WAIT_MS}}`);
 });
