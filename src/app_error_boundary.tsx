@@ -3,11 +3,10 @@
 // error screen or a stack, and "Back to the app" starts the app's screens afresh.
 import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { SCREEN_BUTTON_WIDTH_FACTOR, RedElevatedButton } from '@/controls/red_elevated_button';
+import { FailureNotice } from '@/controls/failure_notice';
 import { reportError } from '@/error_report';
-import { colors } from '@/theme';
 
 export const RECOVERY_TITLE = 'Something went wrong';
 export const RECOVERY_MESSAGE =
@@ -44,45 +43,18 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean; run: n
 
 function RecoveryScreen({ onBack }: { onBack: () => void }) {
   return (
-    <View style={styles.screen} testID="recovery-screen">
-      <Text style={styles.title} accessibilityRole="header">
-        {RECOVERY_TITLE}
-      </Text>
-      <Text style={styles.message}>{RECOVERY_MESSAGE}</Text>
-      <RedElevatedButton
-        text={RECOVERY_BUTTON}
-        onPressed={onBack}
-        widthFactor={SCREEN_BUTTON_WIDTH_FACTOR}
-        isEnabled
-      />
-    </View>
+    <FailureNotice
+      title={RECOVERY_TITLE}
+      message={RECOVERY_MESSAGE}
+      action={RECOVERY_BUTTON}
+      onAction={onBack}
+      testID="recovery-screen"
+    />
   );
 }
 
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
-  },
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
-  title: {
-    color: colors.white,
-    fontSize: 22,
-    fontWeight: '600',
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  message: {
-    color: colors.lightGrey,
-    fontSize: 16,
-    lineHeight: 22,
-    textAlign: 'center',
-    maxWidth: 420,
-    marginBottom: 28,
   },
 });

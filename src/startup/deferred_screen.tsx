@@ -8,10 +8,10 @@
 // their one bundle, where the same request answers at once.
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type * as LaterScreensModule from '@/startup/later_screens';
-import { SCREEN_BUTTON_WIDTH_FACTOR, RedElevatedButton } from '@/controls/red_elevated_button';
+import { FailureNotice } from '@/controls/failure_notice';
 import { reportError } from '@/error_report';
 import { prefetchFirstUseModules } from '@/platform/device/on_first_use';
 import { loadWithRetries } from '@/startup/load_with_retries';
@@ -85,18 +85,15 @@ export function deferredScreen<P extends object>(
     }
     if (!failed) return <View style={styles.waiting} />;
     return (
-      <View style={styles.failed} testID="screen-load-failed">
-        <Text style={styles.message}>{LOAD_FAILED_MESSAGE}</Text>
-        <RedElevatedButton
-          text={TRY_AGAIN}
-          onPressed={() => {
-            setFailed(false);
-            setAttempt((count) => count + 1);
-          }}
-          widthFactor={SCREEN_BUTTON_WIDTH_FACTOR}
-          isEnabled
-        />
-      </View>
+      <FailureNotice
+        message={LOAD_FAILED_MESSAGE}
+        action={TRY_AGAIN}
+        onAction={() => {
+          setFailed(false);
+          setAttempt((count) => count + 1);
+        }}
+        testID="screen-load-failed"
+      />
     );
   }
   Deferred.displayName = `Deferred(${name})`;
@@ -107,20 +104,5 @@ const styles = StyleSheet.create({
   waiting: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  failed: {
-    flex: 1,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
-  message: {
-    color: colors.lightGrey,
-    fontSize: 16,
-    lineHeight: 22,
-    textAlign: 'center',
-    maxWidth: 420,
-    marginBottom: 28,
   },
 });
