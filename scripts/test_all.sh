@@ -11,6 +11,7 @@ echo "== typecheck" && npm run typecheck
 echo "== lint" && npm run lint
 echo "== store builds (Android permissions, iOS usage texts, iPad full screen)" && node scripts/check_store_builds.mjs
 echo "== bundles (no web code on phones, no local cloud in a Firebase build, settings per build)" && node scripts/check_bundles.mjs
+echo "== the development server (npm run web) serves the app and a spectator link and stays up" && node scripts/check_dev_server.mjs
 echo "== unit and component tests" && npx jest --ci
 echo "== emulator tests (Authentication, Firestore with firestore.rules, Storage)" && npm run test:emulators -- --ci
 echo "== browser tests" && npm run e2e
