@@ -116,8 +116,17 @@ async function flush(rntl: typeof RNTL) {
   });
 }
 
+/**
+ * Keeps the splash on screen for a test that looks at it: its real 2 s timer could otherwise pass
+ * before the test looks, on a loaded machine.
+ */
+function holdSplashTimer(platformDevice: FakeDevice) {
+  platformDevice.startTimer = () => () => {};
+}
+
 test('registers at once, then device, cloud and portrait; the app draws when portrait is done', async () => {
-  const { rntl, main, events, registered, orientation } = load('works');
+  const { rntl, main, events, registered, orientation, platformDevice } = load('works');
+  holdSplashTimer(platformDevice);
 
   const started = main.main();
   // The root component is registered synchronously, before anything else happens.
@@ -140,7 +149,8 @@ test('registers at once, then device, cloud and portrait; the app draws when por
 });
 
 test('a refused orientation request still starts the app', async () => {
-  const { rntl, main, registered, orientation } = load('works');
+  const { rntl, main, registered, orientation, platformDevice } = load('works');
+  holdSplashTimer(platformDevice);
   await main.main();
   const Root = registered();
   rntl.render(<Root />);
