@@ -13,8 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import type * as LaterScreensModule from '@/startup/later_screens';
 import { FailureNotice } from '@/controls/failure_notice';
 import { reportError } from '@/error_report';
-import { prefetchFirstUseModules } from '@/platform/device/on_first_use';
-import { loadWithRetries } from '@/startup/load_with_retries';
+import { onFirstUse, prefetchFirstUseModules } from '@/platform/device/on_first_use';
 import { colors } from '@/theme';
 
 export type LaterScreens = typeof LaterScreensModule;
@@ -23,23 +22,13 @@ export const LOAD_FAILED_MESSAGE =
   'This screen could not be loaded. Check the connection and try again.';
 export const TRY_AGAIN = 'Try again';
 
+const laterScreensModule = onFirstUse(() => import('@/startup/later_screens'));
+/** The module once it is in, so that a screen drawn after that draws in its first pass. */
 let loaded: LaterScreens | null = null;
-let loading: Promise<LaterScreens> | null = null;
 
 /** The later screens' module: one request at a time; after a failure the next call asks again. */
 export function loadLaterScreens(): Promise<LaterScreens> {
-  if (loaded !== null) return Promise.resolve(loaded);
-  loading ??= loadWithRetries(() => import('@/startup/later_screens')).then(
-    (screens) => {
-      loaded = screens;
-      return screens;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return laterScreensModule().then((screens) => (loaded = screens));
 }
 
 /**

@@ -1,6 +1,6 @@
-// Device modules that the first screens never call (the photo picker, the clipboard, the photo
-// conversion) are loaded when first called. In a browser each is a chunk of its own behind the
-// app's, asked for (with the retries of load_with_retries.ts) by the first call, which awaits it;
+// Modules that the first screens never call (the photo picker, the clipboard, the photo
+// conversion, and the later screens of deferred_screen.tsx) are loaded when first called. In a
+// browser each is a chunk of its own behind the app's, asked for (with the retries of load_with_retries.ts) by the first call, which awaits it;
 // later calls find it in. Phones hold them in their one bundle, where the request answers at
 // once. A module that cannot be had fails that call with the loading error, so the caller's own
 // failure path runs (the pick changes nothing, the copy says it failed); the next call asks again.
